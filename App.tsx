@@ -1,0 +1,22 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation/AppNavigator';
+import { ToastHost } from './widgets/toast';
+
+/** The app root: the navigation container with the toast host above it. */
+export default function App() {
+  return (
+    <SafeAreaProvider>
+      <View style={styles.fill}>
+        <NavigationContainer>
+          <AppNavigator />
+        </NavigationContainer>
+        <ToastHost />
+      </View>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,0 +1,188 @@
+// Build-time settings: parsed from environment variables by app.config.ts, and parsed again at
+// run time from the manifest so that the app never trusts an unchecked value.
+// This module must stay free of React Native imports: Node evaluates it while loading the config.
+
+export type Settings = {
+  /** Registered name of the app root and its display name (manifest `name`). */
+  appName: string;
+  /** The platform service's base URL, ending in "/". LUMO_SERVICE_BASE_URL */
+  serviceBaseUrl: string;
+  /** Base address of the service's pictures, ending in "/". LUMO_IMAGE_BASE_URL */
+  imageBaseUrl: string;
+  /** The official website. LUMO_WEBSITE_URL */
+  websiteUrl: string;
+  /** The online registration form. LUMO_FORM_URL */
+  formUrl: string;
+  /** Customer-service hotline, dialled through a tel: link. LUMO_HOTLINE */
+  hotline: string;
+  /** The app's page in Apple's app store. LUMO_STORE_URL */
+  storeUrl: string;
+  /** WeChat AppID: "wx" and 16 lowercase hex digits. LUMO_WECHAT_APP_ID */
+  wechatAppId: string;
+  /** WeChat AppSecret; empty when unset. LUMO_WECHAT_APP_SECRET */
+  wechatAppSecret: string;
+  /** Universal link registered with WeChat: https, ending in "/". LUMO_WECHAT_UNIVERSAL_LINK */
+  wechatUniversalLink: string;
+  /** Origin (plus optional path prefix, no trailing "/") of WeChat's open-platform API. LUMO_WECHAT_API_BASE_URL */
+  wechatApiBaseUrl: string;
+  /** Whether the web build simulates the WeChat app. LUMO_WECHAT_SIMULATOR="1" */
+  wechatSimulator: boolean;
+};
+
+export const SETTING_VARIABLES = {
+  appName: 'LUMO_APP_NAME',
+  serviceBaseUrl: 'LUMO_SERVICE_BASE_URL',
+  imageBaseUrl: 'LUMO_IMAGE_BASE_URL',
+  websiteUrl: 'LUMO_WEBSITE_URL',
+  formUrl: 'LUMO_FORM_URL',
+  hotline: 'LUMO_HOTLINE',
+  storeUrl: 'LUMO_STORE_URL',
+  wechatAppId: 'LUMO_WECHAT_APP_ID',
+  wechatAppSecret: 'LUMO_WECHAT_APP_SECRET',
+  wechatUniversalLink: 'LUMO_WECHAT_UNIVERSAL_LINK',
+  wechatApiBaseUrl: 'LUMO_WECHAT_API_BASE_URL',
+  wechatSimulator: 'LUMO_WECHAT_SIMULATOR',
+} as const satisfies Record<keyof Settings, string>;
+
+export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
+
+export const DEFAULT_SETTINGS = {
+  appName: 'Lumo筹',
+  serviceBaseUrl: `${LOCAL_SERVICE_ORIGIN}/lumo/`,
+  websiteUrl: `${LOCAL_SERVICE_ORIGIN}/site/`,
+  formUrl: `${LOCAL_SERVICE_ORIGIN}/form/`,
+  hotline: '4006001234',
+  storeUrl: `${LOCAL_SERVICE_ORIGIN}/store/`,
+  wechatAppId: 'wx5f3a9c0d1e2b4a68',
+  wechatUniversalLink: 'https://127.0.0.1/app/',
+  wechatApiBaseUrl: 'https://api.weixin.qq.com',
+} as const;
+
+export class SettingError extends Error {
+  constructor(variable: string, problem: string) {
+    super(`${variable}: ${problem}`);
+    this.name = 'SettingError';
+  }
+}
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+function parseAbsoluteUrl(variable: string, value: string, protocols: readonly string[]): URL {
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new SettingError(variable, `"${value}" is not an absolute URL`);
+  }
+  if (!protocols.includes(url.protocol)) {
+    throw new SettingError(
+      variable,
+      `"${value}" must use ${protocols.map((p) => p.replace(':', '')).join(' or ')}`,
+    );
+  }
+  if (url.username || url.password) {
+    throw new SettingError(variable, `"${value}" must not carry credentials`);
+  }
+  return url;
+}
+
+function webUrl(variable: string, value: string): string {
+  parseAbsoluteUrl(variable, value, ['http:', 'https:']);
+  return value;
+}
+
+function baseUrl(variable: string, value: string): string {
+  const url = parseAbsoluteUrl(variable, value, ['http:', 'https:']);
+  if (!value.endsWith('/') || url.search || url.hash) {
+    throw new SettingError(variable, `"${value}" must end with "/" and carry no query or fragment`);
+  }
+  return value;
+}
+
+/** Reads and validates every setting; throws a SettingError naming the variable at fault. */
+export function parseSettings(env: Env): Settings {
+  const read = (key: keyof Settings): string | undefined => {
+    const raw = env[SETTING_VARIABLES[key]];
+    const value = raw?.trim();
+    return value === undefined || value === '' ? undefined : value;
+  };
+  const v = SETTING_VARIABLES;
+
+  const appName = read('appName') ?? DEFAULT_SETTINGS.appName;
+
+  const serviceBaseUrl = baseUrl(
+    v.serviceBaseUrl,
+    read('serviceBaseUrl') ?? DEFAULT_SETTINGS.serviceBaseUrl,
+  );
+  const imageBaseUrl = baseUrl(v.imageBaseUrl, read('imageBaseUrl') ?? `${serviceBaseUrl}img/server/`);
+  const websiteUrl = webUrl(v.websiteUrl, read('websiteUrl') ?? DEFAULT_SETTINGS.websiteUrl);
+  const formUrl = webUrl(v.formUrl, read('formUrl') ?? DEFAULT_SETTINGS.formUrl);
+  const storeUrl = webUrl(v.storeUrl, read('storeUrl') ?? DEFAULT_SETTINGS.storeUrl);
+
+  const hotline = read('hotline') ?? DEFAULT_SETTINGS.hotline;
+  // The number ends up in a tel: link, so nothing but a dialable number may pass.
+  if (!/^\+?[0-9][0-9-]{2,19}$/.test(hotline)) {
+    throw new SettingError(v.hotline, `"${hotline}" is not a telephone number`);
+  }
+
+  const wechatAppId = read('wechatAppId') ?? DEFAULT_SETTINGS.wechatAppId;
+  if (!/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
+    throw new SettingError(v.wechatAppId, `"${wechatAppId}" must be "wx" followed by 16 lowercase hex digits`);
+  }
+
+  const wechatAppSecret = read('wechatAppSecret') ?? '';
+  if (wechatAppSecret !== '' && !/^[0-9a-f]{32}$/.test(wechatAppSecret)) {
+    // The value itself is never echoed: it is a secret.
+    throw new SettingError(v.wechatAppSecret, 'must be 32 lowercase hex digits');
+  }
+
+  const universal = read('wechatUniversalLink') ?? DEFAULT_SETTINGS.wechatUniversalLink;
+  parseAbsoluteUrl(v.wechatUniversalLink, universal, ['https:']);
+  if (!universal.endsWith('/')) {
+    throw new SettingError(v.wechatUniversalLink, `"${universal}" must end with "/"`);
+  }
+
+  const apiBase = read('wechatApiBaseUrl') ?? DEFAULT_SETTINGS.wechatApiBaseUrl;
+  const apiUrl = parseAbsoluteUrl(v.wechatApiBaseUrl, apiBase, ['http:', 'https:']);
+  if (apiBase.endsWith('/') || apiUrl.search || apiUrl.hash) {
+    throw new SettingError(
+      v.wechatApiBaseUrl,
+      `"${apiBase}" must be an origin with an optional path prefix, without a trailing "/"`,
+    );
+  }
+
+  const simulator = read('wechatSimulator');
+  if (simulator !== undefined && simulator !== '0' && simulator !== '1') {
+    throw new SettingError(v.wechatSimulator, `"${simulator}" must be "1" or "0"`);
+  }
+
+  return {
+    appName,
+    serviceBaseUrl,
+    imageBaseUrl,
+    websiteUrl,
+    formUrl,
+    hotline,
+    storeUrl,
+    wechatAppId,
+    wechatAppSecret,
+    wechatUniversalLink: universal,
+    wechatApiBaseUrl: apiBase,
+    wechatSimulator: simulator === '1',
+  };
+}
+
+/** Validates the settings record carried in the manifest (already parsed at build time). */
+export function settingsFromManifest(extra: unknown): Settings {
+  if (typeof extra !== 'object' || extra === null) {
+    throw new SettingError('manifest', 'the app was built without its settings');
+  }
+  const record = extra as Record<string, unknown>;
+  const env: Record<string, string> = {};
+  for (const [key, variable] of Object.entries(SETTING_VARIABLES)) {
+    const value = record[key];
+    if (typeof value === 'string') env[variable] = value;
+    else if (typeof value === 'boolean') env[variable] = value ? '1' : '0';
+  }
+  return parseSettings(env);
+}

@@ -1,0 +1,145 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { ACCENT, INACTIVE } from '../app/colors';
+import { LoginPage } from '../screens/account/LoginPage';
+import { Mine } from '../screens/account/Mine';
+import { PersonalCenter } from '../screens/account/PersonalCenter';
+import { PrivacyPolicy } from '../screens/account/PrivacyPolicy';
+import { UserAgreement } from '../screens/account/UserAgreement';
+import { HomeScreen } from '../screens/home/HomeScreen';
+import { NewsDetail } from '../screens/home/NewsDetail';
+import { DefaultView } from '../screens/web/DefaultView';
+import { FlowScreen } from '../screens/web/FlowScreen';
+import { Skypegmwcn } from '../screens/web/Skypegmwcn';
+import { Sponsor } from '../screens/web/Sponsor';
+
+import { IconFont, type GlyphName } from './IconFont';
+import type {
+  AuthStackParamList,
+  MainStackParamList,
+  RootParamList,
+  TabParamList,
+} from './routes';
+import { createSwitchNavigator } from './SwitchNavigator';
+
+const Switch = createSwitchNavigator<RootParamList>();
+const AuthStack = createNativeStackNavigator<AuthStackParamList>();
+const MainStack = createNativeStackNavigator<MainStackParamList>();
+const Tabs = createBottomTabNavigator<TabParamList>();
+
+/** Pushed screens: accent bar, white title and back arrow. */
+const accentHeader: NativeStackNavigationOptions = {
+  headerShown: true,
+  headerStyle: { backgroundColor: ACCENT },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+};
+
+const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
+  Home: 'zhuye',
+  Flow: 'jiahaotianchong',
+  Mine: 'wodejihuo',
+};
+
+const TAB_LABELS: Record<keyof TabParamList, string> = {
+  Home: '筹款首页',
+  Flow: '发起筹款',
+  Mine: '我的筹款',
+};
+
+function MainTabs() {
+  const insets = useSafeAreaInsets();
+  return (
+    <Tabs.Navigator
+      initialRouteName="Home"
+      backBehavior="none"
+      // Bottom and left always padded, never the top; the right keeps the library's default.
+      safeAreaInsets={{ top: 0, bottom: insets.bottom, left: insets.left }}
+      screenOptions={({ route }) => ({
+        headerShown: false,
+        tabBarActiveTintColor: ACCENT,
+        tabBarInactiveTintColor: INACTIVE,
+        tabBarLabel: TAB_LABELS[route.name],
+        tabBarAccessibilityLabel: TAB_LABELS[route.name],
+        tabBarButtonTestID: `tab.${route.name}`,
+        tabBarIcon: ({ focused }) => (
+          <IconFont name={TAB_ICONS[route.name]} size={25} color={focused ? ACCENT : INACTIVE} />
+        ),
+      })}
+    >
+      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="Flow" component={FlowScreen} />
+      <Tabs.Screen name="Mine" component={Mine} />
+    </Tabs.Navigator>
+  );
+}
+
+/** The main stack's header while the tab navigator is on top follows the selected tab. */
+export function tabHeaderOptions(
+  route: RouteProp<MainStackParamList, 'MyTab'>,
+): NativeStackNavigationOptions {
+  const tab = getFocusedRouteNameFromRoute(route) ?? 'Home';
+  if (tab !== 'Mine') return { headerShown: false };
+  return {
+    ...accentHeader,
+    title: ' ',
+    headerShadowVisible: false,
+  };
+}
+
+function MainStackNavigator() {
+  return (
+    <MainStack.Navigator initialRouteName="MyTab" screenOptions={accentHeader}>
+      <MainStack.Screen
+        name="MyTab"
+        component={MainTabs}
+        options={({ route }) => tabHeaderOptions(route)}
+      />
+      <MainStack.Screen name="Skypegmwcn" component={Skypegmwcn} options={{ title: '官网详情' }} />
+      <MainStack.Screen
+        name="PersonalCenter"
+        component={PersonalCenter}
+        options={{ title: '个人设置' }}
+      />
+      <MainStack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
+      <MainStack.Screen name="NewsDetail" component={NewsDetail} options={{ title: '新闻详情' }} />
+      <MainStack.Screen
+        name="UserAgreement"
+        component={UserAgreement}
+        options={{ title: '用户协议' }}
+      />
+      <MainStack.Screen
+        name="PrivacyPolicy"
+        component={PrivacyPolicy}
+        options={{ title: '隐私政策' }}
+      />
+      <MainStack.Screen name="Sponsor" component={Sponsor} options={{ title: ' ' }} />
+    </MainStack.Navigator>
+  );
+}
+
+function AuthStackNavigator() {
+  return (
+    <AuthStack.Navigator screenOptions={{ headerShown: false }}>
+      <AuthStack.Screen name="DefaultView" component={DefaultView} />
+    </AuthStack.Navigator>
+  );
+}
+
+/** The whole tree: a switch between the main stack and the startup stack, starting on Auth. */
+export function AppNavigator() {
+  return (
+    <Switch.Navigator initialRouteName="Auth">
+      <Switch.Screen name="MyTab" component={MainStackNavigator} />
+      <Switch.Screen name="Auth" component={AuthStackNavigator} />
+    </Switch.Navigator>
+  );
+}

@@ -1,0 +1,6 @@
+import { View } from 'react-native';
+
+/** Filled in by the feature that owns this screen. */
+export function HomeScreen() {
+  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.HomeScreen" />;
+}

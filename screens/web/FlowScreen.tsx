@@ -1,0 +1,42 @@
+import { Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+
+import { ACCENT } from '../../app/colors';
+import { iOS, isIPhoneX, SCREEN_WIDTH } from '../../app/env';
+import { settings } from '../../app/settings';
+import { images } from '../../assets/images';
+import { useOpenRoute } from '../../navigation/openRoute';
+
+import { WebPageScreen } from './WebPageScreen';
+
+const BAR_HEIGHT = iOS ? (isIPhoneX ? 83 : 64) : 58;
+
+/** The second tab: the registration form under the screen's own top bar. */
+export function FlowScreen() {
+  const openRoute = useOpenRoute();
+  const _close = () => openRoute('DefaultView');
+  return (
+    <View style={styles.fill}>
+      <View style={styles.bar} testID="flow.bar">
+        <TouchableWithoutFeedback
+          onPress={_close}
+          accessibilityRole="button"
+          accessibilityLabel="返回"
+          testID="flow.back"
+        >
+          <View style={styles.backArea}>
+            <Image source={images.backhome} style={styles.backImage} />
+          </View>
+        </TouchableWithoutFeedback>
+      </View>
+      <WebPageScreen url={settings.formUrl} testID="flow" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  bar: { width: SCREEN_WIDTH, height: BAR_HEIGHT, backgroundColor: ACCENT },
+  backArea: { width: 150, height: BAR_HEIGHT },
+  // Its bottom edge sits 10 above the bar's bottom.
+  backImage: { position: 'absolute', left: 8, top: BAR_HEIGHT - 30, width: 25, height: 20 },
+});

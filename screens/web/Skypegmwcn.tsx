@@ -1,0 +1,17 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { settings } from '../../app/settings';
+
+import { WebPageScreen } from './WebPageScreen';
+
+/** The official website, kept clear of the notch and the home indicator. */
+export function Skypegmwcn() {
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+      <WebPageScreen url={settings.websiteUrl} testID="website" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });

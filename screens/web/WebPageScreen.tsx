@@ -1,0 +1,62 @@
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { ACCENT } from '../../app/colors';
+import { FONT_SIZE } from '../../app/env';
+import { WebPage } from '../../platform/webview';
+import { Toast } from '../../widgets/toast';
+
+import { WEB_TEXTS } from './texts';
+
+export type WebPageScreenProps = {
+  url: string;
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+};
+
+/** One web page; after a load error, a reload button in its place. */
+export function WebPageScreen({ url, style, testID }: WebPageScreenProps) {
+  const [reload, setReload] = useState(true);
+
+  const _onError = useCallback(() => {
+    Toast.message(WEB_TEXTS.networkError, 'center');
+    setReload(false);
+  }, []);
+
+  // A new web view loads the screen's own address from the start.
+  const _reload = useCallback(() => setReload(true), []);
+
+  return (
+    <View style={[styles.area, style]}>
+      {reload ? (
+        <WebPage url={url} style={styles.area} onError={_onError} testID={`${testID}.page`} />
+      ) : (
+        <View style={styles.centre}>
+          <TouchableOpacity
+            style={styles.button}
+            onPress={_reload}
+            accessibilityRole="button"
+            accessibilityLabel={WEB_TEXTS.reload}
+            testID={`${testID}.reload`}
+          >
+            <Text style={styles.buttonText}>{WEB_TEXTS.reload}</Text>
+          </TouchableOpacity>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  area: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  button: {
+    width: 150,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+});

@@ -1,0 +1,41 @@
+// Native facilities are replaced here, at the boundary; the app's own logic is never mocked.
+
+jest.mock('react-native-wechat-lib', () => ({
+  registerApp: jest.fn(async () => true),
+  isWXAppInstalled: jest.fn(async () => false),
+  sendAuthRequest: jest.fn(async () => ({ errCode: 0, code: 'test-code' })),
+}));
+
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+
+jest.mock('react-native-webview', () => {
+  const { createElement } = require('react');
+  const { View } = require('react-native');
+  return {
+    WebView: (props: { testID?: string; source?: { uri?: string } }) =>
+      createElement(View, { testID: props.testID, accessibilityLabel: props.source?.uri }),
+  };
+});
+
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => true),
+}));
+
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+
+jest.mock('@react-native-camera-roll/camera-roll', () => ({
+  CameraRoll: { saveAsset: jest.fn(async () => ({})), save: jest.fn(async () => '') },
+}));
+
+// Tests run with the default settings, as a build without any LUMO_* variable would have them.
+jest.mock('expo-constants', () => {
+  const { parseSettings } = jest.requireActual('../app/settingsSchema');
+  const settings = parseSettings({});
+  return {
+    __esModule: true,
+    default: { expoConfig: { name: settings.appName, extra: { settings } } },
+  };
+});

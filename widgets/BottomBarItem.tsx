@@ -1,0 +1,46 @@
+import { memo } from 'react';
+import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+
+import { INACTIVE } from '../app/colors';
+import { SCREEN_WIDTH } from '../app/env';
+import { IconFont, type GlyphName } from '../navigation/IconFont';
+
+export type BottomBarItemProps = {
+  leftIcon: GlyphName;
+  rightContentTitle: string;
+  popToDetail: () => void;
+  testID?: string;
+};
+
+/** One button of the startup screen's bottom bar: a grey glyph above its label. */
+export const BottomBarItem = memo(function BottomBarItem({
+  leftIcon,
+  rightContentTitle,
+  popToDetail,
+  testID,
+}: BottomBarItemProps) {
+  const _clickItem = () => popToDetail();
+  return (
+    <TouchableOpacity
+      style={styles.item}
+      onPress={_clickItem}
+      accessibilityRole="button"
+      accessibilityLabel={rightContentTitle}
+      testID={testID}
+    >
+      <IconFont name={leftIcon} size={25} color={INACTIVE} />
+      <Text style={styles.title}>{rightContentTitle}</Text>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  item: {
+    width: SCREEN_WIDTH / 3,
+    height: 50,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: { color: INACTIVE, fontSize: 12, marginTop: 2 },
+});

@@ -1,0 +1,168 @@
+import { memo, useSyncExternalStore } from 'react';
+import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import {
+  Dialog,
+  getSnapshot,
+  subscribe,
+  type DialogItem,
+  type ToastItem,
+  type ToastPosition,
+} from './store';
+import { toastTheme } from './theme';
+
+import { ACCENT } from '../../app/colors';
+
+const justifyFor: Record<ToastPosition, 'flex-start' | 'center' | 'flex-end'> = {
+  top: 'flex-start',
+  center: 'center',
+  bottom: 'flex-end',
+};
+
+const ToastView = memo(function ToastView({ item }: { item: ToastItem }) {
+  const hasText = item.text !== '';
+  return (
+    <View
+      style={[styles.toast, item.icon !== 'none' && styles.toastWithIcon]}
+      accessibilityRole="alert"
+      accessibilityLiveRegion="polite"
+      accessibilityLabel={item.icon === 'busy' ? '加载中' : item.text}
+      testID={`toast.${item.icon}`}
+    >
+      {item.icon === 'busy' && (
+        <ActivityIndicator size="large" color={toastTheme.toastIconTintColor} />
+      )}
+      {item.icon === 'fail' && (
+        <View style={styles.failIcon}>
+          <Text style={styles.failMark}>✕</Text>
+        </View>
+      )}
+      {hasText && <Text style={styles.toastText}>{item.text}</Text>}
+    </View>
+  );
+});
+
+const DialogView = memo(function DialogView({ item }: { item: DialogItem }) {
+  return (
+    <Modal transparent animationType="fade" onRequestClose={() => Dialog.dismiss(item.key)}>
+      <View style={styles.veil}>
+        <View style={styles.dialog} accessibilityRole="alert" testID="dialog">
+          <Text style={styles.dialogTitle}>{item.title}</Text>
+          <Text style={styles.dialogMessage}>{item.message}</Text>
+          <View style={styles.dialogButtons}>
+            {item.buttons.map((button, index) => (
+              <Pressable
+                key={String(index)}
+                style={[styles.dialogButton, index > 0 && styles.dialogButtonDivider]}
+                accessibilityRole="button"
+                accessibilityLabel={button.text.trim()}
+                testID={`dialog.button.${index}`}
+                onPress={() => Dialog.press(item.key, button)}
+              >
+                <Text style={[styles.dialogButtonText, index > 0 && styles.dialogButtonPrimary]}>
+                  {button.text}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+/** Draws the kit's toasts and dialogs; mounted once, above everything else. */
+export function ToastHost() {
+  const { toasts, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const positions: ToastPosition[] = ['top', 'center', 'bottom'];
+  return (
+    <>
+      {positions.map((position) => {
+        const here = toasts.filter((t) => t.position === position);
+        if (here.length === 0) return null;
+        return (
+          <View
+            key={position}
+            pointerEvents="none"
+            style={[
+              StyleSheet.absoluteFill,
+              styles.layer,
+              { justifyContent: justifyFor[position] },
+              position === 'bottom' && styles.bottomLayer,
+              position === 'top' && styles.topLayer,
+            ]}
+          >
+            {here.map((item) => (
+              <ToastView key={item.key} item={item} />
+            ))}
+          </View>
+        );
+      })}
+      {dialogs.map((item) => (
+        <DialogView key={item.key} item={item} />
+      ))}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { alignItems: 'center', zIndex: 1000 },
+  bottomLayer: { paddingBottom: toastTheme.isIPhoneX ? 120 : 90 },
+  topLayer: { paddingTop: toastTheme.isIPhoneX ? 90 : 60 },
+  toast: {
+    backgroundColor: toastTheme.toastColor,
+    borderRadius: 6,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    marginVertical: 4,
+    maxWidth: '80%',
+    alignItems: 'center',
+  },
+  toastWithIcon: { minWidth: 100, minHeight: 90, justifyContent: 'center', paddingVertical: 16 },
+  toastText: {
+    color: toastTheme.toastTextColor,
+    fontSize: toastTheme.toastFontSize,
+    textAlign: 'center',
+  },
+  failIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    borderWidth: 2,
+    borderColor: toastTheme.toastIconTintColor,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 8,
+  },
+  failMark: { color: toastTheme.toastIconTintColor, fontSize: 18, fontWeight: 'bold' },
+  veil: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  dialogTitle: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#333',
+    textAlign: 'center',
+    marginTop: 20,
+  },
+  dialogMessage: {
+    fontSize: 15,
+    color: '#555',
+    textAlign: 'center',
+    marginVertical: 16,
+    marginHorizontal: 16,
+  },
+  dialogButtons: {
+    flexDirection: 'row',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#ddd',
+  },
+  dialogButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
+  dialogButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
+  dialogButtonText: { fontSize: 16, color: '#666' },
+  dialogButtonPrimary: { color: ACCENT, fontWeight: 'bold' },
+});

@@ -1,0 +1,117 @@
+// The toast and overlay kit's state: toasts with keys and durations, and confirmation dialogs.
+// One ToastHost at the app root draws whatever this store holds.
+import { toastTheme } from './theme';
+
+export type ToastPosition = 'top' | 'center' | 'bottom';
+export type ToastIcon = 'none' | 'fail' | 'busy';
+export type ToastKey = number;
+
+export type ToastItem = {
+  key: ToastKey;
+  text: string;
+  icon: ToastIcon;
+  position: ToastPosition;
+};
+
+export type DialogButton = { text: string; onPress?: () => void };
+
+export type DialogItem = {
+  key: number;
+  title: string;
+  message: string;
+  buttons: readonly DialogButton[];
+};
+
+export type ToastOptions = {
+  text?: string;
+  icon?: ToastIcon;
+  position?: ToastPosition;
+  /** Milliseconds before the toast goes by itself. */
+  duration?: number;
+};
+
+/** Where the kit puts a toast unless told otherwise. */
+export const DEFAULT_POSITION: ToastPosition = 'bottom';
+
+type Snapshot = { toasts: readonly ToastItem[]; dialogs: readonly DialogItem[] };
+
+let snapshot: Snapshot = { toasts: [], dialogs: [] };
+let nextKey = 1;
+const timers = new Map<ToastKey, ReturnType<typeof setTimeout>>();
+const listeners = new Set<() => void>();
+
+function publish(next: Snapshot): void {
+  snapshot = next;
+  listeners.forEach((listener) => listener());
+}
+
+export function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+export function getSnapshot(): Snapshot {
+  return snapshot;
+}
+
+function removeToast(key: ToastKey): void {
+  const timer = timers.get(key);
+  if (timer !== undefined) clearTimeout(timer);
+  timers.delete(key);
+  if (snapshot.toasts.some((t) => t.key === key)) {
+    publish({ ...snapshot, toasts: snapshot.toasts.filter((t) => t.key !== key) });
+  }
+}
+
+export const Toast = {
+  /** Shows a toast and returns the key that hides it before its time. */
+  show({
+    text = '',
+    icon = 'none',
+    position = DEFAULT_POSITION,
+    duration = toastTheme.messageDuration,
+  }: ToastOptions): ToastKey {
+    const key = nextKey++;
+    publish({ ...snapshot, toasts: [...snapshot.toasts, { key, text, icon, position }] });
+    timers.set(
+      key,
+      setTimeout(() => removeToast(key), duration),
+    );
+    return key;
+  },
+  /** A message toast; centred toasts pass position 'center'. */
+  message(text: string, position: ToastPosition = DEFAULT_POSITION): ToastKey {
+    return Toast.show({ text, position });
+  },
+  /** A failure toast: the message with the kit's failure icon, at the default place. */
+  fail(text: string, position: ToastPosition = DEFAULT_POSITION): ToastKey {
+    return Toast.show({ text, icon: 'fail', position });
+  },
+  /** Hides the toast with this key; a key that is gone is ignored. */
+  hide(key: ToastKey): void {
+    removeToast(key);
+  },
+};
+
+export const Dialog = {
+  /** A modal dialog; every button closes it and then runs its own action. */
+  confirm(title: string, message: string, buttons: readonly DialogButton[]): void {
+    const key = nextKey++;
+    publish({ ...snapshot, dialogs: [...snapshot.dialogs, { key, title, message, buttons }] });
+  },
+  /** Closes a dialog without running any button (the back action, for instance). */
+  dismiss(key: number): void {
+    publish({ ...snapshot, dialogs: snapshot.dialogs.filter((d) => d.key !== key) });
+  },
+  press(key: number, button: DialogButton): void {
+    Dialog.dismiss(key);
+    button.onPress?.();
+  },
+};
+
+/** Clears every toast and dialog; for tests and for a fresh root. */
+export function resetOverlays(): void {
+  timers.forEach((timer) => clearTimeout(timer));
+  timers.clear();
+  publish({ toasts: [], dialogs: [] });
+}
