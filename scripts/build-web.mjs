@@ -1,0 +1,129 @@
+// Builds the app's web export, or reuses the last one when neither the app's sources nor the
+// LUMO_* settings changed since. Usable as a module (buildWeb) and as a command:
+//   node scripts/build-web.mjs [--out dir] [--force]
+import { Buffer } from 'node:buffer';
+import { execFileSync, spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const HASH_FILE = '.build-hash';
+// Folders that never reach the web bundle; changing them must not cost a rebuild.
+const NOT_APP = ['server/', 'e2e/', 'bench/', 'docs/'];
+
+function sourceFiles(outDir) {
+  const listed = execFileSync(
+    'git',
+    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
+    {
+      cwd: ROOT,
+      encoding: 'utf8',
+      maxBuffer: 64 * 1024 * 1024,
+    },
+  );
+  const out = relative(ROOT, outDir).split(sep).join('/');
+  const insideOut = out !== '' && !out.startsWith('..') ? `${out}/` : null;
+  return [...new Set(listed.split('\0'))]
+    .filter((file) => file !== '')
+    .filter((file) => !NOT_APP.some((folder) => file.startsWith(folder)) && !file.endsWith('.md'))
+    .filter((file) => insideOut === null || !file.startsWith(insideOut))
+    .sort();
+}
+
+/** One hash over the app's files (names and contents) and the build's LUMO_* settings. */
+export function sourceHash(outDir, env) {
+  const hash = createHash('sha256');
+  for (const file of sourceFiles(outDir)) {
+    const path = join(ROOT, file);
+    // A file deleted but still in the index is simply absent from the build.
+    if (!existsSync(path) || !statSync(path).isFile()) continue;
+    hash.update(`${file}\0`);
+    hash.update(createHash('sha256').update(readFileSync(path)).digest());
+  }
+  for (const name of Object.keys(env)
+    .filter((key) => key.startsWith('LUMO_'))
+    .sort()) {
+    hash.update(`\0${name}=${env[name] ?? ''}`);
+  }
+  return hash.digest('hex');
+}
+
+function run(command, args, env) {
+  return new Promise((resolvePromise, reject) => {
+    const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', reject);
+    child.on('close', (code, signal) => {
+      if (code === 0) resolvePromise();
+      else {
+        const text = Buffer.concat(output).toString('utf8');
+        reject(
+          new Error(`expo export failed (${signal ?? `exit ${code}`}):\n${text.slice(-8000)}`),
+        );
+      }
+    });
+  });
+}
+
+/**
+ * Exports the web build into outDir (relative to the repository root unless absolute).
+ * env is added to the environment of the build; its LUMO_* values take part in the hash.
+ */
+export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}) {
+  const out = isAbsolute(outDir) ? outDir : join(ROOT, outDir);
+  const buildEnv = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', ...env };
+  const hash = sourceHash(out, buildEnv);
+  const hashPath = join(out, HASH_FILE);
+  const rel = relative(ROOT, out);
+  const shown = rel === '' ? '.' : rel.startsWith('..') ? out : rel;
+  if (
+    !force &&
+    existsSync(join(out, 'index.html')) &&
+    existsSync(hashPath) &&
+    readFileSync(hashPath, 'utf8').trim() === hash
+  ) {
+    console.log(`web build: reused ${shown} (app sources and settings unchanged)`);
+    return { built: false, outDir: out, hash };
+  }
+  const started = Date.now();
+  await run(
+    process.execPath,
+    [
+      join(ROOT, 'node_modules', '.bin', 'expo'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      out,
+    ],
+    buildEnv,
+  );
+  writeFileSync(hashPath, `${hash}\n`);
+  console.log(`web build: built ${shown} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  return { built: true, outDir: out, hash };
+}
+
+function parseArgs(argv) {
+  const options = { outDir: 'dist', force: false };
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i];
+    if (arg === '--out' && argv[i + 1] !== undefined) options.outDir = argv[++i];
+    else if (arg.startsWith('--out=')) options.outDir = arg.slice('--out='.length);
+    else if (arg === '--force') options.force = true;
+    else throw new Error(`unknown argument "${arg}" (use --out <dir> and --force)`);
+  }
+  return options;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  try {
+    await buildWeb(parseArgs(process.argv.slice(2)));
+  } catch (error) {
+    console.error(`build-web: ${error instanceof Error ? error.message : String(error)}`);
+    process.exit(1);
+  }
+}

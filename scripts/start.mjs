@@ -1,0 +1,95 @@
+// `npm start`: builds the app's web export pointed at the local reference service (reusing the
+// last build when nothing changed), then runs the service in development mode serving it.
+import { spawn } from 'node:child_process';
+import { createServer } from 'node:net';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+import { buildWeb } from './build-web.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const VAR_DIR = join(ROOT, 'var');
+const SECRET_FILE = join(VAR_DIR, 'dev-wechat-secret');
+
+function fail(message) {
+  console.error(`npm start: ${message}`);
+  process.exit(1);
+}
+
+/** The AppSecret from the environment, or one made for this checkout and kept in var/. */
+function wechatSecret() {
+  const given = process.env.LUMO_WECHAT_APP_SECRET?.trim();
+  if (given) return given;
+  if (existsSync(SECRET_FILE)) return readFileSync(SECRET_FILE, 'utf8').trim();
+  mkdirSync(VAR_DIR, { recursive: true });
+  const secret = randomBytes(16).toString('hex');
+  writeFileSync(SECRET_FILE, `${secret}\n`, { mode: 0o600 });
+  return secret;
+}
+
+const host = process.env.LUMO_SERVER_HOST?.trim() || '127.0.0.1';
+const port = process.env.LUMO_SERVER_PORT?.trim() || '8080';
+if (!/^\d{1,5}$/.test(port) || Number(port) > 65535 || Number(port) === 0) {
+  fail(`LUMO_SERVER_PORT: "${port}" is not a port number from 1 to 65535`);
+}
+// The browser must reach the service; a wildcard listening address is reached on loopback.
+const reachable =
+  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
+const origin = `http://${reachable}:${port}`;
+
+const settings = {
+  LUMO_SERVICE_BASE_URL: `${origin}/lumo/`,
+  LUMO_IMAGE_BASE_URL: `${origin}/lumo/img/server/`,
+  LUMO_WEBSITE_URL: `${origin}/site/`,
+  LUMO_FORM_URL: `${origin}/form/`,
+  LUMO_STORE_URL: `${origin}/store/`,
+  LUMO_WECHAT_API_BASE_URL: `${origin}/wechat`,
+  LUMO_WECHAT_SIMULATOR: '1',
+  LUMO_WECHAT_APP_SECRET: wechatSecret(),
+};
+
+// A taken port is found before the build, not after it.
+await new Promise((resolvePromise) => {
+  const probe = createServer();
+  probe.once('error', (error) => {
+    if (error.code === 'EADDRINUSE')
+      fail(`port ${port} on ${host} is already in use; set LUMO_SERVER_PORT to a free port`);
+    resolvePromise();
+  });
+  probe.listen(Number(port), host, () => probe.close(() => resolvePromise()));
+});
+
+let web;
+try {
+  web = await buildWeb({ outDir: process.env.LUMO_WEB_BUILD_DIR?.trim() || 'dist', env: settings });
+} catch (error) {
+  fail(error instanceof Error ? error.message : String(error));
+}
+
+const server = spawn(
+  process.execPath,
+  ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
+  {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: {
+      ...process.env,
+      ...settings,
+      LUMO_SERVER_HOST: host,
+      LUMO_SERVER_PORT: port,
+      LUMO_SERVER_MODE: 'development',
+      LUMO_WEB_ROOT: web.outDir,
+    },
+  },
+);
+
+// The service closes on either signal (a second SIGINT from the terminal is harmless); this
+// script exits when it has.
+process.on('SIGINT', () => server.kill('SIGINT'));
+process.on('SIGTERM', () => server.kill('SIGTERM'));
+server.on('error', (error) => fail(`cannot start the service: ${error.message}`));
+server.on('exit', (code, signal) =>
+  process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)),
+);

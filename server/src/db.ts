@@ -1,0 +1,276 @@
+import Database from 'better-sqlite3';
+
+import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
+
+type Db = Database.Database;
+
+// Each entry moves the schema one version forward; PRAGMA user_version records how far a file got.
+const MIGRATIONS: readonly string[] = [
+  `
+  CREATE TABLE images (
+    id INTEGER PRIMARY KEY,
+    type INTEGER NOT NULL,
+    imgurl TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE news (
+    id INTEGER PRIMARY KEY,
+    title TEXT NOT NULL,
+    message TEXT NOT NULL,
+    imgurl TEXT NOT NULL,
+    createtime TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE cases (
+    id INTEGER PRIMARY KEY,
+    img TEXT NOT NULL,
+    title TEXT NOT NULL,
+    fund INTEGER NOT NULL,
+    num INTEGER NOT NULL,
+    user TEXT NOT NULL,
+    stime TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE teachers (
+    id INTEGER PRIMARY KEY,
+    teachername TEXT NOT NULL,
+    wechatnum TEXT NOT NULL,
+    synopsis TEXT NOT NULL,
+    url TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+  CREATE TABLE users (
+    id INTEGER PRIMARY KEY,
+    phonenum TEXT UNIQUE,
+    wechat TEXT,
+    created_at INTEGER NOT NULL,
+    last_login_at INTEGER NOT NULL
+  );
+  CREATE INDEX users_wechat ON users (wechat);
+  CREATE TABLE sms_codes (
+    id INTEGER PRIMARY KEY,
+    phonenum TEXT NOT NULL,
+    code TEXT NOT NULL,
+    issued_at INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    failed_attempts INTEGER NOT NULL DEFAULT 0,
+    used_at INTEGER
+  );
+  CREATE INDEX sms_codes_phone ON sms_codes (phonenum, issued_at);
+  CREATE TABLE phone_numbers (
+    phonenum TEXT PRIMARY KEY,
+    first_at INTEGER NOT NULL,
+    last_at INTEGER NOT NULL,
+    times INTEGER NOT NULL
+  );
+  CREATE TABLE form_submissions (
+    id INTEGER PRIMARY KEY,
+    name TEXT NOT NULL,
+    phone TEXT NOT NULL,
+    illness TEXT NOT NULL,
+    description TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  `,
+];
+
+const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
+const ACTIVITY_TABLES = ['users', 'sms_codes', 'phone_numbers', 'form_submissions'] as const;
+
+export type ImageRow = { id: number; imgurl: string };
+export type NewsRow = {
+  id: number;
+  title: string;
+  message: string;
+  imgurl: string;
+  createtime: string;
+};
+export type CaseRow = {
+  id: number;
+  img: string;
+  title: string;
+  fund: number;
+  num: number;
+  user: string;
+  stime: string;
+};
+export type TeacherRow = {
+  id: number;
+  teachername: string;
+  wechatnum: string;
+  synopsis: string;
+  url: string;
+};
+export type UserRow = { id: number; phonenum: string | null; wechat: string | null };
+export type SmsCodeRow = {
+  id: number;
+  code: string;
+  issued_at: number;
+  expires_at: number;
+  failed_attempts: number;
+  used_at: number | null;
+};
+export type SubmissionInput = { name: string; phone: string; illness: string; description: string };
+export type SubmissionRow = SubmissionInput & { id: number; created_at: number };
+
+function seed(db: Db): void {
+  const image = db.prepare('INSERT INTO images (type, imgurl, position) VALUES (?, ?, ?)');
+  [...BANNERS, ...QR_CODES].forEach((row, i) => image.run(row.type, row.imgurl, i));
+  const news = db.prepare(
+    'INSERT INTO news (title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  NEWS.forEach((row, i) => news.run(row.title, row.message, row.imgurl, row.createtime, i));
+  const kase = db.prepare(
+    'INSERT INTO cases (img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  CASES.forEach((row, i) =>
+    kase.run(row.img, row.title, row.fund, row.num, row.user, row.stime, i),
+  );
+  const teacher = db.prepare(
+    'INSERT INTO teachers (teachername, wechatnum, synopsis, url, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  TEACHERS.forEach((row, i) =>
+    teacher.run(row.teachername, row.wechatnum, row.synopsis, row.url, i),
+  );
+}
+
+export type Store = ReturnType<typeof openStore>;
+
+/** Opens (creating, migrating and on first start seeding) the database. Throws when it cannot. */
+export function openStore(path: string) {
+  const db: Db = new Database(path);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+
+  const version = Number(db.pragma('user_version', { simple: true }));
+  if (version > MIGRATIONS.length) {
+    db.close();
+    throw new Error(
+      `the database at ${path} has schema version ${version}, newer than this service knows`,
+    );
+  }
+  db.transaction(() => {
+    MIGRATIONS.slice(version).forEach((sql) => db.exec(sql));
+    if (version === 0) seed(db);
+    db.pragma(`user_version = ${MIGRATIONS.length}`);
+  })();
+
+  const q = {
+    images: db.prepare<[number], ImageRow>(
+      'SELECT id, imgurl FROM images WHERE type = ? ORDER BY position, id',
+    ),
+    news: db.prepare<[], NewsRow>(
+      'SELECT id, title, message, imgurl, createtime FROM news ORDER BY position, id',
+    ),
+    cases: db.prepare<[], CaseRow>(
+      'SELECT id, img, title, fund, num, user, stime FROM cases ORDER BY position, id',
+    ),
+    teachers: db.prepare<[], TeacherRow>(
+      'SELECT id, teachername, wechatnum, synopsis, url FROM teachers ORDER BY position, id',
+    ),
+    userByPhone: db.prepare<[string], UserRow>(
+      'SELECT id, phonenum, wechat FROM users WHERE phonenum = ?',
+    ),
+    // A phone account bound to the nickname wins over a WeChat-only account of the same name.
+    userByWechat: db.prepare<[string], UserRow>(
+      'SELECT id, phonenum, wechat FROM users WHERE wechat = ? ORDER BY phonenum IS NULL, id LIMIT 1',
+    ),
+    boundPhoneAccount: db.prepare<[string, string], UserRow>(
+      'SELECT id, phonenum, wechat FROM users WHERE wechat = ? AND phonenum IS NOT NULL AND phonenum <> ?',
+    ),
+    insertUser: db.prepare<[string | null, string | null, number, number]>(
+      'INSERT INTO users (phonenum, wechat, created_at, last_login_at) VALUES (?, ?, ?, ?)',
+    ),
+    touchUser: db.prepare<[number, number]>('UPDATE users SET last_login_at = ? WHERE id = ?'),
+    bindWechat: db.prepare<[string, number]>('UPDATE users SET wechat = ? WHERE id = ?'),
+    latestCode: db.prepare<[string], SmsCodeRow>(
+      `SELECT id, code, issued_at, expires_at, failed_attempts, used_at FROM sms_codes
+       WHERE phonenum = ? ORDER BY issued_at DESC, id DESC LIMIT 1`,
+    ),
+    insertCode: db.prepare<[string, string, number, number]>(
+      'INSERT INTO sms_codes (phonenum, code, issued_at, expires_at) VALUES (?, ?, ?, ?)',
+    ),
+    useCode: db.prepare<[number, number]>(
+      'UPDATE sms_codes SET used_at = ? WHERE id = ? AND used_at IS NULL',
+    ),
+    failCode: db.prepare<[number]>(
+      'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
+    ),
+    recordPhone: db.prepare<[string, number, number]>(
+      `INSERT INTO phone_numbers (phonenum, first_at, last_at, times) VALUES (?, ?, ?, 1)
+       ON CONFLICT (phonenum) DO UPDATE SET last_at = excluded.last_at, times = times + 1`,
+    ),
+    insertSubmission: db.prepare<[string, string, string, string, number]>(
+      'INSERT INTO form_submissions (name, phone, illness, description, created_at) VALUES (?, ?, ?, ?, ?)',
+    ),
+    submissions: db.prepare<[], SubmissionRow>(
+      'SELECT id, name, phone, illness, description, created_at FROM form_submissions ORDER BY id DESC LIMIT 50',
+    ),
+  };
+
+  return {
+    images: (type: number): ImageRow[] => q.images.all(type),
+    news: (): NewsRow[] => q.news.all(),
+    cases: (): CaseRow[] => q.cases.all(),
+    teachers: (): TeacherRow[] => q.teachers.all(),
+
+    latestCode: (phonenum: string): SmsCodeRow | undefined => q.latestCode.get(phonenum),
+    issueCode: (phonenum: string, code: string, now: number, ttlMs: number): void => {
+      q.insertCode.run(phonenum, code, now, now + ttlMs);
+    },
+    failCode: (id: number): void => {
+      q.failCode.run(id);
+    },
+
+    /** Marks the code used and signs the phone user in; false when another request used it first. */
+    signInByPhone: db.transaction((phonenum: string, codeId: number, now: number) => {
+      if (q.useCode.run(now, codeId).changes === 0) return null;
+      const user = q.userByPhone.get(phonenum);
+      if (user) {
+        q.touchUser.run(now, user.id);
+        return { user, registered: false };
+      }
+      q.insertUser.run(phonenum, null, now, now);
+      return { user: q.userByPhone.get(phonenum), registered: true };
+    }),
+
+    signInByWechat: db.transaction((nickname: string, now: number) => {
+      const user = q.userByWechat.get(nickname);
+      if (user) {
+        q.touchUser.run(now, user.id);
+        return { user, registered: false };
+      }
+      q.insertUser.run(null, nickname, now, now);
+      return { user: q.userByWechat.get(nickname), registered: true };
+    }),
+
+    bindWechat: db.transaction(
+      (phonenum: string, nickname: string): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
+        const user = q.userByPhone.get(phonenum);
+        if (!user) return 'unknown';
+        if (user.wechat !== null && user.wechat !== nickname) return 'already-bound';
+        if (q.boundPhoneAccount.get(nickname, phonenum)) return 'taken';
+        q.bindWechat.run(nickname, user.id);
+        return 'bound';
+      },
+    ),
+
+    recordPhone: (phonenum: string, now: number): void => {
+      q.recordPhone.run(phonenum, now, now);
+    },
+    addSubmission: (s: SubmissionInput, now: number): void => {
+      q.insertSubmission.run(s.name, s.phone, s.illness, s.description, now);
+    },
+    submissions: (): SubmissionRow[] => q.submissions.all(),
+
+    /** Empties every table and puts the demo content back. */
+    reset: db.transaction(() => {
+      [...CONTENT_TABLES, ...ACTIVITY_TABLES].forEach((table) => db.exec(`DELETE FROM ${table}`));
+      seed(db);
+    }),
+
+    close: (): void => {
+      db.close();
+    },
+  };
+}

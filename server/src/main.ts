@@ -1,0 +1,280 @@
+// Command line of the reference service: reads its settings from the environment, opens the
+// database and listens. Every bad setting ends it with one line and a non-zero exit code.
+import { randomBytes } from 'node:crypto';
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { dirname, join, resolve } from 'node:path';
+import { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+
+import { buildServer } from './app.js';
+import type { ServerMode } from './app.js';
+
+const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const VAR_DIR = join(REPO_ROOT, 'var');
+const DEV_SECRET_FILE = join(VAR_DIR, 'dev-wechat-secret');
+
+// The app's own default AppID, so that a default build and a default service agree.
+const DEFAULT_APP_ID = 'wx5f3a9c0d1e2b4a68';
+// Characters that break a query when a value is not percent-encoded, on purpose.
+const DEFAULT_NICKNAMES = ['小明&小红', '爱心#1+1=2', 'Lumo 用户 100%', '张三=李四?'];
+
+class SettingError extends Error {}
+
+type Settings = {
+  host: string;
+  port: number;
+  dbPath: string;
+  mode: ServerMode;
+  webRoot: string | undefined;
+  appId: string;
+  appSecret: string;
+  nicknames: string[];
+};
+
+function readSettings(env: NodeJS.ProcessEnv): Settings {
+  const value = (name: string): string | undefined => {
+    const v = env[name]?.trim();
+    return v === undefined || v === '' ? undefined : v;
+  };
+
+  const host = value('LUMO_SERVER_HOST') ?? '127.0.0.1';
+  const portText = value('LUMO_SERVER_PORT') ?? '8080';
+  const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
+  if (!(port >= 0 && port <= 65535))
+    throw new SettingError(`LUMO_SERVER_PORT: "${portText}" is not a port number`);
+
+  const modeText = value('LUMO_SERVER_MODE') ?? 'development';
+  if (modeText !== 'development' && modeText !== 'test' && modeText !== 'production') {
+    throw new SettingError(
+      `LUMO_SERVER_MODE: "${modeText}" must be development, test or production`,
+    );
+  }
+
+  const webRoot = value('LUMO_WEB_ROOT');
+  if (webRoot !== undefined && !existsSync(join(webRoot, 'index.html'))) {
+    throw new SettingError(`LUMO_WEB_ROOT: "${webRoot}" holds no index.html`);
+  }
+
+  const appId = value('LUMO_WECHAT_APP_ID') ?? DEFAULT_APP_ID;
+  if (!/^wx[0-9a-f]{16}$/.test(appId)) {
+    throw new SettingError(
+      `LUMO_WECHAT_APP_ID: "${appId}" must be "wx" followed by 16 lowercase hex digits`,
+    );
+  }
+  const appSecret = value('LUMO_WECHAT_APP_SECRET') ?? devSecret();
+  if (!/^[0-9a-f]{32}$/.test(appSecret))
+    throw new SettingError('LUMO_WECHAT_APP_SECRET: must be 32 lowercase hex digits');
+
+  return {
+    host,
+    port,
+    dbPath: resolve(value('LUMO_SERVER_DB') ?? join(VAR_DIR, 'lumo-server.sqlite')),
+    mode: modeText,
+    webRoot: webRoot === undefined ? undefined : resolve(webRoot),
+    appId,
+    appSecret,
+    nicknames: parseNicknames(value('LUMO_SIM_WECHAT_NICKNAMES')),
+  };
+}
+
+function parseNicknames(text: string | undefined): string[] {
+  if (text === undefined) return DEFAULT_NICKNAMES;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    throw new SettingError('LUMO_SIM_WECHAT_NICKNAMES: not JSON; give an array of strings');
+  }
+  if (!Array.isArray(parsed) || parsed.length === 0) {
+    throw new SettingError('LUMO_SIM_WECHAT_NICKNAMES: must be a non-empty array of strings');
+  }
+  const names: string[] = [];
+  for (const item of parsed) {
+    if (typeof item !== 'string')
+      throw new SettingError('LUMO_SIM_WECHAT_NICKNAMES: every item must be a string');
+    names.push(item);
+  }
+  return names;
+}
+
+/** The AppSecret of local runs: made once and kept outside the tracked tree. */
+function devSecret(): string {
+  try {
+    if (existsSync(DEV_SECRET_FILE)) return readFileSync(DEV_SECRET_FILE, 'utf8').trim();
+    mkdirSync(VAR_DIR, { recursive: true });
+    const secret = randomBytes(16).toString('hex');
+    writeFileSync(DEV_SECRET_FILE, `${secret}\n`, { mode: 0o600 });
+    return secret;
+  } catch (error) {
+    throw new SettingError(
+      `cannot keep a development AppSecret in ${DEV_SECRET_FILE}: ${messageOf(error)}`,
+    );
+  }
+}
+
+function checkWritable(dbPath: string): void {
+  const folder = dirname(dbPath);
+  try {
+    mkdirSync(folder, { recursive: true });
+    if (!statSync(folder).isDirectory()) throw new Error(`${folder} is not a folder`);
+    accessSync(folder, constants.W_OK);
+    if (existsSync(dbPath)) accessSync(dbPath, constants.R_OK | constants.W_OK);
+  } catch (error) {
+    throw new SettingError(
+      `LUMO_SERVER_DB: cannot write the database at ${dbPath}: ${messageOf(error)}`,
+    );
+  }
+}
+
+function messageOf(error: unknown): string {
+  if (error instanceof Error) return error.message;
+  return String(error);
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (
+    typeof error === 'object' &&
+    error !== null &&
+    'code' in error &&
+    typeof error.code === 'string'
+  )
+    return error.code;
+  return undefined;
+}
+
+const LEVELS: Readonly<Record<number, string>> = {
+  10: 'TRACE',
+  20: 'DEBUG',
+  30: 'INFO',
+  40: 'WARN',
+  50: 'ERROR',
+  60: 'FATAL',
+};
+
+/** Turns the logger's JSON lines into short lines that a person can scan for an SMS code. */
+function readableLog(): Writable {
+  return new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      for (const line of chunk.toString('utf8').split('\n')) {
+        if (line === '') continue;
+        let entry: unknown;
+        try {
+          entry = JSON.parse(line);
+        } catch {
+          process.stdout.write(`${line}\n`);
+          continue;
+        }
+        if (typeof entry !== 'object' || entry === null) continue;
+        const time =
+          'time' in entry && typeof entry.time === 'number' ? new Date(entry.time) : new Date();
+        const level =
+          'level' in entry && typeof entry.level === 'number'
+            ? (LEVELS[entry.level] ?? 'LOG')
+            : 'LOG';
+        const msg = 'msg' in entry && typeof entry.msg === 'string' ? entry.msg : '';
+        const err =
+          'err' in entry &&
+          typeof entry.err === 'object' &&
+          entry.err !== null &&
+          'stack' in entry.err
+            ? `\n${String(entry.err.stack)}`
+            : '';
+        process.stdout.write(
+          `${time.toTimeString().slice(0, 8)} ${level.padEnd(5)} ${msg}${err}\n`,
+        );
+      }
+      done();
+    },
+  });
+}
+
+function displayHost(host: string): string {
+  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+async function main(): Promise<void> {
+  const settings = readSettings(process.env);
+  checkWritable(settings.dbPath);
+  const origin = `http://${displayHost(settings.host)}:${settings.port}`;
+
+  let app;
+  try {
+    app = await buildServer({
+      dbPath: settings.dbPath,
+      mode: settings.mode,
+      webRoot: settings.webRoot,
+      publicUrl: origin,
+      wechat: {
+        appId: settings.appId,
+        appSecret: settings.appSecret,
+        nicknames: settings.nicknames,
+      },
+      logger: { level: settings.mode === 'production' ? 'warn' : 'info', stream: readableLog() },
+    });
+  } catch (error) {
+    throw new SettingError(`cannot open the database at ${settings.dbPath}: ${messageOf(error)}`);
+  }
+
+  try {
+    await app.listen({ host: settings.host, port: settings.port });
+  } catch (error) {
+    await app.close();
+    const where = `${settings.host}:${settings.port}`;
+    switch (errorCode(error)) {
+      case 'EADDRINUSE':
+        throw new SettingError(
+          `port ${settings.port} on ${settings.host} is already in use; set LUMO_SERVER_PORT to a free port`,
+        );
+      case 'EACCES':
+        throw new SettingError(
+          `not allowed to listen on ${where}; set LUMO_SERVER_PORT above 1023`,
+        );
+      case 'EADDRNOTAVAIL':
+      case 'ENOTFOUND':
+        throw new SettingError(
+          `LUMO_SERVER_HOST: cannot listen on ${where}: the address is not on this machine`,
+        );
+      default:
+        throw new SettingError(`cannot listen on ${where}: ${messageOf(error)}`);
+    }
+  }
+
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : settings.port;
+  const url = `http://${displayHost(settings.host)}:${port}/`;
+  console.log(`Lumo reference service (${settings.mode}) listening on ${url}`);
+  console.log(
+    `  service: ${url}lumo/   website: ${url}site/   form: ${url}form/   WeChat: ${url}wechat`,
+  );
+  if (settings.mode !== 'production')
+    console.log('  SMS codes are written to this log ("SMS code for ...").');
+  console.log(
+    settings.webRoot ? `Open ${url} in a browser.` : `No web build served (LUMO_WEB_ROOT unset).`,
+  );
+
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(`lumo-server: ${error instanceof SettingError ? error.message : messageOf(error)}`);
+  process.exit(1);
+});

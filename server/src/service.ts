@@ -1,0 +1,183 @@
+// The platform's eight operations. Each takes the decoded query parameters and returns the
+// reply's body; the caller adds transport concerns (faults, headers).
+import { randomInt, timingSafeEqual } from 'node:crypto';
+
+import type { Store } from './db.js';
+import type { ServiceTarget } from './faults.js';
+
+export type ServiceReply = { success: boolean; msg: string; obj?: unknown };
+export type Params = ReadonlyMap<string, string>;
+
+export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+const MAX_FAILED_ATTEMPTS = 5;
+
+export const MSG = {
+  phoneMissing: '请输入手机号',
+  phoneInvalid: '手机号格式不正确',
+  codeMissing: '请输入验证码',
+  codeNotRequested: '请先获取验证码',
+  codeWrong: '验证码错误',
+  codeExpired: '验证码已过期，请重新获取',
+  codeUsed: '验证码已使用，请重新获取',
+  codeLocked: '验证码错误次数过多，请重新获取',
+  smsTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+  smsSent: '发送成功',
+  signedIn: '登录成功',
+  wechatMissing: '微信昵称不能为空',
+  accountUnknown: '账号不存在，请先使用手机号登录',
+  accountBoundElsewhere: '该账号已绑定其他微信',
+  wechatTaken: '该微信已绑定其他账号',
+  bound: '绑定成功',
+  phoneRecorded: '提交成功',
+  typeMissing: '缺少参数type',
+  typeInvalid: '参数type不正确',
+  operationUnknown: '未知的操作',
+  badEncoding: '参数编码不正确',
+  notFound: '接口不存在',
+  badRequest: '请求格式不正确',
+  internal: '服务器内部错误',
+  busy: '服务繁忙，请稍后再试',
+} as const;
+
+export const refuse = (msg: string): ServiceReply => ({ success: false, msg });
+const ok = (msg: string, obj?: unknown): ServiceReply =>
+  obj === undefined ? { success: true, msg } : { success: true, msg, obj };
+
+export type ServiceContext = {
+  store: Store;
+  now: () => number;
+  smsCodeTtlMs: number;
+  smsIntervalMs: number;
+  /** Where issued codes go; the service has no SMS gateway. */
+  onCodeIssued: (phonenum: string, code: string) => void;
+};
+
+export type Operation = {
+  /** Which fault switch governs this request. */
+  target: (params: Params) => ServiceTarget;
+  run: (ctx: ServiceContext, params: Params) => ServiceReply;
+};
+
+function checkPhone(phonenum: string | undefined): string | null {
+  if (phonenum === undefined || phonenum === '') return MSG.phoneMissing;
+  if (!PHONE_PATTERN.test(phonenum)) return MSG.phoneInvalid;
+  return null;
+}
+
+function sameCode(given: string, expected: string): boolean {
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
+  const phonenum = params.get('phonenum');
+  const problem = checkPhone(phonenum);
+  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  const now = ctx.now();
+  const latest = ctx.store.latestCode(phonenum);
+  if (latest && now - latest.issued_at < ctx.smsIntervalMs) {
+    return refuse(MSG.smsTooSoon(Math.ceil((ctx.smsIntervalMs - (now - latest.issued_at)) / 1000)));
+  }
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  ctx.store.issueCode(phonenum, code, now, ctx.smsCodeTtlMs);
+  ctx.onCodeIssued(phonenum, code);
+  return ok(MSG.smsSent);
+}
+
+function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
+  const phonenum = params.get('phonenum');
+  const problem = checkPhone(phonenum);
+  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  const code = params.get('code');
+  if (code === undefined || code === '') return refuse(MSG.codeMissing);
+  const latest = ctx.store.latestCode(phonenum);
+  if (!latest) return refuse(MSG.codeNotRequested);
+  if (latest.used_at !== null) return refuse(MSG.codeUsed);
+  const now = ctx.now();
+  if (now >= latest.expires_at) return refuse(MSG.codeExpired);
+  if (latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
+  if (!sameCode(code, latest.code)) {
+    ctx.store.failCode(latest.id);
+    return refuse(MSG.codeWrong);
+  }
+  const result = ctx.store.signInByPhone(phonenum, latest.id, now);
+  if (!result) return refuse(MSG.codeUsed);
+  return ok(MSG.signedIn, {
+    phonenum,
+    wechat: result.user?.wechat ?? '',
+    registered: result.registered,
+  });
+}
+
+function loginByWechat(ctx: ServiceContext, nickname: string): ServiceReply {
+  // WeChat may hand out an empty nickname; the app then shows itself signed out, so the sign-in
+  // is accepted but no account is made for a name nobody can be told apart by.
+  if (nickname === '') return ok(MSG.signedIn, { phonenum: '', wechat: '', registered: false });
+  const result = ctx.store.signInByWechat(nickname, ctx.now());
+  return ok(MSG.signedIn, {
+    phonenum: result.user?.phonenum ?? '',
+    wechat: nickname,
+    registered: result.registered,
+  });
+}
+
+function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
+  const phonenum = params.get('phonenum');
+  const problem = checkPhone(phonenum);
+  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  const nickname = params.get('wechat');
+  if (nickname === undefined || nickname === '') return refuse(MSG.wechatMissing);
+  switch (ctx.store.bindWechat(phonenum, nickname)) {
+    case 'unknown':
+      return refuse(MSG.accountUnknown);
+    case 'already-bound':
+      return refuse(MSG.accountBoundElsewhere);
+    case 'taken':
+      return refuse(MSG.wechatTaken);
+    case 'bound':
+      return ok(MSG.bound, { phonenum, wechat: nickname });
+  }
+}
+
+function addUser(ctx: ServiceContext, params: Params): ServiceReply {
+  const phonenum = params.get('phonenum');
+  const problem = checkPhone(phonenum);
+  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  ctx.store.recordPhone(phonenum, ctx.now());
+  return ok(MSG.phoneRecorded);
+}
+
+function imgInfro(ctx: ServiceContext, params: Params): ServiceReply {
+  const type = params.get('type');
+  if (type === undefined || type === '') return refuse(MSG.typeMissing);
+  if (type !== '1' && type !== '2') return refuse(MSG.typeInvalid);
+  return ok('', ctx.store.images(Number(type)));
+}
+
+const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): Operation => ({
+  target: () => target,
+  run: (ctx) => ok('', rows(ctx.store)),
+});
+
+/** Controller path → operation word → operation. */
+export const CONTROLLERS: Readonly<Record<string, Readonly<Record<string, Operation>>>> = {
+  'pLmcImginfoController.do': {
+    getImgInfro: { target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'), run: imgInfro },
+  },
+  'pLmcMessageController.do': { getMessageInfo: feed('news', (s) => s.news()) },
+  'pLmcCaseController.do': { getCaseInfo: feed('cases', (s) => s.cases()) },
+  'pLmcTeacherinfoController.do': { getTeacherInfo: feed('advisor', (s) => s.teachers()) },
+  'pLmcSmsMessagesController.do': { getSMSCode: { target: () => 'sms', run: getSMSCode } },
+  'pLmcUserController.do': {
+    loginUser: {
+      target: () => 'login',
+      run: (ctx, p) => {
+        const nickname = p.get('wechat');
+        return nickname === undefined ? loginByPhone(ctx, p) : loginByWechat(ctx, nickname);
+      },
+    },
+    updateUser: { target: () => 'bind', run: updateUser },
+  },
+  'pLmcUserPhonenumController.do': { addUser: { target: () => 'phone', run: addUser } },
+};
