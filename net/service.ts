@@ -1,0 +1,204 @@
+// The one client of the platform's service: composes each request, sends it, and classifies
+// the reply into success, refusal or failure. Screens switch on the outcome; nothing here
+// shows a toast. Every outcome is written to the debug log here, so callers need not log it.
+import { Config, type EndpointKey } from '../app/config';
+import { debugLog } from '../app/debugLog';
+
+import {
+  fieldOf,
+  isJsonObject,
+  parseCaseItem,
+  parseImageInfo,
+  parseNewsItem,
+  parseTeacherInfo,
+  type CaseItem,
+  type NewsItem,
+  type TeacherInfo,
+} from './records';
+
+export type Refusal = { kind: 'refusal'; msg: string };
+export type Failure = { kind: 'failure'; error: Error };
+
+/** The outcome of a feed request: its parsed list on success. */
+export type FeedOutcome<T> = { kind: 'success'; obj: T[] } | Refusal | Failure;
+
+/** The outcome of an action request (SMS code, sign-in, binding), which reads no `obj`. */
+export type ActionOutcome = { kind: 'success' } | Refusal | Failure;
+
+/** A hung service must not keep the busy toast up, so a request gives up after this. */
+export const REQUEST_TIMEOUT_MS = 15_000;
+
+/** The two fixed headers, sent on every request except the picture lists. */
+export const SERVICE_HEADERS = Object.freeze({
+  'X-Requested-With': 'xmlhttprequest',
+  'Content-Type': 'application/x-www-form-urlencoded',
+});
+
+/** 1: the Home banner's pictures; 2: the QR codes of the platform's public accounts. */
+export type ImageType = 1 | 2;
+
+/** Percent-encodes a value as UTF-8 per RFC 3986: everything outside the unreserved set. */
+export function encodeParam(value: string): string {
+  return encodeURIComponent(value).replace(
+    /[!'()*]/g,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`,
+  );
+}
+
+/** The full address of a picture: the image base followed directly by its relative path. */
+export function pictureAddress(relativePath: string): string {
+  return Config.api.imgUrl + relativePath;
+}
+
+type Param = readonly [name: string, value: string];
+
+type Request = {
+  key: EndpointKey;
+  /** Appended bare, for an endpoint whose address already ends in "name=". */
+  tail?: string;
+  params: readonly Param[];
+  withHeaders: boolean;
+};
+
+function composeAddress({ key, tail, params }: Request): string {
+  let address = Config.api.inspection[key];
+  if (tail !== undefined) address += encodeParam(tail);
+  for (const [name, value] of params) address += `&${name}=${encodeParam(value)}`;
+  return address;
+}
+
+type Reply = { kind: 'reply'; body: Record<string, unknown> } | Refusal | Failure;
+
+function asError(error: unknown): Error {
+  return error instanceof Error ? error : new Error(String(error));
+}
+
+function refusalMessage(msg: unknown): string {
+  if (typeof msg === 'string') return msg;
+  return typeof msg === 'number' || typeof msg === 'boolean' ? String(msg) : '';
+}
+
+/** Classifies a parsed body; only the body decides, never the HTTP status. */
+function classifyBody(body: unknown): Reply {
+  if (body === null) return { kind: 'failure', error: new Error('the reply body is JSON null') };
+  if (isJsonObject(body) && fieldOf(body, 'success') === true) return { kind: 'reply', body };
+  return { kind: 'refusal', msg: refusalMessage(fieldOf(body, 'msg')) };
+}
+
+async function readBody(address: string, init: RequestInit): Promise<unknown> {
+  const response = await fetch(address, init);
+  const text = await response.text();
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new Error(`the reply body is not JSON (HTTP ${response.status})`);
+  }
+}
+
+async function fetchBody(address: string, withHeaders: boolean): Promise<unknown> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Raced as well as aborted, so that a client which ignores the signal still gives up.
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const init: RequestInit = withHeaders
+    ? { method: 'GET', headers: { ...SERVICE_HEADERS }, signal: controller.signal }
+    : { method: 'GET', signal: controller.signal };
+  try {
+    return await Promise.race([readBody(address, init), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+// Addresses are not logged: the sign-in address carries the SMS code.
+async function send(request: Request): Promise<Reply> {
+  let body: unknown;
+  try {
+    body = await fetchBody(composeAddress(request), request.withHeaders);
+  } catch (error) {
+    const failure: Failure = { kind: 'failure', error: asError(error) };
+    debugLog.error(`${request.key} failed:`, failure.error.message);
+    return failure;
+  }
+  debugLog.log(`${request.key} reply:`, body);
+  const reply = classifyBody(body);
+  if (reply.kind === 'failure') debugLog.error(`${request.key} failed:`, reply.error.message);
+  return reply;
+}
+
+async function sendFeed<T>(
+  request: Request,
+  parse: (record: unknown) => T,
+): Promise<FeedOutcome<T>> {
+  const reply = await send(request);
+  if (reply.kind !== 'reply') return reply;
+  const obj = fieldOf(reply.body, 'obj');
+  if (!Array.isArray(obj)) {
+    const error = new Error('a success reply without an obj list');
+    debugLog.error(`${request.key} failed:`, error.message);
+    return { kind: 'failure', error };
+  }
+  return { kind: 'success', obj: obj.map(parse) };
+}
+
+async function sendAction(request: Request): Promise<ActionOutcome> {
+  const reply = await send(request);
+  return reply.kind === 'reply' ? { kind: 'success' } : reply;
+}
+
+/** A picture list, as full picture addresses in the reply's order. */
+export function requestImageInfo(type: ImageType): Promise<FeedOutcome<string>> {
+  return sendFeed(
+    { key: 'imgInfro', params: [['type', String(type)]], withHeaders: false },
+    (record) => pictureAddress(parseImageInfo(record).imgurl),
+  );
+}
+
+export function requestMessageInfo(): Promise<FeedOutcome<NewsItem>> {
+  return sendFeed({ key: 'getMessageInfo', params: [], withHeaders: true }, parseNewsItem);
+}
+
+export function requestCaseInfo(): Promise<FeedOutcome<CaseItem>> {
+  return sendFeed({ key: 'getCaseInfo', params: [], withHeaders: true }, parseCaseItem);
+}
+
+/** The advisor list; screens show its first record. */
+export function requestTeacherInfo(): Promise<FeedOutcome<TeacherInfo>> {
+  return sendFeed({ key: 'getTeacherInfo', params: [], withHeaders: true }, parseTeacherInfo);
+}
+
+export function requestSmsCode(phone: string): Promise<ActionOutcome> {
+  return sendAction({ key: 'getSMSMessageInfo', tail: phone, params: [], withHeaders: true });
+}
+
+export function loginByPhone(phone: string, code: string): Promise<ActionOutcome> {
+  return sendAction({
+    key: 'loginUrl',
+    params: [
+      ['phonenum', phone],
+      ['code', code],
+    ],
+    withHeaders: true,
+  });
+}
+
+export function loginByWeChat(nickname: string): Promise<ActionOutcome> {
+  return sendAction({ key: 'loginUrl', params: [['wechat', nickname]], withHeaders: true });
+}
+
+/** Binds a WeChat nickname to the phone account that is signed in. */
+export function bindWeChat(phone: string, nickname: string): Promise<ActionOutcome> {
+  return sendAction({
+    key: 'updateUser',
+    params: [
+      ['phonenum', phone],
+      ['wechat', nickname],
+    ],
+    withHeaders: true,
+  });
+}
