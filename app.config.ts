@@ -1,12 +1,12 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-
 import { require as requireTs } from 'tsx/cjs/api';
 
+import type * as SettingsSchema from './app/settingsSchema';
+
+type SettingsModule = typeof SettingsSchema;
+
 // The config loader compiles this file alone, so the shared settings module goes through tsx.
-const { parseSettings } = requireTs(
-  './app/settingsSchema.ts',
-  __filename,
-) as typeof import('./app/settingsSchema');
+const { parseSettings } = requireTs('./app/settingsSchema.ts', __filename) as SettingsModule;
 
 const ACCENT = '#ff7279';
 

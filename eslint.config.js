@@ -19,7 +19,15 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['dist/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*', 'bench/floor/*', 'var/*'],
+    ignores: [
+      'dist/*',
+      'node_modules/*',
+      '.expo/*',
+      'android/*',
+      'ios/*',
+      'bench/floor/*',
+      'var/*',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -5,7 +5,6 @@ type Level = 'log' | 'error';
 export type DebugSink = (level: Level, parts: readonly unknown[]) => void;
 
 const consoleSink: DebugSink = (level, parts) => {
-  // eslint-disable-next-line no-console
   (level === 'error' ? console.error : console.log)(...parts);
 };
 

@@ -15,7 +15,11 @@ export const SCREEN_HEIGHT: number = startWindow.height;
 export const PIXEL_RATIO: number = PixelRatio.get();
 export const isIPhoneX: boolean = toastTheme.isIPhoneX;
 
-const startMetrics: DeviceMetrics = { width: SCREEN_WIDTH, height: SCREEN_HEIGHT, ratio: PIXEL_RATIO };
+const startMetrics: DeviceMetrics = {
+  width: SCREEN_WIDTH,
+  height: SCREEN_HEIGHT,
+  ratio: PIXEL_RATIO,
+};
 
 export const FONT_SIZE = function FontSize(size: number): number {
   return fontSizeFor(size, startMetrics);

@@ -114,7 +114,10 @@ export function parseSettings(env: Env): Settings {
     v.serviceBaseUrl,
     read('serviceBaseUrl') ?? DEFAULT_SETTINGS.serviceBaseUrl,
   );
-  const imageBaseUrl = baseUrl(v.imageBaseUrl, read('imageBaseUrl') ?? `${serviceBaseUrl}img/server/`);
+  const imageBaseUrl = baseUrl(
+    v.imageBaseUrl,
+    read('imageBaseUrl') ?? `${serviceBaseUrl}img/server/`,
+  );
   const websiteUrl = webUrl(v.websiteUrl, read('websiteUrl') ?? DEFAULT_SETTINGS.websiteUrl);
   const formUrl = webUrl(v.formUrl, read('formUrl') ?? DEFAULT_SETTINGS.formUrl);
   const storeUrl = webUrl(v.storeUrl, read('storeUrl') ?? DEFAULT_SETTINGS.storeUrl);
@@ -127,7 +130,10 @@ export function parseSettings(env: Env): Settings {
 
   const wechatAppId = read('wechatAppId') ?? DEFAULT_SETTINGS.wechatAppId;
   if (!/^wx[0-9a-f]{16}$/.test(wechatAppId)) {
-    throw new SettingError(v.wechatAppId, `"${wechatAppId}" must be "wx" followed by 16 lowercase hex digits`);
+    throw new SettingError(
+      v.wechatAppId,
+      `"${wechatAppId}" must be "wx" followed by 16 lowercase hex digits`,
+    );
   }
 
   const wechatAppSecret = read('wechatAppSecret') ?? '';

@@ -20,12 +20,7 @@ import { Skypegmwcn } from '../screens/web/Skypegmwcn';
 import { Sponsor } from '../screens/web/Sponsor';
 
 import { IconFont, type GlyphName } from './IconFont';
-import type {
-  AuthStackParamList,
-  MainStackParamList,
-  RootParamList,
-  TabParamList,
-} from './routes';
+import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
 import { createSwitchNavigator } from './SwitchNavigator';
 
 const Switch = createSwitchNavigator<RootParamList>();

@@ -18,7 +18,8 @@ type NestedParams = { screen: string; params?: object; pop: true };
  */
 export function openRouteAction<Name extends RouteName>(
   name: Name,
-  params?: RouteParams[Name],
+  params: RouteParams[Name] | undefined,
+  rootKey: string,
 ): NavigationAction {
   const path = ROUTE_PATHS[name];
   let nested: object | undefined = params ?? undefined;
@@ -28,7 +29,8 @@ export function openRouteAction<Name extends RouteName>(
     if (nested !== undefined) level.params = nested;
     nested = level;
   }
-  return CommonActions.navigate({ name: path[0] as string, params: nested });
+  // Aimed at the root: the main stack has a route named MyTab too and would take it otherwise.
+  return { ...CommonActions.navigate(path[0] as string, nested), target: rootKey };
 }
 
 function rootOf(navigation: NavigationProp<ParamListBase>): NavigationProp<ParamListBase> {
@@ -47,7 +49,7 @@ export function useOpenRoute(): OpenRoute {
   return useCallback(
     (name, params) => {
       const root = rootOf(navigation);
-      root.dispatch({ ...openRouteAction(name, params), target: root.getState().key });
+      root.dispatch(openRouteAction(name, params, root.getState().key));
     },
     [navigation],
   );

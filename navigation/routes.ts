@@ -34,9 +34,7 @@ export type RootParamList = {
 };
 
 /** Every route that a screen can open by name, with the parameters it takes. */
-export type RouteParams = TabParamList &
-  Omit<MainStackParamList, 'MyTab'> &
-  AuthStackParamList;
+export type RouteParams = TabParamList & Omit<MainStackParamList, 'MyTab'> & AuthStackParamList;
 export type RouteName = keyof RouteParams;
 
 /** Where each route lives: the navigator names from the root down to the route itself. */

@@ -14,8 +14,13 @@ jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
   const { View } = require('react-native');
   return {
-    WebView: (props: { testID?: string; source?: { uri?: string } }) =>
-      createElement(View, { testID: props.testID, accessibilityLabel: props.source?.uri }),
+    // Reports its address as its label; tests fire onError to play a load error.
+    WebView: (props: { testID?: string; source?: { uri?: string }; onError?: () => void }) =>
+      createElement(View, {
+        testID: props.testID,
+        accessibilityLabel: props.source?.uri,
+        onError: props.onError,
+      }),
   };
 });
 
@@ -38,4 +43,16 @@ jest.mock('expo-constants', () => {
     __esModule: true,
     default: { expoConfig: { name: settings.appName, extra: { settings } } },
   };
+});
+
+// The icon font counts as loaded, so icons draw at once instead of updating after the test.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));
+
+afterEach(() => {
+  const { resetOverlays } = jest.requireActual('../widgets/toast');
+  resetOverlays();
 });

@@ -1,5 +1,12 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';

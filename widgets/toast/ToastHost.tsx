@@ -1,6 +1,8 @@
 import { memo, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ACCENT } from '../../app/colors';
+
 import {
   Dialog,
   getSnapshot,
@@ -10,8 +12,6 @@ import {
   type ToastPosition,
 } from './store';
 import { toastTheme } from './theme';
-
-import { ACCENT } from '../../app/colors';
 
 const justifyFor: Record<ToastPosition, 'flex-start' | 'center' | 'flex-end'> = {
   top: 'flex-start',
