@@ -99,6 +99,8 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}
       'web',
       '--output-dir',
       out,
+      // The bundler's cache does not know the settings that the manifest carries.
+      '--clear',
     ],
     buildEnv,
   );

@@ -2,31 +2,15 @@
 // last build when nothing changed), then runs the service in development mode serving it.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
-import { randomBytes } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
 
 import { buildWeb } from './build-web.mjs';
+import { localAppSettings, ROOT } from './local-settings.mjs';
 
-const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const VAR_DIR = join(ROOT, 'var');
-const SECRET_FILE = join(VAR_DIR, 'dev-wechat-secret');
 
 function fail(message) {
   console.error(`npm start: ${message}`);
   process.exit(1);
-}
-
-/** The AppSecret from the environment, or one made for this checkout and kept in var/. */
-function wechatSecret() {
-  const given = process.env.LUMO_WECHAT_APP_SECRET?.trim();
-  if (given) return given;
-  if (existsSync(SECRET_FILE)) return readFileSync(SECRET_FILE, 'utf8').trim();
-  mkdirSync(VAR_DIR, { recursive: true });
-  const secret = randomBytes(16).toString('hex');
-  writeFileSync(SECRET_FILE, `${secret}\n`, { mode: 0o600 });
-  return secret;
 }
 
 const host = process.env.LUMO_SERVER_HOST?.trim() || '127.0.0.1';
@@ -39,16 +23,7 @@ const reachable =
   host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
 const origin = `http://${reachable}:${port}`;
 
-const settings = {
-  LUMO_SERVICE_BASE_URL: `${origin}/lumo/`,
-  LUMO_IMAGE_BASE_URL: `${origin}/lumo/img/server/`,
-  LUMO_WEBSITE_URL: `${origin}/site/`,
-  LUMO_FORM_URL: `${origin}/form/`,
-  LUMO_STORE_URL: `${origin}/store/`,
-  LUMO_WECHAT_API_BASE_URL: `${origin}/wechat`,
-  LUMO_WECHAT_SIMULATOR: '1',
-  LUMO_WECHAT_APP_SECRET: wechatSecret(),
-};
+const settings = localAppSettings(origin);
 
 // A taken port is found before the build, not after it.
 await new Promise((resolvePromise) => {

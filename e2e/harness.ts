@@ -1,0 +1,89 @@
+// What the browser tests share: the browser, the app opened as a person opens it, and the
+// reference service's development helpers. e2e/run.ts sets the two variables read here.
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+export const APP_URL = process.env.LUMO_E2E_APP_URL ?? 'http://127.0.0.1:18480/';
+const SERVICE_URL = new URL('lumo/', APP_URL).href;
+
+export const ACCENT_RGB = [0xff, 0x72, 0x79] as const;
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.LUMO_CHROMIUM,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+const pageErrors = new WeakMap<Page, string[]>();
+
+/** Uncaught errors of the page so far; a test can assert there were none. */
+export function errorsOf(page: Page): readonly string[] {
+  return pageErrors.get(page) ?? [];
+}
+
+export type OpenOptions = {
+  /** Runs before the app loads, e.g. to route requests. */
+  before?: (page: Page) => Promise<void>;
+  /** Returns as soon as the page has loaded, with the splash still up. */
+  keepSplash?: boolean;
+};
+
+/** A phone-sized page at the startup screen, once the splash has gone. */
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    locale: 'zh-CN',
+    hasTouch: true,
+  });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  pageErrors.set(page, errors);
+  page.on('pageerror', (error) => errors.push(error.message));
+  await options.before?.(page);
+  await page.goto(APP_URL);
+  if (!options.keepSplash) await waitForSplash(page);
+  return page;
+}
+
+/** The splash covers the app for three seconds after the startup screen first shows. */
+export async function waitForSplash(page: Page): Promise<void> {
+  await page.locator('#lumo-splash').waitFor({ state: 'detached', timeout: 15_000 });
+}
+
+/** The colour a person sees at a point of the page, as [r, g, b]. */
+export async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+  const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
+  const { PNG } = await import('pngjs');
+  const image = PNG.sync.read(png);
+  return [image.data[0] ?? 0, image.data[1] ?? 0, image.data[2] ?? 0];
+}
+
+async function post(path: string, body: unknown): Promise<void> {
+  const reply = await fetch(SERVICE_URL + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!reply.ok) throw new Error(`${path}: HTTP ${reply.status}`);
+}
+
+/** The reference service's development helpers (on only in its test mode). */
+export const service = {
+  async smsCode(phone: string): Promise<string> {
+    const reply = await fetch(`${SERVICE_URL}__dev/sms-code?phonenum=${encodeURIComponent(phone)}`);
+    const body: unknown = await reply.json();
+    const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+    if (typeof code !== 'string') throw new Error(`no SMS code issued to ${phone}`);
+    return code;
+  },
+  reset: () => post('__dev/reset', {}),
+  /** Makes replies misbehave, e.g. { feeds: 'down' }; {} clears every switch. */
+  faults: (switches: Record<string, string | number>) => post('__dev/faults', switches),
+};

@@ -1,0 +1,105 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  ACCENT_RGB,
+  colourAt,
+  errorsOf,
+  launchBrowser,
+  openApp,
+  service,
+  waitForSplash,
+} from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => service.faults({}));
+
+const TAB_LABELS = ['筹款首页', '发起筹款', '我的筹款'] as const;
+
+function tabBar(page: Page) {
+  return page.getByTestId('tab.Home');
+}
+
+async function assertTabBar(page: Page) {
+  for (const label of TAB_LABELS) {
+    await page.getByRole('tab', { name: label }).waitFor();
+  }
+}
+
+describe('the startup screen', () => {
+  test('shows the website above a bar of three buttons, without the tab bar', async () => {
+    const page = await openApp(browser);
+    for (const label of TAB_LABELS) {
+      await page.getByTestId('startup.bar').getByText(label, { exact: true }).waitFor();
+    }
+    const site = page.frameLocator('iframe');
+    await site.getByRole('heading', { name: 'Lumo筹' }).waitFor();
+    assert.equal(await tabBar(page).count(), 0);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('筹款首页 and 发起筹款 lead to their tabs, with the tab bar', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('startup.bar').getByRole('button', { name: '筹款首页' }).click();
+    await assertTabBar(page);
+    await page.getByRole('tab', { name: '发起筹款' }).click();
+    await page.getByTestId('flow.bar').waitFor();
+    await page.context().close();
+  });
+
+  test('我的筹款 shows the Mine tab under the accent header bar', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();
+    await assertTabBar(page);
+    // The header bar sits at the top of the window in the accent colour.
+    await page.waitForTimeout(300);
+    assert.deepEqual(await colourAt(page, 195, 20), [...ACCENT_RGB]);
+    await page.context().close();
+  });
+
+  test('the Flow back image returns to the startup screen with its bar', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('startup.bar').getByRole('button', { name: '发起筹款' }).click();
+    await page.frameLocator('iframe').getByRole('heading', { name: '在线登记' }).waitFor();
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('startup.bar').waitFor();
+    assert.equal(await tabBar(page).count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('a page that cannot be reached', () => {
+  test('shows the toast and the reload button; once reachable, 重新加载 shows the page', async () => {
+    let isDown = true;
+    const page = await openApp(browser, {
+      before: (p) =>
+        p.route(
+          (url) => url.pathname.startsWith('/site/'),
+          (route) => (isDown ? route.abort() : route.continue()),
+        ),
+      // The toast comes at once, while the splash is still up.
+      keepSplash: true,
+    });
+    await page.getByText('请检查网络设置').first().waitFor();
+    await waitForSplash(page);
+    const reload = page.getByRole('button', { name: '重新加载' });
+    await reload.waitFor();
+    assert.equal(await page.locator('iframe').count(), 0);
+
+    // The bar still leads into the app while the page is down.
+    assert.equal(await page.getByTestId('startup.bar').getByRole('button').count(), 3);
+
+    isDown = false;
+    await reload.click();
+    await page.frameLocator('iframe').getByRole('heading', { name: 'Lumo筹' }).waitFor();
+    assert.equal(await reload.count(), 0);
+    await page.context().close();
+  });
+});
