@@ -58,7 +58,11 @@ export async function waitForSplash(page: Page): Promise<void> {
 }
 
 /** The colour a person sees at a point of the page, as [r, g, b]. */
-export async function colourAt(page: Page, x: number, y: number): Promise<[number, number, number]> {
+export async function colourAt(
+  page: Page,
+  x: number,
+  y: number,
+): Promise<[number, number, number]> {
   const png = await page.screenshot({ clip: { x, y, width: 1, height: 1 } });
   const { PNG } = await import('pngjs');
   const image = PNG.sync.read(png);
@@ -79,7 +83,8 @@ export const service = {
   async smsCode(phone: string): Promise<string> {
     const reply = await fetch(`${SERVICE_URL}__dev/sms-code?phonenum=${encodeURIComponent(phone)}`);
     const body: unknown = await reply.json();
-    const code = typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
+    const code =
+      typeof body === 'object' && body !== null ? (body as { code?: unknown }).code : undefined;
     if (typeof code !== 'string') throw new Error(`no SMS code issued to ${phone}`);
     return code;
   },

@@ -2,6 +2,7 @@
 // starts that service, and runs e2e/*.test.ts one file at a time in Debian's Chromium.
 //   node --import tsx e2e/run.mts [test files...]
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createServer } from 'node:net';
 import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { delimiter, join } from 'node:path';
@@ -29,10 +30,19 @@ function findChromium(): string | undefined {
   return undefined;
 }
 
+function isPortFree(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const probe = createServer();
+    probe.once('error', () => resolve(false));
+    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
+  });
+}
+
 async function waitForService(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
-    if (child.exitCode !== null) throw new Error(`the reference service exited (${child.exitCode})`);
+    if (child.exitCode !== null)
+      throw new Error(`the reference service exited (${child.exitCode})`);
     try {
       const reply = await fetch(url);
       if (reply.ok) return;
@@ -59,7 +69,9 @@ async function main(): Promise<number> {
   const chromium = findChromium();
   if (chromium === undefined) {
     if (isCI) {
-      console.error('Browser tests: Chromium was not found, and CI must run them (apt-get install -y chromium).');
+      console.error(
+        'Browser tests: Chromium was not found, and CI must run them (apt-get install -y chromium).',
+      );
       return 1;
     }
     console.log(
@@ -69,6 +81,10 @@ async function main(): Promise<number> {
   }
 
   const port = process.env.LUMO_E2E_PORT?.trim() || '18480';
+  if (!(await isPortFree(Number(port)))) {
+    console.error(`Browser tests: port ${port} is in use; set LUMO_E2E_PORT to a free port.`);
+    return 1;
+  }
   const origin = `http://127.0.0.1:${port}`;
   const settings = localAppSettings(origin);
   const web = await buildWeb({ outDir: 'dist-e2e', env: settings });
