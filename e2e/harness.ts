@@ -30,7 +30,7 @@ export function errorsOf(page: Page): readonly string[] {
 
 export type OpenOptions = {
   /** Runs before the app loads, e.g. to route requests. */
-  before?: (page: Page) => Promise<void>;
+  before?: (page: Page) => Promise<unknown>;
   /** Returns as soon as the page has loaded, with the splash still up. */
   keepSplash?: boolean;
 };

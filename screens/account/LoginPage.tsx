@@ -1,6 +1,246 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useEffect, useRef, useState } from 'react';
+import {
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ViewStyle,
+} from 'react-native';
 
-/** Filled in by the feature that owns this screen. */
-export function LoginPage() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.LoginPage" />;
+import { ACCENT } from '../../app/colors';
+import { debugLog } from '../../app/debugLog';
+import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { matches } from '../../app/regExp';
+import { images } from '../../assets/images';
+import { useOpenRoute } from '../../navigation/openRoute';
+import type { MainStackParamList } from '../../navigation/routes';
+import { loginByPhone } from '../../net/service';
+import { useFeedState } from '../../net/useFeedState';
+import { ScreenStatusBar } from '../../platform/statusBar';
+import { weChat } from '../../platform/wechat';
+import { createBusyToast } from '../../widgets/busyToast';
+import { CountdownButton } from '../../widgets/CountdownButton';
+import { Toast } from '../../widgets/toast';
+
+import { completeSignIn, type SignInFinish } from './signIn';
+import { SIGN_IN_LABELS, SIGN_IN_TEXTS } from './texts';
+import { weChatLogin } from './weChatAuth';
+
+// One busy toast for every sign-in screen.
+const { _showCustom, _hideCustom } = createBusyToast();
+
+// Pulls the content up under the iOS status bar; nothing to make room for elsewhere.
+const spacer: ViewStyle = isIPhoneX
+  ? { height: 240, marginTop: -200 }
+  : iOS
+    ? { height: 80, marginTop: -60 }
+    : { height: 0 };
+
+/** What was typed into this screen's two fields. */
+type InputRecord = { phone: string; verificationCode: string };
+
+export type LoginPageProps = NativeStackScreenProps<MainStackParamList, 'LoginPage'>;
+
+/** Sign-in with a mobile number and an SMS code, or with WeChat when it is installed. */
+export function LoginPage({ route }: LoginPageProps) {
+  const callback = route.params?.callback;
+  const openRoute = useOpenRoute();
+  const [phone, setPhone] = useState('');
+  const [installWX, setInstallWX] = useFeedState(false);
+  // Kept with this screen, so that "开始" always sends what the fields show: a screen opened
+  // again starts empty, and nobody signs in with the number the last person typed.
+  const inputs = useRef<InputRecord>({ phone: '', verificationCode: '' });
+  const codeInput = useRef<TextInput>(null);
+
+  useEffect(() => {
+    weChat.isWXAppInstalled().then(setInstallWX, (error: unknown) => {
+      debugLog.error('WeChat installed check failed:', String(error));
+    });
+  }, [setInstallWX]);
+
+  const finish = (): SignInFinish => ({ openMine: () => openRoute('Mine'), callback });
+
+  const textChange = (text: string) => {
+    inputs.current.phone = text;
+    setPhone(text);
+  };
+
+  const _codeChange = (text: string) => {
+    inputs.current.verificationCode = text;
+  };
+
+  const _signInAsync = () => {
+    const { phone: number, verificationCode } = inputs.current;
+    if (number === '') {
+      Toast.fail(SIGN_IN_TEXTS.phoneMissing);
+      return;
+    }
+    if (!matches('Reg_TelNo', number)) {
+      Toast.message(SIGN_IN_TEXTS.phoneInvalid, 'center');
+      return;
+    }
+    if (verificationCode === '') {
+      Toast.fail(SIGN_IN_TEXTS.codeMissing);
+      return;
+    }
+    _showCustom();
+    void loginByPhone(number, verificationCode).then((outcome) => {
+      switch (outcome.kind) {
+        case 'success':
+          completeSignIn(number, '', finish());
+          _hideCustom();
+          return;
+        case 'refusal':
+          Toast.message(outcome.msg, 'center');
+          _hideCustom();
+          return;
+        case 'failure':
+          _hideCustom();
+          Toast.message(SIGN_IN_TEXTS.networkError, 'center');
+      }
+    });
+  };
+
+  const _popClose = () => openRoute('Mine');
+
+  const _weChatLogin = () => {
+    void weChatLogin(finish());
+  };
+
+  return (
+    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen.LoginPage">
+      <ScreenStatusBar iosStyle="dark-content" />
+      <View style={spacer} />
+      <View style={styles.titleBar}>
+        <Pressable
+          style={styles.titleSide}
+          onPress={_popClose}
+          accessibilityRole="button"
+          accessibilityLabel={SIGN_IN_LABELS.close}
+          testID="login.close"
+        >
+          <Image source={images.guanbi} style={styles.closeIcon} />
+        </Pressable>
+        <Text style={styles.title} accessibilityRole="header">
+          {SIGN_IN_TEXTS.title}
+        </Text>
+        <View style={styles.titleSide} />
+      </View>
+      <Image source={images.background} style={styles.background} resizeMode="cover" />
+      <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{SIGN_IN_TEXTS.countryCode}</Text>
+        <Image source={images.xiala} style={styles.dropDown} />
+        <TextInput
+          style={styles.input}
+          value={phone}
+          onChangeText={textChange}
+          placeholder={SIGN_IN_TEXTS.phonePlaceholder}
+          placeholderTextColor="#bbb"
+          keyboardType="numeric"
+          returnKeyType="next"
+          onSubmitEditing={() => codeInput.current?.focus()}
+          accessibilityLabel={SIGN_IN_LABELS.phone}
+          testID="login.phone.input"
+        />
+      </View>
+      <View style={styles.row}>
+        <Text style={styles.rowLabel}>{SIGN_IN_TEXTS.codeLabel}</Text>
+        <TextInput
+          ref={codeInput}
+          style={styles.input}
+          onChangeText={_codeChange}
+          placeholder={SIGN_IN_TEXTS.codePlaceholder}
+          placeholderTextColor="#bbb"
+          keyboardType="numeric"
+          returnKeyType="next"
+          accessibilityLabel={SIGN_IN_LABELS.code}
+          testID="login.code.input"
+        />
+        <CountdownButton phone={phone} testID="login.code.send" />
+      </View>
+      <Pressable
+        style={styles.submit}
+        onPress={_signInAsync}
+        accessibilityRole="button"
+        accessibilityLabel={SIGN_IN_TEXTS.submit}
+        testID="login.submit"
+      >
+        <Text style={styles.submitText}>{SIGN_IN_TEXTS.submit}</Text>
+      </Pressable>
+      {installWX && (
+        <View style={styles.thirdParty} testID="login.thirdParty">
+          <View style={styles.divider}>
+            <View style={styles.line} />
+            <Text style={styles.dividerText}>{SIGN_IN_TEXTS.thirdParty}</Text>
+            <View style={styles.line} />
+          </View>
+          <Pressable
+            onPress={_weChatLogin}
+            accessibilityRole="button"
+            accessibilityLabel={SIGN_IN_LABELS.weChat}
+            testID="login.wechat"
+          >
+            <Image source={images.weixin} style={styles.weChatIcon} />
+          </Pressable>
+        </View>
+      )}
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  titleBar: {
+    height: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 15,
+  },
+  titleSide: { width: 30, height: 40, justifyContent: 'center' },
+  closeIcon: { width: 20, height: 20 },
+  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: '#333' },
+  background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
+  welcome: {
+    marginTop: 20,
+    marginHorizontal: 20,
+    marginBottom: 10,
+    fontSize: FONT_SIZE(14),
+    color: '#666',
+  },
+  row: {
+    height: 50,
+    marginHorizontal: 20,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#ddd',
+  },
+  rowLabel: { fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
+  dropDown: { width: 12, height: 12, marginRight: 10 },
+  input: { flex: 1, height: 50, fontSize: FONT_SIZE(15), color: '#333', paddingVertical: 0 },
+  submit: {
+    height: 45,
+    marginHorizontal: 20,
+    marginTop: 30,
+    borderRadius: 5,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  submitText: { color: '#fff', fontSize: FONT_SIZE(17) },
+  thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
+  divider: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginHorizontal: 40,
+    marginBottom: 20,
+  },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
+  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: '#999' },
+  weChatIcon: { width: 50, height: 50 },
+});

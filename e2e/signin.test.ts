@@ -1,0 +1,129 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { errorsOf, launchBrowser, openApp, service } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => service.faults({}));
+
+/**
+ * The Mine tab, and the sign-in screen over it. The Mine tab does not open the sign-in screen
+ * yet, so after tapping it the screen is shown through the app's navigation container; once
+ * the tab opens it by itself, that step finds it already shown and changes nothing.
+ */
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();
+  await page.getByTestId('tab.Mine').waitFor();
+  await showSignInScreen(page);
+  await page.getByText('注册登录', { exact: true }).waitFor();
+}
+
+async function showSignInScreen(page: Page): Promise<void> {
+  // No named functions inside: the test runner's compiler would wrap them in a helper that
+  // the page does not have.
+  const shown = await page.evaluate(() => {
+    const container = document.getElementById('root');
+    if (!container) return false;
+    const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
+    const pending: unknown[] = rootKey ? [Reflect.get(container, rootKey)] : [];
+    while (pending.length > 0) {
+      const fiber = pending.pop();
+      if (typeof fiber !== 'object' || fiber === null) continue;
+      const props: unknown = Reflect.get(fiber, 'memoizedProps');
+      const ref: unknown =
+        Reflect.get(fiber, 'ref') ??
+        (typeof props === 'object' && props !== null ? Reflect.get(props, 'ref') : undefined);
+      if (typeof ref === 'object' && ref !== null) {
+        const dispatch: unknown = Reflect.get(ref, 'dispatch');
+        const getRootState: unknown = Reflect.get(ref, 'getRootState');
+        if (typeof dispatch === 'function' && typeof getRootState === 'function') {
+          const state: unknown = getRootState.call(ref);
+          const key: unknown =
+            typeof state === 'object' && state !== null ? Reflect.get(state, 'key') : undefined;
+          if (typeof key !== 'string') return false;
+          dispatch.call(ref, {
+            type: 'NAVIGATE',
+            payload: { name: 'MyTab', params: { screen: 'LoginPage', pop: true } },
+            target: key,
+          });
+          return true;
+        }
+      }
+      pending.push(Reflect.get(fiber, 'child'), Reflect.get(fiber, 'sibling'));
+    }
+    return false;
+  });
+  assert.ok(shown, 'the navigation container was not found');
+}
+
+function field(page: Page, name: '手机号' | '验证码') {
+  return page.getByRole('textbox', { name, exact: true });
+}
+
+async function askForCode(page: Page, phone: string): Promise<string> {
+  await field(page, '手机号').fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('发送成功', { exact: true }).waitFor();
+  // The label counts down once the code is on its way.
+  await page.getByRole('button', { name: /^\d+秒$/ }).waitFor();
+  return service.smsCode(phone);
+}
+
+async function assertSignedIn(page: Page): Promise<void> {
+  await page.getByText('登录成功', { exact: true }).waitFor();
+  await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
+  await page.getByTestId('tab.Mine').waitFor();
+}
+
+describe('signing in', () => {
+  test('with a mobile number and the SMS code the service sent to it', async () => {
+    const page = await openApp(browser);
+    await openSignIn(page);
+    const code = await askForCode(page, '13700000001');
+    await field(page, '验证码').fill(code);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await assertSignedIn(page);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('a wrong code shows what the service says, and the screen stays', async () => {
+    const page = await openApp(browser);
+    await openSignIn(page);
+    const code = await askForCode(page, '13700000002');
+    const wrong = code.replace(/\d$/, (digit) => String((Number(digit) + 1) % 10));
+    await field(page, '验证码').fill(wrong);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await page.getByText('验证码错误', { exact: true }).waitFor();
+    assert.equal(await page.getByText('登录成功', { exact: true }).count(), 0);
+    await page.getByText('注册登录', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  test('with WeChat, through the simulated WeChat app', async () => {
+    const page = await openApp(browser);
+    await openSignIn(page);
+    await page.getByText('第三方登录', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await assertSignedIn(page);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('the checks before sending: no number, then a number that is not a mobile number', async () => {
+    const page = await openApp(browser);
+    await openSignIn(page);
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await page.getByText('请输入手机号', { exact: true }).waitFor();
+    await field(page, '手机号').fill('12345678901');
+    await page.getByRole('button', { name: '开始', exact: true }).click();
+    await page.getByText('请检查手机号', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});

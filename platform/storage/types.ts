@@ -1,0 +1,7 @@
+/** The phone's persistent key-value storage: texts under text keys, kept across restarts. */
+export type KeyValueStorage = {
+  /** The text under the key, or null when the key holds nothing. */
+  getItem(key: string): Promise<string | null>;
+  setItem(key: string, value: string): Promise<void>;
+  removeItem(key: string): Promise<void>;
+};

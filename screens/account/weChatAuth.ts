@@ -1,0 +1,140 @@
+// WeChat authorization for the two flows that use it: sign-in from the sign-in screen and
+// binding from the personal center. Each run reports its own failures as toasts and ends there;
+// nothing of it (code, token, open id) outlives the run.
+import { debugLog } from '../../app/debugLog';
+import { bindWeChat, loginByWeChat } from '../../net/service';
+import { exchangeCode, requestUserInfo, type WeChatToken } from '../../net/wechat';
+import { weChat, type WeChatAuthResult } from '../../platform/wechat';
+import { Toast } from '../../widgets/toast';
+
+import { completeSignIn, type SignInFinish } from './signIn';
+import { signInStore } from './signInStore';
+import { SIGN_IN_TEXTS, WECHAT_LOG, WECHAT_TEXTS } from './texts';
+
+export const WECHAT_SCOPE = 'snsapi_userinfo';
+export const WECHAT_STATE = 'raise_funds';
+
+const centred = (text: string) => Toast.message(text, 'center');
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** WeChat's consent: the authorization result, or null once a toast has said why not. */
+async function authorize(): Promise<WeChatAuthResult | null> {
+  let installed = false;
+  try {
+    installed = await weChat.isWXAppInstalled();
+  } catch (error) {
+    debugLog.error('WeChat installed check failed:', messageOf(error));
+  }
+  if (!installed) {
+    centred(WECHAT_TEXTS.notInstalled);
+    return null;
+  }
+  try {
+    return await weChat.sendAuthRequest(WECHAT_SCOPE, WECHAT_STATE);
+  } catch (error) {
+    debugLog.error('WeChat authorization failed:', messageOf(error));
+    centred(WECHAT_TEXTS.authorizationError);
+    return null;
+  }
+}
+
+/** The code exchange: the token and open id, or null after the failure toast. */
+export async function getOpenId(code: string | undefined): Promise<WeChatToken | null> {
+  if (code === undefined || code === '') {
+    debugLog.error('WeChat authorization returned no code');
+    centred(WECHAT_TEXTS.authorizationFailed);
+    return null;
+  }
+  const outcome = await exchangeCode(code);
+  if (outcome.kind === 'failure') {
+    centred(WECHAT_TEXTS.authorizationFailed);
+    return null;
+  }
+  debugLog.log(WECHAT_LOG.openIdReceived);
+  return outcome.value;
+}
+
+/** The user's WeChat nickname, or null after the failure toast. */
+async function fetchNickname(token: WeChatToken): Promise<string | null> {
+  const outcome = await requestUserInfo(token);
+  if (outcome.kind === 'failure') {
+    centred(WECHAT_TEXTS.authorizationFailed);
+    return null;
+  }
+  debugLog.log(WECHAT_LOG.unionIdReceived);
+  return outcome.value.nickname;
+}
+
+/** Sign-in's last steps: the profile, then the service's sign-in with the nickname. */
+export async function getUnionId(token: WeChatToken, finish: SignInFinish): Promise<void> {
+  const nickname = await fetchNickname(token);
+  if (nickname === null) return;
+  const outcome = await loginByWeChat(nickname);
+  switch (outcome.kind) {
+    case 'success':
+      completeSignIn(nickname, nickname, finish);
+      return;
+    case 'refusal':
+      centred(outcome.msg);
+      return;
+    case 'failure':
+      centred(SIGN_IN_TEXTS.networkError);
+  }
+}
+
+/** Sign-in with WeChat, from the sign-in screen's WeChat icon. No busy toast is shown. */
+export async function weChatLogin(finish: SignInFinish): Promise<void> {
+  const authorization = await authorize();
+  if (authorization === null) return;
+  const token = await getOpenId(authorization.code);
+  if (token === null) return;
+  await getUnionId(token, finish);
+}
+
+export type BindWeChatOptions = {
+  /** Runs after the binding is stored and "绑定成功" shown, to show the nickname in the row. */
+  onBound: (nickname: string) => void;
+};
+
+/** Binding's last steps: the profile, the signed-in name from the store, then the update. */
+async function getUnionIdToBind(token: WeChatToken, { onBound }: BindWeChatOptions): Promise<void> {
+  const nickname = await fetchNickname(token);
+  if (nickname === null) return;
+  // The update request is composed only once the read has completed.
+  const read = await signInStore.get('loginName');
+  if (read.kind === 'failure') return;
+  if (read.value === null || read.value === '') {
+    debugLog.error('WeChat binding stopped: nobody is signed in');
+    return;
+  }
+  const outcome = await bindWeChat(read.value, nickname);
+  if (outcome.kind === 'success') {
+    void signInStore.save('wxName', nickname);
+    centred(WECHAT_TEXTS.bound);
+    onBound(nickname);
+  } else if (outcome.kind === 'refusal') {
+    centred(outcome.msg);
+  }
+  // A failed update shows nothing; the service client has logged it.
+}
+
+/**
+ * Binds a WeChat account to the phone sign-in, for the personal center's WeChat row. The row
+ * starts it only while it reads `WECHAT_TEXTS.notBound`, and toasts `WECHAT_TEXTS.alreadyBound`
+ * (at the default place) otherwise:
+ *
+ *   const _popToUserWX = () => {
+ *     if (wxName !== WECHAT_TEXTS.notBound) Toast.message(WECHAT_TEXTS.alreadyBound);
+ *     else void bindWeChatFlow({ onBound: setWxName });
+ *   };
+ */
+export async function bindWeChatFlow(options: BindWeChatOptions): Promise<void> {
+  const authorization = await authorize();
+  if (authorization === null) return;
+  const token = await getOpenId(authorization.code);
+  if (token === null) return;
+  await getUnionIdToBind(token, options);
+}

@@ -1,0 +1,140 @@
+import { useEffect, useReducer, useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import { ACCENT } from '../app/colors';
+import { FONT_SIZE } from '../app/env';
+import { matches } from '../app/regExp';
+import { requestSmsCode } from '../net/service';
+
+import { Toast } from './toast';
+
+export const COUNTDOWN_TEXTS = {
+  idle: '获取验证码',
+  seconds: '秒',
+  phoneInvalid: '请检查手机号',
+  sent: '发送成功',
+} as const;
+
+/** Seconds counted after each code request. */
+export const COUNTDOWN_SECONDS = 60;
+
+/** The label, always with one space before and one after. */
+export function countdownLabel(begin: 0 | 1, timeLeft: number): string {
+  return begin === 1 ? ` ${timeLeft}${COUNTDOWN_TEXTS.seconds} ` : ` ${COUNTDOWN_TEXTS.idle} `;
+}
+
+/** What an end action gets: the button, to put back to idle. */
+export type CountdownButtonHandle = { _afterEnd(): void };
+
+export type CountdownButtonProps = {
+  /** The number to send the code to, as the owner shows it now. */
+  phone: string;
+  /** The count to start from; one that is not above 0 gives 60. */
+  timeLeft?: number;
+  /** Runs when the count has ended; by default the button goes back to idle. */
+  afterEnd?: (button: CountdownButtonHandle) => void;
+  testID?: string;
+};
+
+/** The counting part of the button, apart from React so that a tick redraws only when told. */
+type Counter = CountdownButtonHandle & {
+  readonly begin: 0 | 1;
+  readonly timeLeft: number;
+  /** Starts the ticks from `start`, running `end` once the count has shown 0. */
+  countdownfn(start: number, end: (button: CountdownButtonHandle) => void): void;
+  stop(): void;
+};
+
+function createCounter(start: number, redraw: () => void): Counter {
+  let timeLeft = start;
+  let begin: 0 | 1 = 0;
+  let timer: ReturnType<typeof setInterval> | null = null;
+  const counter: Counter = {
+    get begin() {
+      return begin;
+    },
+    get timeLeft() {
+      return timeLeft;
+    },
+    countdownfn(from, end) {
+      if (from <= 0) return;
+      // No redraw here: the label reads the idle text until the first tick.
+      begin = 1;
+      timer = setInterval(() => {
+        if (timeLeft < 1) {
+          counter.stop();
+          end(counter);
+          return;
+        }
+        timeLeft -= 1;
+        redraw();
+      }, 1000);
+    },
+    _afterEnd() {
+      begin = 0;
+      timeLeft = COUNTDOWN_SECONDS;
+      redraw();
+    },
+    stop() {
+      if (timer !== null) clearInterval(timer);
+      timer = null;
+    },
+  };
+  return counter;
+}
+
+/** Asks the service to send an SMS code, then counts down before it can ask again. */
+export function CountdownButton({
+  phone,
+  timeLeft: startCount,
+  afterEnd,
+  testID = 'countdown',
+}: CountdownButtonProps) {
+  const [, redraw] = useReducer((frame: number) => frame + 1, 0);
+  const [counter] = useState(() =>
+    createCounter(
+      startCount !== undefined && startCount > 0 ? startCount : COUNTDOWN_SECONDS,
+      redraw,
+    ),
+  );
+
+  // The ticks end with the button.
+  useEffect(() => () => counter.stop(), [counter]);
+
+  const _beginCountDown = () => {
+    if (counter.begin === 1) return;
+    if (!matches('Reg_TelNo', phone)) {
+      Toast.message(COUNTDOWN_TEXTS.phoneInvalid, 'center');
+      return;
+    }
+    counter.countdownfn(counter.timeLeft, afterEnd ?? ((button) => button._afterEnd()));
+    // Refusals and failures are in the service client's debug log; the count runs on.
+    void requestSmsCode(phone).then((outcome) => {
+      if (outcome.kind === 'success') Toast.message(COUNTDOWN_TEXTS.sent, 'center');
+    });
+  };
+
+  const label = countdownLabel(counter.begin, counter.timeLeft);
+  return (
+    <Pressable
+      style={styles.button}
+      onPress={_beginCountDown}
+      accessibilityRole="button"
+      accessibilityLabel={label.trim()}
+      testID={testID}
+    >
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 90,
+    height: 40,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  label: { color: '#fff', fontSize: FONT_SIZE(14) },
+});

@@ -1,0 +1,184 @@
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import * as service from '../../net/service';
+import { renderWithProviders } from '../../test/render';
+import { CountdownButton, type CountdownButtonProps } from '../CountdownButton';
+import { getSnapshot } from '../toast/store';
+
+const PHONE = '13800138000';
+const IDLE = ' 获取验证码 ';
+
+let smsRequest: jest.SpiedFunction<typeof service.requestSmsCode>;
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  smsRequest = jest.spyOn(service, 'requestSmsCode').mockResolvedValue({ kind: 'success' });
+});
+
+afterEach(() => {
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+function renderButton(props: Partial<CountdownButtonProps> = {}) {
+  return renderWithProviders(<CountdownButton phone={PHONE} {...props} />);
+}
+
+/** The label exactly as drawn, spaces included. */
+function label(): string {
+  const text = screen.getByTestId('countdown').findByType(Text).props.children;
+  if (typeof text !== 'string') throw new Error('the label is not one text');
+  return text;
+}
+
+async function tap() {
+  fireEvent.press(screen.getByTestId('countdown'));
+  await act(async () => {});
+}
+
+function advance(ms: number) {
+  act(() => jest.advanceTimersByTime(ms));
+}
+
+const toasts = () => getSnapshot().toasts.map(({ text, position }) => ({ text, position }));
+
+describe('CountdownButton', () => {
+  // Unmounted before the shared teardown clears the toasts, so no host redraws outside act.
+  afterEach(() => cleanup());
+
+  describe('the count after a tap', () => {
+    test('idle until the first tick, 59 at 1 s, 0 at 60 s, idle again at 61 s', async () => {
+      renderButton();
+      expect(label()).toBe(IDLE);
+      await tap();
+      expect(label()).toBe(IDLE);
+      advance(999);
+      expect(label()).toBe(IDLE);
+      advance(1);
+      expect(label()).toBe(' 59秒 ');
+      advance(1000);
+      expect(label()).toBe(' 58秒 ');
+      advance(58_000);
+      expect(label()).toBe(' 0秒 ');
+      advance(999);
+      expect(label()).toBe(' 0秒 ');
+      advance(1);
+      expect(label()).toBe(IDLE);
+      advance(5000);
+      expect(label()).toBe(IDLE);
+    });
+
+    test('a redraw by the owner before the first tick shows 60 at once', async () => {
+      const { rerender } = renderButton();
+      await tap();
+      rerender(<CountdownButton phone={PHONE} />);
+      expect(label()).toBe(' 60秒 ');
+    });
+
+    test('a second tap while counting sends nothing and shows nothing', async () => {
+      renderButton();
+      await tap();
+      advance(3000);
+      smsRequest.mockClear();
+      await tap();
+      expect(smsRequest).not.toHaveBeenCalled();
+      expect(toasts()).toEqual([]);
+      advance(1000);
+      expect(label()).toBe(' 56秒 ');
+    });
+
+    test('after the count has ended the next tap sends again and counts from 60', async () => {
+      renderButton();
+      await tap();
+      advance(61_000);
+      expect(label()).toBe(IDLE);
+      await tap();
+      expect(smsRequest).toHaveBeenCalledTimes(2);
+      advance(1000);
+      expect(label()).toBe(' 59秒 ');
+    });
+
+    test.each([
+      ['no start count', undefined, ' 59秒 '],
+      ['a start count of 0', 0, ' 59秒 '],
+      ['a negative start count', -5, ' 59秒 '],
+      ['a start count of 5', 5, ' 4秒 '],
+    ])('%s: the first tick shows the count less one', async (_, timeLeft, first) => {
+      renderButton({ timeLeft });
+      await tap();
+      advance(1000);
+      expect(label()).toBe(first);
+    });
+
+    test('an end action given by the owner runs instead of going idle, with the button', async () => {
+      const afterEnd = jest.fn();
+      renderButton({ timeLeft: 2, afterEnd });
+      await tap();
+      advance(3000);
+      expect(afterEnd).toHaveBeenCalledTimes(1);
+      expect(label()).toBe(' 0秒 ');
+      act(() => afterEnd.mock.calls[0][0]._afterEnd());
+      expect(label()).toBe(IDLE);
+    });
+
+    test('the timer stops when the button goes away', async () => {
+      smsRequest.mockResolvedValue({ kind: 'refusal', msg: '' });
+      const { unmount } = renderButton();
+      await tap();
+      advance(1000);
+      expect(label()).toBe(' 59秒 ');
+      const running = jest.getTimerCount();
+      unmount();
+      expect(jest.getTimerCount()).toBe(running - 1);
+    });
+  });
+
+  describe('the code request', () => {
+    test('a valid number is sent, and a success shows the centred "发送成功"', async () => {
+      renderButton();
+      await tap();
+      expect(smsRequest).toHaveBeenCalledWith(PHONE);
+      expect(toasts()).toEqual([{ text: '发送成功', position: 'center' }]);
+    });
+
+    test.each([
+      ['a refusal', { kind: 'refusal', msg: '验证码已发送，请60秒后再试' } as const],
+      ['a failure', { kind: 'failure', error: new Error('offline') } as const],
+    ])('%s shows nothing and the count runs on', async (_, outcome) => {
+      smsRequest.mockResolvedValue(outcome);
+      renderButton();
+      await tap();
+      advance(1000);
+      expect(toasts()).toEqual([]);
+      expect(label()).toBe(' 59秒 ');
+    });
+
+    test.each(['', '1380013800', '12800138000', '1|123456789', '138001380001', '1380013800a'])(
+      'the number "%s" toasts "请检查手机号" and starts nothing',
+      async (phone) => {
+        renderButton({ phone });
+        await tap();
+        expect(toasts()).toEqual([{ text: '请检查手机号', position: 'center' }]);
+        advance(1000);
+        expect(smsRequest).not.toHaveBeenCalled();
+        expect(label()).toBe(IDLE);
+      },
+    );
+
+    test('the number is read at the tap, as the owner shows it then', async () => {
+      const { rerender } = renderButton({ phone: '' });
+      rerender(<CountdownButton phone="15912345678" />);
+      await tap();
+      expect(smsRequest).toHaveBeenCalledWith('15912345678');
+    });
+  });
+
+  test('the button is labelled for screen readers with what it shows', async () => {
+    renderButton();
+    expect(screen.getByRole('button', { name: '获取验证码' })).toBeOnTheScreen();
+    await tap();
+    advance(1000);
+    expect(screen.getByRole('button', { name: '59秒' })).toBeOnTheScreen();
+  });
+});
