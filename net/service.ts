@@ -4,6 +4,7 @@
 import { Config, type EndpointKey } from '../app/config';
 import { debugLog } from '../app/debugLog';
 
+import { getJson } from './http';
 import {
   fieldOf,
   isJsonObject,
@@ -25,8 +26,7 @@ export type FeedOutcome<T> = { kind: 'success'; obj: T[] } | Refusal | Failure;
 /** The outcome of an action request (SMS code, sign-in, binding), which reads no `obj`. */
 export type ActionOutcome = { kind: 'success' } | Refusal | Failure;
 
-/** A hung service must not keep the busy toast up, so a request gives up after this. */
-export const REQUEST_TIMEOUT_MS = 15_000;
+export { REQUEST_TIMEOUT_MS } from './http';
 
 /** The two fixed headers, sent on every request except the picture lists. */
 export const SERVICE_HEADERS = Object.freeze({
@@ -85,41 +85,14 @@ function classifyBody(body: unknown): Reply {
   return { kind: 'refusal', msg: refusalMessage(fieldOf(body, 'msg')) };
 }
 
-async function readBody(address: string, init: RequestInit): Promise<unknown> {
-  const response = await fetch(address, init);
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error(`the reply body is not JSON (HTTP ${response.status})`);
-  }
-}
-
-async function fetchBody(address: string, withHeaders: boolean): Promise<unknown> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Raced as well as aborted, so that a client which ignores the signal still gives up.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`));
-    }, REQUEST_TIMEOUT_MS);
-  });
-  const init: RequestInit = withHeaders
-    ? { method: 'GET', headers: { ...SERVICE_HEADERS }, signal: controller.signal }
-    : { method: 'GET', signal: controller.signal };
-  try {
-    return await Promise.race([readBody(address, init), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
 // Addresses are not logged: the sign-in address carries the SMS code.
 async function send(request: Request): Promise<Reply> {
   let body: unknown;
   try {
-    body = await fetchBody(composeAddress(request), request.withHeaders);
+    body = await getJson(
+      composeAddress(request),
+      request.withHeaders ? SERVICE_HEADERS : undefined,
+    );
   } catch (error) {
     const failure: Failure = { kind: 'failure', error: asError(error) };
     debugLog.error(`${request.key} failed:`, failure.error.message);

@@ -5,8 +5,9 @@
 import { debugLog } from '../app/debugLog';
 import { settings } from '../app/settings';
 
+import { getJson } from './http';
 import { fieldOf, isJsonObject } from './records';
-import { encodeParam, REQUEST_TIMEOUT_MS } from './service';
+import { encodeParam } from './service';
 
 export type WeChatOutcome<T> = { kind: 'success'; value: T } | { kind: 'failure'; error: Error };
 
@@ -24,33 +25,6 @@ function redact(text: string, hidden: readonly string[]): string {
     (result, value) => (value === '' ? result : result.split(value).join('…')),
     text,
   );
-}
-
-async function readJson(address: string, signal: AbortSignal): Promise<unknown> {
-  const response = await fetch(address, { method: 'GET', signal });
-  const text = await response.text();
-  try {
-    return JSON.parse(text);
-  } catch {
-    throw new Error(`the reply is not JSON (HTTP ${response.status})`);
-  }
-}
-
-async function fetchJson(address: string): Promise<unknown> {
-  const controller = new AbortController();
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // Raced as well as aborted, so that a client which ignores the signal still gives up.
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => {
-      controller.abort();
-      reject(new Error(`no reply within ${REQUEST_TIMEOUT_MS} ms`));
-    }, REQUEST_TIMEOUT_MS);
-  });
-  try {
-    return await Promise.race([readJson(address, controller.signal), timeout]);
-  } finally {
-    clearTimeout(timer);
-  }
 }
 
 /** WeChat answers a refused request with `errcode` and `errmsg`, which hold no token. */
@@ -75,7 +49,7 @@ async function request<T>(
 ): Promise<WeChatOutcome<T>> {
   let outcome: WeChatOutcome<T>;
   try {
-    const body = await fetchJson(address);
+    const body = await getJson(address);
     const value = isJsonObject(body) ? parse(body) : undefined;
     outcome =
       value === undefined

@@ -2,7 +2,7 @@ import { inspect } from 'node:util';
 
 import { setDebugSink } from '../../app/debugLog';
 import { settings } from '../../app/settings';
-import { REQUEST_TIMEOUT_MS } from '../service';
+import { REQUEST_TIMEOUT_MS } from '../http';
 import { exchangeCode, requestUserInfo } from '../wechat';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
