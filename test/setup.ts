@@ -53,6 +53,8 @@ jest.mock('expo-font', () => ({
 }));
 
 afterEach(() => {
+  const { act } = jest.requireActual('@testing-library/react-native');
   const { resetOverlays } = jest.requireActual('../widgets/toast');
-  resetOverlays();
+  // A host may still be mounted: clear inside act so React does not warn.
+  act(() => resetOverlays());
 });
