@@ -1,4 +1,5 @@
 // Native facilities are replaced here, at the boundary; the app's own logic is never mocked.
+import { act } from '@testing-library/react-native';
 
 jest.mock('react-native-wechat-lib', () => ({
   registerApp: jest.fn(async () => true),
@@ -53,7 +54,6 @@ jest.mock('expo-font', () => ({
 }));
 
 afterEach(() => {
-  const { act } = jest.requireActual('@testing-library/react-native');
   const { resetOverlays } = jest.requireActual('../widgets/toast');
   // A host may still be mounted: clear inside act so React does not warn.
   act(() => resetOverlays());

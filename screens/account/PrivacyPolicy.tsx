@@ -1,6 +1,25 @@
-import { View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-/** Filled in by the feature that owns this screen. */
+import { settings } from '../../app/settings';
+import { privacyPolicy } from '../../assets/legal/privacyPolicy';
+
+import { LegalDocumentView } from './LegalDocument';
+
+// Written once: the settings are fixed for the life of the app.
+const PARAGRAPHS = privacyPolicy({ hotline: settings.hotline, websiteUrl: settings.websiteUrl });
+
+/** The privacy policy, read-only, on white. */
 export function PrivacyPolicy() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.PrivacyPolicy" />;
+  return (
+    <LegalDocumentView
+      paragraphs={PARAGRAPHS}
+      style={styles.page}
+      testID="screen.PrivacyPolicy"
+      scrollTestID="legal.privacy.scroll"
+    />
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { backgroundColor: '#fff' },
+});

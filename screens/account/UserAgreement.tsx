@@ -1,6 +1,18 @@
-import { View } from 'react-native';
+import { settings } from '../../app/settings';
+import { userAgreement } from '../../assets/legal/userAgreement';
 
-/** Filled in by the feature that owns this screen. */
+import { LegalDocumentView } from './LegalDocument';
+
+// Written once: the settings are fixed for the life of the app.
+const PARAGRAPHS = userAgreement({ hotline: settings.hotline, websiteUrl: settings.websiteUrl });
+
+/** The user agreement, read-only, over the stack's own background. */
 export function UserAgreement() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.UserAgreement" />;
+  return (
+    <LegalDocumentView
+      paragraphs={PARAGRAPHS}
+      testID="screen.UserAgreement"
+      scrollTestID="legal.agreement.scroll"
+    />
+  );
 }

@@ -1,0 +1,51 @@
+import { memo } from 'react';
+import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { FONT_SIZE } from '../../app/env';
+import type { LegalParagraph } from '../../assets/legal/types';
+
+export type LegalDocumentViewProps = {
+  paragraphs: readonly LegalParagraph[];
+  /** The container's look; leave the background out to let the stack's own show through. */
+  style?: StyleProp<ViewStyle>;
+  testID: string;
+  scrollTestID: string;
+};
+
+/**
+ * A legal document as one scrolling column, every paragraph laid out at once: the texts are
+ * short enough that lazily created rows would cost more than they save.
+ */
+export const LegalDocumentView = memo(function LegalDocumentView({
+  paragraphs,
+  style,
+  testID,
+  scrollTestID,
+}: LegalDocumentViewProps) {
+  return (
+    <SafeAreaView style={[styles.fill, style]} edges={['left', 'right', 'bottom']} testID={testID}>
+      <ScrollView style={styles.fill} testID={scrollTestID}>
+        {paragraphs.map(({ kind, text }, index) => (
+          <Text
+            // The paragraphs never change while the screen is open, so the index is a stable key.
+            key={String(index)}
+            style={styles[kind]}
+            accessibilityRole={kind === 'title' ? 'header' : undefined}
+          >
+            {text}
+          </Text>
+        ))}
+      </ScrollView>
+    </SafeAreaView>
+  );
+});
+
+const body = { fontSize: FONT_SIZE(16), lineHeight: 25, margin: 10 } as const;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  title: { fontSize: FONT_SIZE(18), fontWeight: 'bold', margin: 10 },
+  text: body,
+  textbold: { ...body, fontWeight: 'bold' },
+});
