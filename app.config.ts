@@ -2,27 +2,30 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
 import type * as SettingsSchema from './app/settingsSchema';
+import type * as NativePlugins from './plugins';
 
 type SettingsModule = typeof SettingsSchema;
+type PluginsModule = typeof NativePlugins;
 
 // The config loader compiles this file alone, so the shared settings module goes through tsx.
 const { parseSettings } = requireTs('./app/settingsSchema.ts', __filename) as SettingsModule;
+const { withLumoNative } = requireTs('./plugins/index.ts', __filename) as PluginsModule;
 
 const ACCENT = '#ff7279';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A malformed setting throws here, which stops the build with the variable's name.
   const settings = parseSettings(process.env);
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: settings.appName,
-    slug: 'lumo-app',
+    slug: settings.appSlug,
     version: '1.0.0',
     orientation: 'portrait',
     userInterfaceStyle: 'light',
-    androidStatusBar: { backgroundColor: ACCENT, barStyle: 'light-content' },
-    ios: { bundleIdentifier: 'com.lumo.raisefunds', supportsTablet: false },
-    android: { package: 'com.lumo.raisefunds' },
+    primaryColor: ACCENT,
+    ios: { bundleIdentifier: settings.iosBundleId, supportsTablet: false },
+    android: { package: settings.androidPackage },
     web: { bundler: 'metro', output: 'single', name: settings.appName },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/icomoon.ttf'] }],
@@ -30,7 +33,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'expo-splash-screen',
         { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
       ],
+      // Light icons over the accent colour that the screens draw behind the status bar.
+      ['expo-status-bar', { style: 'light' }],
     ],
     extra: { settings },
   };
+  return withLumoNative(app, settings);
 };

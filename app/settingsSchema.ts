@@ -27,7 +27,17 @@ export type Settings = {
   wechatApiBaseUrl: string;
   /** Whether the web build simulates the WeChat app. LUMO_WECHAT_SIMULATOR="1" */
   wechatSimulator: boolean;
+  /** Expo project slug: lowercase letters, digits and "-". LUMO_APP_SLUG */
+  appSlug: string;
+  /** Android application id, also the Java package of the native code. LUMO_ANDROID_PACKAGE */
+  androidPackage: string;
+  /** iOS bundle identifier. LUMO_IOS_BUNDLE_ID */
+  iosBundleId: string;
+  /** "development" allows plain HTTP (the local service); "release" only HTTPS. LUMO_BUILD_PROFILE */
+  buildProfile: BuildProfile;
 };
+
+export type BuildProfile = 'development' | 'release';
 
 export const SETTING_VARIABLES = {
   appName: 'LUMO_APP_NAME',
@@ -42,6 +52,10 @@ export const SETTING_VARIABLES = {
   wechatUniversalLink: 'LUMO_WECHAT_UNIVERSAL_LINK',
   wechatApiBaseUrl: 'LUMO_WECHAT_API_BASE_URL',
   wechatSimulator: 'LUMO_WECHAT_SIMULATOR',
+  appSlug: 'LUMO_APP_SLUG',
+  androidPackage: 'LUMO_ANDROID_PACKAGE',
+  iosBundleId: 'LUMO_IOS_BUNDLE_ID',
+  buildProfile: 'LUMO_BUILD_PROFILE',
 } as const satisfies Record<keyof Settings, string>;
 
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
@@ -56,6 +70,10 @@ export const DEFAULT_SETTINGS = {
   wechatAppId: 'wx5f3a9c0d1e2b4a68',
   wechatUniversalLink: 'https://127.0.0.1/app/',
   wechatApiBaseUrl: 'https://api.weixin.qq.com',
+  appSlug: 'lumo-app',
+  androidPackage: 'com.lumo.raisefunds',
+  iosBundleId: 'com.lumo.raisefunds',
+  buildProfile: 'development',
 } as const;
 
 export class SettingError extends Error {
@@ -95,6 +113,33 @@ function baseUrl(variable: string, value: string): string {
   const url = parseAbsoluteUrl(variable, value, ['http:', 'https:']);
   if (!value.endsWith('/') || url.search || url.hash) {
     throw new SettingError(variable, `"${value}" must end with "/" and carry no query or fragment`);
+  }
+  return value;
+}
+
+// A segment that is a Java keyword would not compile as part of a package name.
+const JAVA_KEYWORDS = new Set(
+  (
+    'abstract assert boolean break byte case catch char class const continue default do double ' +
+    'else enum extends false final finally float for goto if implements import instanceof int ' +
+    'interface long native new null package private protected public return short static strictfp ' +
+    'super switch synchronized this throw throws transient true try void volatile while'
+  ).split(' '),
+);
+
+function androidPackage(variable: string, value: string): string {
+  const segments = value.split('.');
+  const isWellFormed =
+    segments.length >= 2 &&
+    segments.every(
+      (segment) => /^[a-zA-Z][a-zA-Z0-9_]*$/.test(segment) && !JAVA_KEYWORDS.has(segment),
+    );
+  if (!isWellFormed) {
+    throw new SettingError(
+      variable,
+      `"${value}" must be a Java package name: two or more dot-separated segments of letters, ` +
+        'digits and "_", each starting with a letter and none a Java keyword',
+    );
   }
   return value;
 }
@@ -162,6 +207,57 @@ export function parseSettings(env: Env): Settings {
     throw new SettingError(v.wechatSimulator, `"${simulator}" must be "1" or "0"`);
   }
 
+  const appSlug = read('appSlug') ?? DEFAULT_SETTINGS.appSlug;
+  if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(appSlug)) {
+    throw new SettingError(
+      v.appSlug,
+      `"${appSlug}" must be lowercase letters and digits joined by "-"`,
+    );
+  }
+  const packageName = androidPackage(
+    v.androidPackage,
+    read('androidPackage') ?? DEFAULT_SETTINGS.androidPackage,
+  );
+  const iosBundleId = read('iosBundleId') ?? DEFAULT_SETTINGS.iosBundleId;
+  if (!/^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(iosBundleId)) {
+    throw new SettingError(
+      v.iosBundleId,
+      `"${iosBundleId}" must be two or more dot-separated parts of letters, digits and "-"`,
+    );
+  }
+
+  const profile = read('buildProfile') ?? DEFAULT_SETTINGS.buildProfile;
+  if (profile !== 'development' && profile !== 'release') {
+    throw new SettingError(v.buildProfile, `"${profile}" must be "development" or "release"`);
+  }
+  if (profile === 'release') {
+    // A release build allows only HTTPS, so an http: address would fail on the phone at run time.
+    const addresses = [
+      ['serviceBaseUrl', serviceBaseUrl],
+      ['imageBaseUrl', imageBaseUrl],
+      ['websiteUrl', websiteUrl],
+      ['formUrl', formUrl],
+      ['storeUrl', storeUrl],
+      ['wechatApiBaseUrl', apiBase],
+    ] as const;
+    for (const [key, address] of addresses) {
+      if (new URL(address).protocol !== 'https:') {
+        throw new SettingError(v[key], `"${address}" must use https in a release build`);
+      }
+    }
+    if (wechatAppSecret === '') {
+      throw new SettingError(v.wechatAppSecret, 'must be set for a release build');
+    }
+    // iOS verifies the universal link through an associated domain, which cannot be an IP address.
+    const linkHost = new URL(universal).hostname;
+    if (/^[0-9.]+$/.test(linkHost) || linkHost.startsWith('[')) {
+      throw new SettingError(
+        v.wechatUniversalLink,
+        `"${universal}" must be on a domain name in a release build`,
+      );
+    }
+  }
+
   return {
     appName,
     serviceBaseUrl,
@@ -175,6 +271,10 @@ export function parseSettings(env: Env): Settings {
     wechatUniversalLink: universal,
     wechatApiBaseUrl: apiBase,
     wechatSimulator: simulator === '1',
+    appSlug,
+    androidPackage: packageName,
+    iosBundleId,
+    buildProfile: profile,
   };
 }
 

@@ -10,6 +10,12 @@ describe('parseSettings', () => {
     expect(settings.wechatAppSecret).toBe('');
     expect(settings.wechatSimulator).toBe(false);
     expect(settings.wechatApiBaseUrl).toBe('https://api.weixin.qq.com');
+    expect(settings).toMatchObject({
+      appSlug: 'lumo-app',
+      androidPackage: 'com.lumo.raisefunds',
+      iosBundleId: 'com.lumo.raisefunds',
+      buildProfile: 'development',
+    });
   });
 
   test('the image base follows a changed service base', () => {
@@ -30,8 +36,14 @@ describe('parseSettings', () => {
       LUMO_WECHAT_UNIVERSAL_LINK: 'https://www.example/app/',
       LUMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:8080/wechat',
       LUMO_WECHAT_SIMULATOR: '1',
+      LUMO_APP_SLUG: 'lumo-demo-2',
+      LUMO_ANDROID_PACKAGE: 'cn.lumo.raise_funds',
+      LUMO_IOS_BUNDLE_ID: 'cn.lumo.raise-funds',
     });
     expect(settings).toMatchObject({
+      appSlug: 'lumo-demo-2',
+      androidPackage: 'cn.lumo.raise_funds',
+      iosBundleId: 'cn.lumo.raise-funds',
       imageBaseUrl: 'https://cdn.example/i/',
       hotline: '400-800-1234',
       wechatAppId: 'wx0123456789abcdef',
@@ -57,6 +69,15 @@ describe('parseSettings', () => {
     ['LUMO_WECHAT_UNIVERSAL_LINK', 'https://www.example/app'],
     ['LUMO_WECHAT_API_BASE_URL', 'https://api.weixin.qq.com/'],
     ['LUMO_WECHAT_SIMULATOR', 'yes'],
+    ['LUMO_APP_SLUG', 'Lumo App'],
+    ['LUMO_APP_SLUG', 'lumo--app'],
+    ['LUMO_ANDROID_PACKAGE', 'raisefunds'],
+    ['LUMO_ANDROID_PACKAGE', 'com.lumo.raise-funds'],
+    ['LUMO_ANDROID_PACKAGE', 'com.new.raisefunds'],
+    ['LUMO_ANDROID_PACKAGE', 'com.lumo.1app'],
+    ['LUMO_IOS_BUNDLE_ID', 'raisefunds'],
+    ['LUMO_IOS_BUNDLE_ID', 'com.lumo.raise_funds'],
+    ['LUMO_BUILD_PROFILE', 'production'],
   ])('a malformed %s stops with a message that names it', (variable, value) => {
     expect(() => parseSettings({ [variable]: value })).toThrow(SettingError);
     expect(() => parseSettings({ [variable]: value })).toThrow(new RegExp(`^${variable}: `));
@@ -70,9 +91,46 @@ describe('parseSettings', () => {
   });
 });
 
+describe('a release build', () => {
+  const release = {
+    LUMO_BUILD_PROFILE: 'release',
+    LUMO_SERVICE_BASE_URL: 'https://svc.example.cn/lumo/',
+    LUMO_WEBSITE_URL: 'https://www.example.cn/',
+    LUMO_FORM_URL: 'https://www.example.cn/form/',
+    LUMO_STORE_URL: 'https://apps.apple.com/cn/app/id1',
+    LUMO_WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
+    LUMO_WECHAT_UNIVERSAL_LINK: 'https://www.example.cn/app/',
+  };
+
+  test('accepts HTTPS addresses and a set AppSecret, and reads back from the manifest', () => {
+    const built = parseSettings(release);
+    expect(built.buildProfile).toBe('release');
+    expect(settingsFromManifest(JSON.parse(JSON.stringify(built)))).toEqual(built);
+  });
+
+  test.each([
+    ['LUMO_SERVICE_BASE_URL', 'http://svc.example.cn/lumo/'],
+    ['LUMO_IMAGE_BASE_URL', 'http://cdn.example.cn/img/'],
+    ['LUMO_WEBSITE_URL', 'http://www.example.cn/'],
+    ['LUMO_FORM_URL', 'http://www.example.cn/form/'],
+    ['LUMO_STORE_URL', 'http://apps.example.cn/app/1'],
+    ['LUMO_WECHAT_API_BASE_URL', 'http://127.0.0.1:8080/wechat'],
+    ['LUMO_WECHAT_APP_SECRET', ''],
+    ['LUMO_WECHAT_UNIVERSAL_LINK', 'https://192.168.1.20/app/'],
+  ])('refuses %s=%j', (variable, value) => {
+    expect(() => parseSettings({ ...release, [variable]: value })).toThrow(
+      new RegExp(`^${variable}: `),
+    );
+  });
+});
+
 describe('settingsFromManifest', () => {
   test('reads back what the build wrote', () => {
-    const built = parseSettings({ LUMO_WECHAT_SIMULATOR: '1', LUMO_HOTLINE: '4001234567' });
+    const built = parseSettings({
+      LUMO_WECHAT_SIMULATOR: '1',
+      LUMO_HOTLINE: '4001234567',
+      LUMO_ANDROID_PACKAGE: 'cn.lumo.app',
+    });
     expect(settingsFromManifest(JSON.parse(JSON.stringify(built)))).toEqual(built);
   });
 
