@@ -10,9 +10,8 @@ import { splash } from './platform/splash';
 // The startup screen hides it three seconds after it first shows.
 splash.preventAutoHide();
 
+// The native hosts start the root by this name (the config plugins write it into them).
 AppRegistry.registerComponent(settings.appName, () => App);
-// Expo's native hosts start the root they know as "main".
-if (settings.appName !== 'main') AppRegistry.registerComponent('main', () => App);
 
 if (Platform.OS === 'web') {
   const rootTag = document.getElementById('root');

@@ -1,4 +1,5 @@
-import { Platform, StatusBar } from 'react-native';
+import { Platform, StatusBar, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT } from '../../app/colors';
 
@@ -7,7 +8,18 @@ export type ScreenStatusBarProps = {
   iosStyle: 'light-content' | 'dark-content';
 };
 
+/** The status bar of a screen; placed first in the screen's layout. */
 export function ScreenStatusBar({ iosStyle }: ScreenStatusBarProps) {
+  const insets = useSafeAreaInsets();
   if (Platform.OS === 'ios') return <StatusBar barStyle={iosStyle} animated />;
-  return <StatusBar backgroundColor={ACCENT} />;
+  // Android draws the app under the status bar and ignores its background colour, so the
+  // background is painted here, as high as the bar. On the web the inset is 0.
+  return (
+    <>
+      <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
+      <View style={[styles.background, { height: insets.top }]} testID="statusBar.background" />
+    </>
+  );
 }
+
+const styles = StyleSheet.create({ background: { backgroundColor: ACCENT } });
