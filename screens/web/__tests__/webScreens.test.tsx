@@ -89,6 +89,21 @@ describe('the startup screen', () => {
     expect(screen.getByTestId('startup.bar')).toBeOnTheScreen();
   });
 
+  test('on Android the status bar background is painted in the accent colour', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    renderApp();
+    // As high as the top inset that the test's safe area gives.
+    expect(screen.getByTestId('statusBar.background')).toHaveStyle({
+      height: 47,
+      backgroundColor: '#ff7279',
+    });
+  });
+
+  test('on iOS no background is painted under the status bar', () => {
+    renderApp();
+    expect(screen.queryByTestId('statusBar.background')).toBeNull();
+  });
+
   test('without network the page area offers a reload and the bar still leads to the tabs', () => {
     renderApp();
     failLoad('startup.page');
