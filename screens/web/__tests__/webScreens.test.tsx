@@ -20,6 +20,8 @@ function failLoad(testID: string) {
 }
 
 beforeEach(() => jest.useFakeTimers());
+// Undoes the platform switches of the Android cases.
+afterEach(() => jest.restoreAllMocks());
 
 describe('web page screens', () => {
   test('a load error shows the toast and the reload button; a reload loads the address again', () => {
