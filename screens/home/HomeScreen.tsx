@@ -1,6 +1,25 @@
-import { View } from 'react-native';
+import { useEffect } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-/** Filled in by the feature that owns this screen. */
+import { useOpenRoute } from '../../navigation/openRoute';
+import { requestExternalStoragePermission } from '../../widgets/storagePermission';
+
+import { HomeView } from './HomeView';
+
+/** The Home tab: asks for storage once, and hands its way of opening routes to the body. */
 export function HomeScreen() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.HomeScreen" />;
+  const openRoute = useOpenRoute();
+
+  // Nothing waits for the answer: saving a QR code later copes without the permission.
+  useEffect(() => {
+    void requestExternalStoragePermission();
+  }, []);
+
+  return (
+    <View style={styles.fill} testID="screen.HomeScreen">
+      <HomeView nav={openRoute} />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

@@ -1,6 +1,77 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-/** Filled in by the feature that owns this screen. */
-export function NewsDetail() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.NewsDetail" />;
+import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import type { MainStackParamList } from '../../navigation/routes';
+import { pictureAddress } from '../../net/service';
+
+import { NEWS_DETAIL_TEXTS } from './texts';
+
+export type NewsDetailProps = NativeStackScreenProps<MainStackParamList, 'NewsDetail'>;
+
+const HEADING_SIZE = FONT_SIZE(18);
+
+/** One news record, whole; everything comes from the tapped row. */
+export function NewsDetail({ route }: NewsDetailProps) {
+  const { title, createtime, message, imgurl } = route.params.Detail.data.item;
+  const date = String(createtime);
+  return (
+    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
+      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="news.scroll">
+        <Text style={styles.title} accessibilityRole="header" testID="news.title">
+          {String(title)}
+        </Text>
+        <View style={styles.sourceLine}>
+          <Text style={styles.source}>{NEWS_DETAIL_TEXTS.source}</Text>
+          {date !== '' && (
+            <Text style={styles.date} testID="news.date">
+              {date}
+            </Text>
+          )}
+        </View>
+        {/* Plain text: markup in the message is shown as it stands, never interpreted. */}
+        <Text style={styles.body} testID="news.body">
+          {NEWS_DETAIL_TEXTS.bodyIndent + String(message)}
+        </Text>
+        <Image
+          source={{ uri: pictureAddress(imgurl) }}
+          style={styles.picture}
+          testID="news.picture"
+        />
+      </ScrollView>
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingTop: 15 },
+  title: {
+    width: SCREEN_WIDTH - 20,
+    fontSize: HEADING_SIZE,
+    fontWeight: 'bold',
+    color: '#333',
+  },
+  sourceLine: {
+    width: SCREEN_WIDTH - 20,
+    flexDirection: 'row',
+    justifyContent: 'flex-start',
+    marginTop: 10,
+  },
+  source: { fontSize: FONT_SIZE(12), color: '#6b7b8c' },
+  date: { fontSize: FONT_SIZE(12), color: '#999', marginLeft: 10 },
+  body: {
+    width: SCREEN_WIDTH - 20,
+    marginTop: 10,
+    fontSize: HEADING_SIZE,
+    lineHeight: 30,
+    color: '#333',
+  },
+  picture: {
+    width: SCREEN_WIDTH - 20,
+    height: 220,
+    marginVertical: 20,
+    marginHorizontal: 10,
+  },
+});

@@ -1,0 +1,415 @@
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+
+import { ACCENT } from '../../app/colors';
+import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import { settings } from '../../app/settings';
+import { images } from '../../assets/images';
+import type { OpenRoute } from '../../navigation/openRoute';
+import type { NewsRow } from '../../navigation/routes';
+import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
+import {
+  pictureAddress,
+  requestCaseInfo,
+  requestImageInfo,
+  requestMessageInfo,
+  requestTeacherInfo,
+} from '../../net/service';
+import { useFeedState } from '../../net/useFeedState';
+import { links } from '../../platform/linking';
+import { ScreenStatusBar } from '../../platform/statusBar';
+import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
+import { createBusyToast } from '../../widgets/busyToast';
+import { _saveImage } from '../../widgets/saveImage';
+import { ServiceTile } from '../../widgets/ServiceTile';
+import { TeacherCard } from '../../widgets/TeacherCard';
+import { Toast } from '../../widgets/toast';
+
+import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
+
+// Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
+const { _showCustom, _hideCustom } = createBusyToast();
+
+const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
+const QR_POSITIONS = [0, 1] as const;
+
+export type HomeViewProps = {
+  /** Opens routes by name on behalf of the Home screen. */
+  nav: OpenRoute;
+};
+
+/** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
+export function HomeView({ nav }: HomeViewProps) {
+  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
+  const [QRImageInfo, setQRImageInfo] = useFeedState<readonly string[]>([]);
+  const [messageInfo, setMessageInfo] = useFeedState<readonly NewsItem[]>([]);
+  const [caseInfo, setCaseInfo] = useFeedState<readonly CaseItem[]>([]);
+  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
+  const [show, _setModalVisible] = useState(false);
+
+  const _requestImageInfo = useCallback(() => {
+    _showCustom();
+    void requestImageInfo(1).then((outcome) => {
+      _hideCustom();
+      if (outcome.kind === 'success') setImgList(outcome.obj);
+      else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
+    });
+  }, [setImgList]);
+
+  const _requestQRImageInfo = useCallback(() => {
+    void requestImageInfo(2).then((outcome) => {
+      if (outcome.kind === 'success') setQRImageInfo(outcome.obj);
+    });
+  }, [setQRImageInfo]);
+
+  const _requestMessageInfo = useCallback(() => {
+    void requestMessageInfo().then((outcome) => {
+      if (outcome.kind === 'success') setMessageInfo(outcome.obj);
+    });
+  }, [setMessageInfo]);
+
+  const _requestCaseInfo = useCallback(() => {
+    void requestCaseInfo().then((outcome) => {
+      if (outcome.kind === 'success') setCaseInfo(outcome.obj);
+    });
+  }, [setCaseInfo]);
+
+  const _requestTeacherInfo = useCallback(() => {
+    void requestTeacherInfo().then((outcome) => {
+      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
+    });
+  }, [setTeacherInfo]);
+
+  // Once per HomeView, all five at once; nothing is requested again while it lives.
+  useEffect(() => {
+    _requestImageInfo();
+    _requestMessageInfo();
+    _requestCaseInfo();
+    _requestTeacherInfo();
+    _requestQRImageInfo();
+  }, [
+    _requestImageInfo,
+    _requestMessageInfo,
+    _requestCaseInfo,
+    _requestTeacherInfo,
+    _requestQRImageInfo,
+  ]);
+
+  // Opens rather than toggles, so a quick second tap cannot close the card it just opened.
+  const _yourTeacher = useCallback(() => _setModalVisible(true), []);
+  const _close = useCallback(() => _setModalVisible(false), []);
+
+  const _clickPhone = useCallback(() => {
+    // A phone without a dialler (or a browser) cannot open it; nothing is shown then.
+    void links.open(`tel:${settings.hotline}`);
+  }, []);
+  const _clickStart = useCallback(() => nav('Sponsor'), [nav]);
+  const _clickWebsite = useCallback(() => nav('Skypegmwcn'), [nav]);
+  const _popToHIDetail = useCallback(
+    (row: NewsRow) => nav('NewsDetail', { Detail: { data: row } }),
+    [nav],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <ScreenStatusBar iosStyle="light-content" />
+      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home.scroll">
+        <View style={styles.banner}>
+          <BannerCarousel imgList={imgList} testID="home.banner" />
+        </View>
+        <SloganCard _clickWebsite={_clickWebsite} />
+        <ServiceGrid
+          _yourTeacher={_yourTeacher}
+          _clickPhone={_clickPhone}
+          _clickStart={_clickStart}
+          _clickWebsite={_clickWebsite}
+        />
+        <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />
+        <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
+        <CaseSection caseInfo={caseInfo} />
+        <QRSection QRImageInfo={QRImageInfo} />
+      </ScrollView>
+    </View>
+  );
+}
+
+type SloganCardProps = { _clickWebsite: () => void };
+
+export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCardProps) {
+  return (
+    <View style={styles.slogan} testID="home.slogan">
+      <Text style={styles.sloganTitle}>{HOME_TEXTS.slogan}</Text>
+      <Text style={styles.smallGrey}>{HOME_TEXTS.motto}</Text>
+      <TouchableOpacity
+        style={styles.registerButton}
+        onPress={_clickWebsite}
+        accessibilityRole="button"
+        accessibilityLabel={HOME_TEXTS.register}
+        testID="home.register"
+      >
+        <Text style={styles.registerText}>{HOME_TEXTS.register}</Text>
+      </TouchableOpacity>
+      <Text style={styles.smallGrey}>{HOME_TEXTS.registerNote}</Text>
+    </View>
+  );
+});
+
+type ServiceGridProps = Record<
+  '_yourTeacher' | '_clickPhone' | '_clickStart' | '_clickWebsite',
+  () => void
+>;
+
+export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) {
+  const actionOf: Record<TileId, () => void> = {
+    teacher: actions._yourTeacher,
+    phone: actions._clickPhone,
+    sponsor: actions._clickStart,
+    website: actions._clickWebsite,
+  };
+  return (
+    <View style={styles.section} testID="home.services">
+      <Text style={styles.heading}>{HOME_TEXTS.services}</Text>
+      <View style={styles.grid}>
+        {SERVICE_TILES.map((tile) => (
+          <ServiceTile
+            key={tile.id}
+            leftIcon={tile.leftIcon}
+            rightTitle={tile.rightTitle}
+            rightContentTitle={tile.rightContentTitle}
+            popToDetail={actionOf[tile.id]}
+            testID={`home.tile.${tile.id}`}
+          />
+        ))}
+      </View>
+    </View>
+  );
+});
+
+type NewsSectionProps = {
+  messageInfo: readonly NewsItem[];
+  _popToHIDetail: (row: NewsRow) => void;
+};
+
+export const NewsSection = memo(function NewsSection({
+  messageInfo,
+  _popToHIDetail,
+}: NewsSectionProps) {
+  // A plain column rather than a list: it scrolls with the page, inside the page's scroll view.
+  const _renderItem = (item: NewsItem, index: number) => (
+    <TouchableOpacity
+      key={String(index)}
+      style={styles.newsRow}
+      onPress={() => _popToHIDetail({ item, index })}
+      accessibilityRole="button"
+      accessibilityLabel={String(item.title)}
+      testID={`home.news.${index}`}
+    >
+      <Image
+        source={{ uri: pictureAddress(item.imgurl) }}
+        defaultSource={PLACEHOLDER}
+        style={styles.thumbnail}
+        testID={`home.news.${index}.thumbnail`}
+      />
+      <View style={styles.newsTexts}>
+        <Text style={styles.newsTitle} numberOfLines={1}>
+          {String(item.title)}
+        </Text>
+        <Text style={styles.newsMessage} numberOfLines={2}>
+          {String(item.message)}
+        </Text>
+      </View>
+    </TouchableOpacity>
+  );
+  return (
+    <View style={styles.section} testID="home.news">
+      <Text style={styles.heading}>{HOME_TEXTS.news}</Text>
+      {messageInfo.map(_renderItem)}
+    </View>
+  );
+});
+
+const _renderCaseItem: ListRenderItem<CaseItem> = ({ item, index }) => (
+  <View style={styles.caseCard} testID={`home.case.${index}`}>
+    <View>
+      <Image
+        source={{ uri: pictureAddress(item.img) }}
+        defaultSource={PLACEHOLDER}
+        style={styles.casePicture}
+        testID={`home.case.${index}.picture`}
+      />
+      <View style={styles.caseBand}>
+        <Text style={styles.caseTitle} numberOfLines={1}>
+          {String(item.title)}
+        </Text>
+      </View>
+    </View>
+    <View style={styles.caseFigures}>
+      <View style={styles.caseFigure}>
+        <Text style={styles.figure}>{String(item.fund)}</Text>
+        <Text style={styles.smallGrey}>{HOME_TEXTS.raised}</Text>
+      </View>
+      <View style={styles.caseFigure}>
+        <Text style={styles.figure}>{String(item.num)}</Text>
+        <Text style={styles.smallGrey}>{HOME_TEXTS.helped}</Text>
+      </View>
+    </View>
+    <View style={styles.caseFooter}>
+      <Text style={styles.smallGrey} numberOfLines={1}>
+        {HOME_TEXTS.initiator + String(item.user)}
+      </Text>
+      <Text style={styles.smallGrey}>{String(item.stime)}</Text>
+    </View>
+  </View>
+);
+
+const caseKey = (_item: CaseItem, index: number) => String(index);
+
+type CaseSectionProps = { caseInfo: readonly CaseItem[] };
+
+export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
+  return (
+    <View style={styles.section} testID="home.cases">
+      <Text style={styles.heading}>{HOME_TEXTS.cases}</Text>
+      <FlatList
+        horizontal
+        data={caseInfo}
+        renderItem={_renderCaseItem}
+        keyExtractor={caseKey}
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.caseList}
+      />
+    </View>
+  );
+});
+
+type QRSectionProps = { QRImageInfo: readonly string[] };
+
+export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps) {
+  return (
+    <View style={styles.qrBox} testID="home.qr">
+      <Text style={styles.qrHeading}>{HOME_TEXTS.qrHeading}</Text>
+      <View style={styles.qrRow}>
+        {QR_POSITIONS.map((position) => {
+          const url = QRImageInfo[position];
+          return (
+            <TouchableOpacity
+              key={String(position)}
+              onPress={() => _saveImage(QRImageInfo[position])}
+              accessibilityRole="button"
+              accessibilityLabel={HOME_TEXTS.qrLabels[position]}
+              accessibilityHint={HOME_TEXTS.qrHint}
+              testID={`home.qr.${position}`}
+            >
+              <Image
+                source={url === undefined ? images.defaultmoren : { uri: url }}
+                defaultSource={PLACEHOLDER}
+                style={styles.qrPicture}
+                testID={`home.qr.${position}.picture`}
+              />
+            </TouchableOpacity>
+          );
+        })}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  content: { alignItems: 'center', paddingBottom: 20 },
+  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: '#fff' },
+  slogan: {
+    width: SCREEN_WIDTH - 30,
+    height: 185,
+    marginTop: -80,
+    paddingVertical: 12,
+    borderRadius: 10,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  sloganTitle: { fontSize: FONT_SIZE(20), fontWeight: 'bold', color: '#333' },
+  smallGrey: { fontSize: FONT_SIZE(12), color: '#999' },
+  registerButton: {
+    width: SCREEN_WIDTH - 100,
+    height: 50,
+    borderRadius: 8,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  registerText: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+  section: { width: SCREEN_WIDTH, alignItems: 'center' },
+  heading: {
+    alignSelf: 'flex-start',
+    marginLeft: 15,
+    marginTop: 20,
+    marginBottom: 10,
+    fontSize: FONT_SIZE(16),
+    fontWeight: 'bold',
+    color: '#333',
+  },
+  // Tiles carry a left margin of 10; the 5 here centres the two columns.
+  grid: { width: SCREEN_WIDTH, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 5 },
+  newsRow: {
+    width: SCREEN_WIDTH - 20,
+    marginBottom: 10,
+    padding: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+  },
+  thumbnail: { width: 80, height: 60 },
+  newsTexts: { flex: 1, marginLeft: 10 },
+  newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: '#333' },
+  newsMessage: { fontSize: FONT_SIZE(13), color: '#999', marginTop: 6 },
+  caseList: { paddingHorizontal: 10 },
+  caseCard: {
+    width: 0.7 * SCREEN_WIDTH,
+    marginRight: 10,
+    borderRadius: 8,
+    overflow: 'hidden',
+    backgroundColor: '#fff',
+  },
+  casePicture: { width: 0.7 * SCREEN_WIDTH, height: 120 },
+  caseBand: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: 20,
+    paddingHorizontal: 8,
+    justifyContent: 'center',
+    backgroundColor: 'rgba(0,0,0,0.5)',
+  },
+  caseTitle: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(12) },
+  caseFigures: { flexDirection: 'row', paddingVertical: 10 },
+  caseFigure: { flex: 1, alignItems: 'center' },
+  figure: { color: ACCENT, fontWeight: 'bold', fontSize: FONT_SIZE(16), marginBottom: 4 },
+  caseFooter: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingHorizontal: 10,
+    paddingBottom: 10,
+  },
+  qrBox: {
+    width: SCREEN_WIDTH - 40,
+    marginTop: 20,
+    padding: 15,
+    borderRadius: 8,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+  },
+  qrHeading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333', marginBottom: 15 },
+  qrRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  qrPicture: { width: 0.3 * SCREEN_WIDTH, height: 0.3 * SCREEN_WIDTH },
+});

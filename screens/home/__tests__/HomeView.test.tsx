@@ -1,0 +1,480 @@
+import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import type { ComponentType } from 'react';
+import { Modal, PermissionsAndroid, Platform } from 'react-native';
+
+import { Config } from '../../../app/config';
+import { setDebugSink } from '../../../app/debugLog';
+import { settings } from '../../../app/settings';
+import { images } from '../../../assets/images';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { openRouteAction } from '../../../navigation/openRoute';
+import type { CaseItem, NewsItem, TeacherInfo } from '../../../net/records';
+import * as service from '../../../net/service';
+import type { FeedOutcome } from '../../../net/service';
+import { links } from '../../../platform/linking';
+import { renderApp } from '../../../test/render';
+import { BannerCarousel } from '../../../widgets/BannerCarousel';
+import { TeacherCard } from '../../../widgets/TeacherCard';
+import { getSnapshot } from '../../../widgets/toast/store';
+import { CaseSection, NewsSection, QRSection, ServiceGrid, SloganCard } from '../HomeView';
+import { HOME_TEXTS } from '../texts';
+
+// The service is replaced at its seam: each feed request waits until the test answers it, so
+// a test chooses the order in which the replies arrive.
+jest.mock('../../../net/service', () => ({
+  ...jest.requireActual('../../../net/service'),
+  requestImageInfo: jest.fn(),
+  requestMessageInfo: jest.fn(),
+  requestCaseInfo: jest.fn(),
+  requestTeacherInfo: jest.fn(),
+}));
+
+type Outcomes = {
+  banner: FeedOutcome<string>;
+  qr: FeedOutcome<string>;
+  news: FeedOutcome<NewsItem>;
+  cases: FeedOutcome<CaseItem>;
+  advisor: FeedOutcome<TeacherInfo>;
+};
+type Feed = keyof Outcomes;
+const FEEDS: readonly Feed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
+
+const img = (path: string) => Config.api.imgUrl + path;
+const BANNERS = [img('banner/1.jpg'), img('banner/2.jpg'), img('banner/3.jpg')];
+const QR_CODES = [img('qr/1.png'), img('qr/2.png')];
+const NEWS: NewsItem[] = Array.from({ length: 10 }, (_, i) => ({
+  title: `新闻标题${i + 1}`,
+  message: `新闻正文${i + 1}`,
+  imgurl: `news/${i + 1}.jpg`,
+  createtime: `2024-05-${String(i + 1).padStart(2, '0')}`,
+}));
+const CASES: CaseItem[] = [
+  {
+    img: 'case/1.jpg',
+    title: '8岁女孩患白血病',
+    fund: 286540,
+    num: 3120,
+    user: '张女士',
+    stime: '2024-03-01',
+  },
+  {
+    img: 'case/2.jpg',
+    title: '父亲突发脑出血',
+    fund: '153200',
+    num: '1875',
+    user: '李先生',
+    stime: '2024-02-11',
+  },
+];
+const ADVISORS: TeacherInfo[] = [
+  {
+    teachername: '林老师',
+    wechatnum: 'lumo_lin',
+    synopsis: '五年筹款服务经验',
+    url: 'teacher/lin.png',
+  },
+  { teachername: '王老师', wechatnum: 'lumo_wang', synopsis: '第二位', url: 'teacher/wang.png' },
+];
+
+const successes: Outcomes = {
+  banner: { kind: 'success', obj: BANNERS },
+  qr: { kind: 'success', obj: QR_CODES },
+  news: { kind: 'success', obj: NEWS },
+  cases: { kind: 'success', obj: CASES },
+  advisor: { kind: 'success', obj: ADVISORS },
+};
+const refusal = { kind: 'refusal', msg: '服务繁忙' } as const;
+const failure = { kind: 'failure', error: new Error('Network request failed') } as const;
+
+type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
+let waiting: Waiting;
+let busyAtBannerRequest: boolean[];
+
+function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
+  return new Promise((resolve) => waiting[feed].push(resolve));
+}
+
+const isBusy = () => getSnapshot().toasts.some((t) => t.icon === 'busy');
+const toastTexts = () =>
+  getSnapshot()
+    .toasts.filter((t) => t.icon !== 'busy')
+    .map((t) => t.text);
+
+/** Answers the oldest outstanding request of this feed, and lets the screen take it in. */
+async function answer<F extends Feed>(feed: F, outcome: Outcomes[F] = successes[feed]) {
+  const resolve = waiting[feed].shift();
+  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
+  await act(async () => resolve(outcome));
+}
+
+async function answerAll() {
+  for (const feed of FEEDS) await answer(feed);
+}
+
+function openHome() {
+  renderApp();
+  fireEvent.press(screen.getByTestId('startup.bar.home'));
+  expect(screen.getByTestId('screen.HomeScreen')).toBeOnTheScreen();
+}
+
+function leaveHome() {
+  act(() => {
+    navigationRef.dispatch(
+      openRouteAction('DefaultView', undefined, navigationRef.getRootState()?.key ?? ''),
+    );
+  });
+  expect(screen.queryByTestId('screen.HomeScreen')).toBeNull();
+}
+
+const uriOf = (testID: string): unknown => {
+  const source: unknown = screen.getByTestId(testID).props.source;
+  return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : source;
+};
+
+/** What a person sees in each section of the page. */
+function sections() {
+  const slides = screen.queryAllByTestId(/^home\.banner\.slide\.\d+$/);
+  const rows = screen.queryAllByTestId(/^home\.news\.\d+$/);
+  const cards = screen.queryAllByTestId(/^home\.case\.\d+$/);
+  return {
+    banner: slides.map((_, i) => uriOf(`home.banner.slide.${i}`)),
+    news: rows.map((row) => row.props.accessibilityLabel),
+    cases: cards.map((card) => within(card).getAllByText(/./)[0]?.props.children),
+    qr: [uriOf('home.qr.0.picture'), uriOf('home.qr.1.picture')],
+  };
+}
+
+type Shown = Record<'banner' | 'news' | 'cases' | 'qr', unknown[]>;
+
+const filled: Shown = {
+  banner: BANNERS,
+  news: NEWS.map((n) => n.title),
+  cases: CASES.map((c) => c.title),
+  qr: QR_CODES,
+};
+const empty: Shown = {
+  banner: [],
+  news: [],
+  cases: [],
+  qr: [images.defaultmoren, images.defaultmoren],
+};
+
+function openAdvisorCard() {
+  fireEvent.press(screen.getByRole('button', { name: '专属老师' }));
+}
+
+const currentRoute = () => navigationRef.getCurrentRoute();
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(() => undefined);
+  waiting = { banner: [], qr: [], news: [], cases: [], advisor: [] };
+  busyAtBannerRequest = [];
+  jest.mocked(service.requestImageInfo).mockImplementation((type) => {
+    if (type === 2) return waitFor('qr');
+    busyAtBannerRequest.push(isBusy());
+    return waitFor('banner');
+  });
+  jest.mocked(service.requestMessageInfo).mockImplementation(() => waitFor('news'));
+  jest.mocked(service.requestCaseInfo).mockImplementation(() => waitFor('cases'));
+  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
+});
+
+// The busy-toast key lives as long as the module: end every banner request a test left open.
+afterEach(async () => {
+  while (waiting.banner.length > 0) await answer('banner', refusal);
+  setDebugSink(null);
+  jest.restoreAllMocks();
+});
+
+describe('the five feeds', () => {
+  test('are sent together, in order, the banner one under the busy toast', () => {
+    openHome();
+    const order = [
+      jest.mocked(service.requestImageInfo).mock.invocationCallOrder[0],
+      jest.mocked(service.requestMessageInfo).mock.invocationCallOrder[0],
+      jest.mocked(service.requestCaseInfo).mock.invocationCallOrder[0],
+      jest.mocked(service.requestTeacherInfo).mock.invocationCallOrder[0],
+      jest.mocked(service.requestImageInfo).mock.invocationCallOrder[1],
+    ];
+    expect(order.every((n) => n !== undefined)).toBe(true);
+    expect([...order].sort((a = 0, b = 0) => a - b)).toEqual(order);
+    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual([[1], [2]]);
+    expect(busyAtBannerRequest).toEqual([true]);
+    expect(screen.getByTestId('toast.busy')).toBeOnTheScreen();
+  });
+
+  test('until the replies arrive, the sections are empty and the QR positions show the placeholder', () => {
+    openHome();
+    expect(sections()).toEqual(empty);
+    expect(screen.getByText(HOME_TEXTS.slogan)).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['in the order sent', ['banner', 'news', 'cases', 'advisor', 'qr']],
+    ['in reverse', ['qr', 'advisor', 'cases', 'news', 'banner']],
+    ['banner last but one', ['news', 'qr', 'cases', 'banner', 'advisor']],
+  ] as const)('replies arriving %s fill the same sections', async (_, arrival) => {
+    openHome();
+    for (const feed of arrival) await answer(feed);
+    expect(sections()).toEqual(filled);
+    expect(isBusy()).toBe(false);
+    expect(toastTexts()).toEqual([]);
+    openAdvisorCard();
+    expect(screen.getByText('林老师')).toBeOnTheScreen();
+    expect(screen.queryByText('王老师')).toBeNull();
+  });
+
+  test('the busy toast goes with the banner reply alone, while the others are outstanding', async () => {
+    openHome();
+    await answer('banner');
+    expect(isBusy()).toBe(false);
+    expect(sections().news).toEqual([]);
+  });
+
+  test.each([
+    ['refused', refusal, []],
+    ['failed', failure, [HOME_TEXTS.networkError]],
+  ] as const)('a %s banner request hides the busy toast; toasts: %j', async (_, outcome, texts) => {
+    openHome();
+    await answer('banner', outcome);
+    expect(isBusy()).toBe(false);
+    expect(toastTexts()).toEqual(texts);
+    expect(getSnapshot().toasts.every((t) => t.position === 'center')).toBe(true);
+    expect(sections().banner).toEqual([]);
+  });
+
+  test('a failed banner request does not keep the news and the cases from appearing', async () => {
+    openHome();
+    await answer('banner', failure);
+    await answer('news');
+    await answer('cases');
+    expect(sections().news).toEqual(filled.news);
+    expect(sections().cases).toEqual(filled.cases);
+    expect(toastTexts()).toEqual([HOME_TEXTS.networkError]);
+  });
+
+  test.each(
+    (['news', 'cases', 'advisor', 'qr'] as const).flatMap((feed) => [
+      [feed, 'refused', refusal] as const,
+      [feed, 'failed', failure] as const,
+    ]),
+  )('a %s reply that is %s leaves its section as it was, without a word', async (feed, _, bad) => {
+    openHome();
+    for (const other of FEEDS) await (other === feed ? answer(feed, bad) : answer(other));
+    expect(toastTexts()).toEqual([]);
+    const expected: Shown = { ...filled };
+    if (feed === 'news') expected.news = [];
+    if (feed === 'cases') expected.cases = [];
+    if (feed === 'qr') expected.qr = empty.qr;
+    expect(sections()).toEqual(expected);
+    openAdvisorCard();
+    expect(screen.getByTestId('teacherCard.name')).toHaveTextContent(
+      feed === 'advisor' ? '' : '林老师',
+      { exact: true },
+    );
+  });
+
+  test('a QR reply with one picture leaves the second position on the placeholder', async () => {
+    openHome();
+    await answer('qr', { kind: 'success', obj: [QR_CODES[0] ?? ''] });
+    expect(sections().qr).toEqual([QR_CODES[0], images.defaultmoren]);
+  });
+
+  test('replies after the screen was discarded fill nothing; the banner failure still toasts', async () => {
+    openHome();
+    leaveHome();
+    await answer('news');
+    await answer('banner', failure);
+    expect(isBusy()).toBe(false);
+    expect(toastTexts()).toEqual([HOME_TEXTS.networkError]);
+  });
+
+  test('a new Home while the old banner request is out shares its busy toast', async () => {
+    openHome();
+    leaveHome();
+    fireEvent.press(screen.getByTestId('startup.bar.home'));
+    expect(jest.mocked(service.requestMessageInfo)).toHaveBeenCalledTimes(2);
+    expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
+    await answer('banner');
+    expect(isBusy()).toBe(false);
+  });
+});
+
+describe('the ways out of Home', () => {
+  test('the tenth news row opens NewsDetail with the tenth record; back returns to Home', async () => {
+    openHome();
+    await answerAll();
+    const rows = screen.getAllByRole('button', { name: /^新闻标题/ });
+    expect(rows).toHaveLength(10);
+    fireEvent.press(rows[9]!);
+    expect(currentRoute()?.name).toBe('NewsDetail');
+    expect(currentRoute()?.params).toEqual({ Detail: { data: { item: NEWS[9], index: 9 } } });
+    expect(screen.getByText('新闻标题10')).toBeOnTheScreen();
+
+    act(() => navigationRef.goBack());
+    expect(currentRoute()?.name).toBe('Home');
+    // Going back shows the same Home: nothing is asked for again.
+    expect(jest.mocked(service.requestMessageInfo)).toHaveBeenCalledTimes(1);
+    expect(sections().news).toEqual(filled.news);
+  });
+
+  test.each([
+    ['the button 登记筹款', HOME_TEXTS.register, 'Skypegmwcn'],
+    ['the tile 看看官网', '看看官网', 'Skypegmwcn'],
+    ['the tile 立即发起', '立即发起', 'Sponsor'],
+  ])('%s opens %s', (_, label, route) => {
+    openHome();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(currentRoute()?.name).toBe(route);
+  });
+
+  test.each([
+    ['opens the hotline', true],
+    ['shows nothing when the link cannot be opened', false],
+  ])('一键咨询 %s', async (_, canOpen) => {
+    const open = jest.spyOn(links, 'open').mockResolvedValue(canOpen);
+    openHome();
+    await answer('banner');
+    fireEvent.press(screen.getByRole('button', { name: '一键咨询' }));
+    await act(async () => {});
+    expect(open).toHaveBeenCalledWith(`tel:${settings.hotline}`);
+    expect(toastTexts()).toEqual([]);
+    expect(currentRoute()?.name).toBe('Home');
+  });
+
+  test('a QR picture saves the address it holds at the time of the tap, after confirming', async () => {
+    openHome();
+    await answer('qr');
+    fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[1] }));
+    expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await act(async () => {});
+    expect(CameraRoll.saveAsset).toHaveBeenCalledWith(QR_CODES[1], { type: 'photo' });
+    expect(toastTexts()).toContain('保存成功');
+  });
+
+  test('a QR position without an address saves nothing, even when confirmed', async () => {
+    openHome();
+    await answer('banner');
+    fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[0] }));
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await act(async () => {});
+    expect(CameraRoll.saveAsset).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test('on Android Home asks for the storage permission when it is created', () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    renderApp();
+    const atStartup = request.mock.calls.length;
+    fireEvent.press(screen.getByTestId('startup.bar.home'));
+    expect(request).toHaveBeenCalledTimes(atStartup + 1);
+    expect(request).toHaveBeenLastCalledWith(
+      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
+      expect.objectContaining({ title: '存储权限' }),
+    );
+  });
+});
+
+describe('the advisor card', () => {
+  test('opens on 专属老师; the copy button copies the ID, says so and closes the card', async () => {
+    openHome();
+    await answer('advisor');
+    expect(screen.queryByText('lumo_lin')).toBeNull();
+    openAdvisorCard();
+    expect(screen.getByText('lumo_lin')).toBeOnTheScreen();
+    expect(uriOf('teacherCard.avatar')).toBe(img('teacher/lin.png'));
+
+    fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
+    await act(async () => {});
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('lumo_lin');
+    expect(toastTexts()).toEqual(['复制成功']);
+    expect(screen.queryByText('lumo_lin')).toBeNull();
+  });
+
+  test('without an advisor record it opens empty, and copying puts an empty text', async () => {
+    openHome();
+    await answer('advisor', { kind: 'success', obj: [] });
+    openAdvisorCard();
+    expect(screen.getByTestId('teacherCard.avatar').props.source).toBe(images.morentx);
+    fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
+    await act(async () => {});
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('');
+    expect(toastTexts()).toEqual(['复制成功']);
+    expect(screen.queryByRole('button', { name: '一键复制老师微信' })).toBeNull();
+  });
+
+  test('a quick second tap on 专属老师 leaves the card open', async () => {
+    openHome();
+    await answer('advisor');
+    openAdvisorCard();
+    openAdvisorCard();
+    expect(screen.getByText('林老师')).toBeOnTheScreen();
+  });
+
+  test('the back button leaves it open; the close icon closes it', async () => {
+    openHome();
+    await answer('advisor');
+    openAdvisorCard();
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(screen.getByText('林老师')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('teacherCard.close'));
+    expect(screen.queryByText('林老师')).toBeNull();
+  });
+});
+
+describe('redrawing', () => {
+  const SECTIONS = {
+    BannerCarousel,
+    SloganCard,
+    ServiceGrid,
+    TeacherCard,
+    NewsSection,
+    CaseSection,
+    QRSection,
+  } as const;
+  type SectionName = keyof typeof SECTIONS;
+
+  // A memoised component is found by the function it wraps.
+  function propsOf(section: { type: ComponentType<never> }): Record<string, unknown> {
+    return { ...screen.UNSAFE_getByType(section.type).props };
+  }
+
+  function propsOfSections(): Record<SectionName, Record<string, unknown>> {
+    const entries = Object.entries(SECTIONS).map(([name, section]) => [name, propsOf(section)]);
+    return Object.fromEntries(entries);
+  }
+
+  function changedSections(before: Record<SectionName, Record<string, unknown>>) {
+    const after = propsOfSections();
+    return (Object.keys(SECTIONS) as SectionName[]).filter((name) => {
+      const keys = new Set([...Object.keys(before[name]), ...Object.keys(after[name])]);
+      return [...keys].some((key) => !Object.is(before[name][key], after[name][key]));
+    });
+  }
+
+  test.each([
+    ['banner', ['BannerCarousel']],
+    ['news', ['NewsSection']],
+    ['cases', ['CaseSection']],
+    ['advisor', ['TeacherCard']],
+    ['qr', ['QRSection']],
+  ] as const)('a %s reply changes the input of its own section only', async (feed, own) => {
+    openHome();
+    const before = propsOfSections();
+    await answer(feed);
+    expect(changedSections(before)).toEqual(own);
+  });
+
+  test('opening the advisor card touches no other section', async () => {
+    openHome();
+    await answerAll();
+    const before = propsOfSections();
+    openAdvisorCard();
+    expect(changedSections(before)).toEqual(['TeacherCard']);
+  });
+});

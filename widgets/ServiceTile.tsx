@@ -1,0 +1,65 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
+import { images, type ImageName } from '../assets/images';
+
+export type ServiceTileProps = {
+  leftIcon: ImageName;
+  rightTitle: string;
+  rightContentTitle: string;
+  popToDetail: () => void;
+  testID?: string;
+};
+
+/** One tile of the Home service grid: an icon at the left, a title over a line at the right. */
+export const ServiceTile = memo(function ServiceTile({
+  leftIcon,
+  rightTitle,
+  rightContentTitle,
+  popToDetail,
+  testID,
+}: ServiceTileProps) {
+  const _clickItem = () => popToDetail();
+  return (
+    <TouchableOpacity
+      style={styles.tile}
+      onPress={_clickItem}
+      accessibilityRole="button"
+      accessibilityLabel={rightTitle}
+      accessibilityHint={rightContentTitle}
+      testID={testID}
+    >
+      <Image source={images[leftIcon]} style={styles.icon} />
+      <View style={styles.texts}>
+        <Text style={styles.title}>{rightTitle}</Text>
+        <Text style={styles.line}>{rightContentTitle}</Text>
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    width: SCREEN_WIDTH / 2 - 20,
+    height: 60,
+    marginLeft: 10,
+    marginTop: 10,
+    paddingHorizontal: 8,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: '#fff',
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#e5e5e5',
+    borderRadius: 4,
+    shadowColor: '#000',
+    shadowOpacity: 0.06,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  icon: { width: 30, height: 30 },
+  texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  title: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: '#333' },
+  line: { fontSize: FONT_SIZE(11), color: '#999', marginTop: 4 },
+});

@@ -1,0 +1,164 @@
+import { memo } from 'react';
+import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ACCENT } from '../app/colors';
+import { debugLog } from '../app/debugLog';
+import { FONT_SIZE } from '../app/env';
+import { images } from '../assets/images';
+import type { TeacherInfo } from '../net/records';
+import { pictureAddress } from '../net/service';
+import { clipboard } from '../platform/clipboard';
+
+import { Toast } from './toast';
+
+export const TEACHER_CARD_TEXTS = {
+  copy: '一键复制老师微信',
+  copied: '复制成功',
+  copyFailed: '复制失败',
+  closing: '添加老师微信，专享1对1细致服务，立即开始咨询吧！',
+  close: '关闭',
+} as const;
+
+export type TeacherCardProps = {
+  /** Whether the card is up; the screen owns it and flips it. */
+  show: boolean;
+  /** The advisor to show; without one the card shows empty lines and the placeholder. */
+  teacher: TeacherInfo | undefined;
+  /** Asks the screen to close the card. */
+  popToClose: () => void;
+};
+
+const AVATAR_PLACEHOLDER = Array.isArray(images.morentx) ? undefined : images.morentx;
+
+// The system back button asks the card to close; the card stays until the screen closes it.
+const ignoreCloseRequest = () => undefined;
+
+/** Puts the text on the clipboard, says so, and closes the card; a failed copy leaves it up. */
+async function _copyText(text: string, popToClose: () => void): Promise<void> {
+  let copied: boolean;
+  try {
+    copied = await clipboard.copy(text);
+  } catch (error) {
+    debugLog.error('Copying the WeChat ID failed', error);
+    copied = false;
+  }
+  if (!copied) {
+    Toast.fail(TEACHER_CARD_TEXTS.copyFailed);
+    return;
+  }
+  Toast.message(TEACHER_CARD_TEXTS.copied, 'center');
+  popToClose();
+}
+
+/** The dedicated advisor: picture, name, introduction and the WeChat ID to copy. */
+export const TeacherCard = memo(function TeacherCard({
+  show,
+  teacher,
+  popToClose,
+}: TeacherCardProps) {
+  const teachername = teacher === undefined ? '' : String(teacher.teachername);
+  const synopsis = teacher === undefined ? '' : String(teacher.synopsis);
+  const wechatnum = teacher === undefined ? '' : String(teacher.wechatnum);
+  const url = teacher === undefined ? '' : pictureAddress(teacher.url);
+
+  const _close = () => popToClose();
+
+  return (
+    <Modal
+      visible={show}
+      transparent
+      animationType="slide"
+      onRequestClose={ignoreCloseRequest}
+      testID="teacherCard"
+    >
+      <View style={styles.veil}>
+        <View style={styles.card}>
+          <TouchableOpacity
+            style={styles.closeButton}
+            onPress={_close}
+            accessibilityRole="button"
+            accessibilityLabel={TEACHER_CARD_TEXTS.close}
+            testID="teacherCard.close"
+          >
+            <Image source={images.guanbi} style={styles.closeIcon} />
+          </TouchableOpacity>
+          <View style={styles.person}>
+            <Image
+              source={url === '' ? images.morentx : { uri: url }}
+              defaultSource={AVATAR_PLACEHOLDER}
+              style={styles.avatar}
+              accessibilityIgnoresInvertColors
+              testID="teacherCard.avatar"
+            />
+            <View style={styles.personTexts}>
+              <Text style={styles.name} testID="teacherCard.name">
+                {teachername}
+              </Text>
+              <Text style={styles.synopsis} numberOfLines={2} testID="teacherCard.synopsis">
+                {synopsis}
+              </Text>
+            </View>
+          </View>
+          <View style={styles.wechat}>
+            <Image source={images.weixin} style={styles.wechatIcon} />
+            <Text style={styles.wechatnum} selectable testID="teacherCard.wechatnum">
+              {wechatnum}
+            </Text>
+          </View>
+          <TouchableOpacity
+            style={styles.copyButton}
+            onPress={() => void _copyText(wechatnum, popToClose)}
+            accessibilityRole="button"
+            accessibilityLabel={TEACHER_CARD_TEXTS.copy}
+            testID="teacherCard.copy"
+          >
+            <Text style={styles.copyText}>{TEACHER_CARD_TEXTS.copy}</Text>
+          </TouchableOpacity>
+          <Text style={styles.closing}>{TEACHER_CARD_TEXTS.closing}</Text>
+        </View>
+      </View>
+    </Modal>
+  );
+});
+
+const styles = StyleSheet.create({
+  // Nearly transparent: the screen stays visible, and a tap here does nothing.
+  veil: { flex: 1, backgroundColor: 'rgba(128,128,128,0.1)' },
+  card: {
+    marginTop: 200,
+    marginHorizontal: 20,
+    paddingHorizontal: 15,
+    paddingBottom: 20,
+    backgroundColor: '#fff',
+    borderRadius: 10,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: '#ccc',
+  },
+  closeButton: { alignSelf: 'flex-end', paddingTop: 10, paddingLeft: 10 },
+  closeIcon: { width: 20, height: 20 },
+  person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+  avatar: { width: 50, height: 50, borderRadius: 25 },
+  personTexts: { flex: 1, marginLeft: 10 },
+  name: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333' },
+  synopsis: { fontSize: FONT_SIZE(13), color: '#666', marginTop: 4, lineHeight: 18 },
+  wechat: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 15,
+  },
+  wechatIcon: { width: 40, height: 40 },
+  wechatnum: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333', marginLeft: 8 },
+  copyButton: {
+    alignSelf: 'center',
+    width: 140,
+    height: 30,
+    marginTop: 15,
+    borderRadius: 4,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  copyText: { color: '#fff', fontSize: FONT_SIZE(13), textAlign: 'center' },
+  closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: '#666', textAlign: 'center' },
+});

@@ -1,0 +1,111 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+import { Modal } from 'react-native';
+
+import { Config } from '../../app/config';
+import { setDebugSink } from '../../app/debugLog';
+import { images } from '../../assets/images';
+import type { TeacherInfo } from '../../net/records';
+import { TEACHER_CARD_TEXTS, TeacherCard } from '../TeacherCard';
+import { getSnapshot } from '../toast/store';
+
+const LIN: TeacherInfo = {
+  teachername: '林老师',
+  wechatnum: 'lumo_advisor_lin',
+  synopsis: '五年大病筹款服务经验，已协助八百多个家庭完成筹款，擅长材料准备与筹款说明撰写。',
+  url: 'teacher/lin.png',
+};
+
+const setString = jest.mocked(Clipboard.setStringAsync);
+let popToClose: jest.Mock;
+
+beforeEach(() => {
+  popToClose = jest.fn();
+  setDebugSink(() => undefined);
+});
+afterEach(() => setDebugSink(null));
+
+function renderCard(teacher: TeacherInfo | undefined, show = true) {
+  // The toasts are read from the kit's store, so no toast host is needed.
+  return render(<TeacherCard show={show} teacher={teacher} popToClose={popToClose} />);
+}
+
+const toasts = () =>
+  getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
+
+async function pressCopy() {
+  fireEvent.press(screen.getByRole('button', { name: TEACHER_CARD_TEXTS.copy }));
+  await act(async () => {});
+}
+
+describe('what the card shows', () => {
+  test('nothing while show is false', () => {
+    renderCard(LIN, false);
+    expect(screen.queryByText('林老师')).toBeNull();
+    expect(screen.queryByText(TEACHER_CARD_TEXTS.copy)).toBeNull();
+  });
+
+  test('the advisor: picture from the image base, name, two-line synopsis, WeChat ID, texts', () => {
+    renderCard(LIN);
+    const avatar = screen.getByTestId('teacherCard.avatar');
+    expect(avatar.props.source).toEqual({ uri: `${Config.api.imgUrl}teacher/lin.png` });
+    expect(avatar.props.defaultSource).toBe(images.morentx);
+    expect(screen.getByText('林老师')).toBeOnTheScreen();
+    expect(screen.getByText(LIN.synopsis as string).props.numberOfLines).toBe(2);
+    expect(screen.getByText('lumo_advisor_lin')).toBeOnTheScreen();
+    expect(screen.getByText('添加老师微信，专享1对1细致服务，立即开始咨询吧！')).toBeOnTheScreen();
+  });
+
+  test('without an advisor: the morentx placeholder and empty lines', () => {
+    renderCard(undefined);
+    expect(screen.getByTestId('teacherCard.avatar').props.source).toBe(images.morentx);
+    for (const line of ['name', 'synopsis', 'wechatnum']) {
+      expect(screen.getByTestId(`teacherCard.${line}`)).toHaveTextContent('', { exact: true });
+    }
+  });
+
+  test('slides in from the bottom over a transparent veil', () => {
+    renderCard(LIN);
+    const modal = screen.UNSAFE_getByType(Modal);
+    expect(modal.props).toMatchObject({ visible: true, transparent: true, animationType: 'slide' });
+  });
+});
+
+describe('closing', () => {
+  test('the close icon asks the screen to close the card', () => {
+    renderCard(LIN);
+    fireEvent.press(screen.getByRole('button', { name: TEACHER_CARD_TEXTS.close }));
+    expect(popToClose).toHaveBeenCalledTimes(1);
+  });
+
+  test('the system back button does not', () => {
+    renderCard(LIN);
+    act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
+    expect(popToClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('copying the WeChat ID', () => {
+  test.each([
+    ['a text ID', LIN, 'lumo_advisor_lin'],
+    ['a numeric ID', { ...LIN, wechatnum: 13800138000 }, '13800138000'],
+    ['no advisor at all', undefined, ''],
+  ])('%s goes on the clipboard, "复制成功" shows, the card closes', async (_, teacher, copied) => {
+    renderCard(teacher);
+    await pressCopy();
+    expect(setString).toHaveBeenCalledWith(copied);
+    expect(toasts()).toEqual([{ text: '复制成功', icon: 'none', position: 'center' }]);
+    expect(popToClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['the clipboard refuses', () => setString.mockResolvedValueOnce(false)],
+    ['the clipboard throws', () => setString.mockRejectedValueOnce(new Error('no clipboard'))],
+  ])('when %s, a failure toast shows and the card stays up', async (_, breakClipboard) => {
+    breakClipboard();
+    renderCard(LIN);
+    await pressCopy();
+    expect(toasts()).toEqual([{ text: '复制失败', icon: 'fail', position: 'bottom' }]);
+    expect(popToClose).not.toHaveBeenCalled();
+  });
+});
