@@ -36,6 +36,7 @@ const accentHeader: NativeStackNavigationOptions = {
   headerTitleStyle: { color: '#fff' },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
+  headerBackAccessibilityLabel: '返回',
 };
 
 const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {

@@ -58,3 +58,11 @@ afterEach(() => {
   // A host may still be mounted: clear inside act so React does not warn.
   act(() => resetOverlays());
 });
+
+// Unit tests never reach a network: a request that no test answers fails at once, as with no
+// connection. Tests that answer requests spy on fetch themselves.
+beforeEach(() => {
+  globalThis.fetch = jest.fn(async () => {
+    throw new TypeError('Network request failed');
+  });
+});
