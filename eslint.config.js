@@ -21,11 +21,13 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'dist-e2e/*',
       'node_modules/*',
       '.expo/*',
       'android/*',
       'ios/*',
       'bench/floor/*',
+      'bench/results/*',
       'var/*',
     ],
   },

@@ -18,7 +18,7 @@ const FIRST_NEWS = 'Lumo筹大病救助专项基金正式启动';
 
 /** The header's back arrow of a pushed screen. */
 function backArrow(page: Page) {
-  return page.getByRole('link', { name: /back/ });
+  return page.getByRole('link', { name: /^返回/ });
 }
 
 async function openHome(page: Page): Promise<void> {

@@ -57,6 +57,9 @@ describe('the startup screen', () => {
   test('我的筹款 shows the Mine tab under the accent header bar', async () => {
     const page = await openApp(browser);
     await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();
+    // Nobody is signed in, so Mine opens the sign-in screen at once; closing it shows Mine.
+    await page.getByText('注册登录').waitFor();
+    await page.getByRole('button', { name: '关闭' }).click();
     await assertTabBar(page);
     // The header bar sits at the top of the window in the accent colour.
     await page.waitForTimeout(300);

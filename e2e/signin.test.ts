@@ -12,54 +12,10 @@ before(async () => {
 after(() => browser.close());
 beforeEach(() => service.faults({}));
 
-/**
- * The Mine tab, and the sign-in screen over it. The Mine tab does not open the sign-in screen
- * yet, so after tapping it the screen is shown through the app's navigation container; once
- * the tab opens it by itself, that step finds it already shown and changes nothing.
- */
+/** The Mine tab, and the sign-in screen that it opens by itself for a newcomer. */
 async function openSignIn(page: Page): Promise<void> {
   await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();
-  await page.getByTestId('tab.Mine').waitFor();
-  await showSignInScreen(page);
   await page.getByText('注册登录', { exact: true }).waitFor();
-}
-
-async function showSignInScreen(page: Page): Promise<void> {
-  // No named functions inside: the test runner's compiler would wrap them in a helper that
-  // the page does not have.
-  const shown = await page.evaluate(() => {
-    const container = document.getElementById('root');
-    if (!container) return false;
-    const rootKey = Object.keys(container).find((key) => key.startsWith('__reactContainer$'));
-    const pending: unknown[] = rootKey ? [Reflect.get(container, rootKey)] : [];
-    while (pending.length > 0) {
-      const fiber = pending.pop();
-      if (typeof fiber !== 'object' || fiber === null) continue;
-      const props: unknown = Reflect.get(fiber, 'memoizedProps');
-      const ref: unknown =
-        Reflect.get(fiber, 'ref') ??
-        (typeof props === 'object' && props !== null ? Reflect.get(props, 'ref') : undefined);
-      if (typeof ref === 'object' && ref !== null) {
-        const dispatch: unknown = Reflect.get(ref, 'dispatch');
-        const getRootState: unknown = Reflect.get(ref, 'getRootState');
-        if (typeof dispatch === 'function' && typeof getRootState === 'function') {
-          const state: unknown = getRootState.call(ref);
-          const key: unknown =
-            typeof state === 'object' && state !== null ? Reflect.get(state, 'key') : undefined;
-          if (typeof key !== 'string') return false;
-          dispatch.call(ref, {
-            type: 'NAVIGATE',
-            payload: { name: 'MyTab', params: { screen: 'LoginPage', pop: true } },
-            target: key,
-          });
-          return true;
-        }
-      }
-      pending.push(Reflect.get(fiber, 'child'), Reflect.get(fiber, 'sibling'));
-    }
-    return false;
-  });
-  assert.ok(shown, 'the navigation container was not found');
 }
 
 function field(page: Page, name: '手机号' | '验证码') {

@@ -36,7 +36,8 @@ const accentHeader: NativeStackNavigationOptions = {
   headerTitleStyle: { color: '#fff' },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
-  headerBackAccessibilityLabel: '返回',
+  // Not shown (minimal), but spoken by screen readers.
+  headerBackTitle: '返回',
 };
 
 const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {

@@ -7,7 +7,6 @@ import { join } from 'node:path';
 import { buildWeb } from './build-web.mjs';
 import { localAppSettings, ROOT } from './local-settings.mjs';
 
-
 function fail(message) {
   console.error(`npm start: ${message}`);
   process.exit(1);

@@ -1,6 +1,276 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-/** Filled in by the feature that owns this screen. */
-export function Mine() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.Mine" />;
+import { ACCENT } from '../../app/colors';
+import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import { matches } from '../../app/regExp';
+import { settings } from '../../app/settings';
+import { images, type ImageName } from '../../assets/images';
+import { useOpenRoute } from '../../navigation/openRoute';
+import type { TeacherInfo } from '../../net/records';
+import { requestImageInfo, requestTeacherInfo } from '../../net/service';
+import { useFeedState, useIsMounted } from '../../net/useFeedState';
+import { links } from '../../platform/linking';
+import { _saveImage } from '../../widgets/saveImage';
+import { TeacherCard } from '../../widgets/TeacherCard';
+
+import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
+import { signInStore } from './signInStore';
+import { WECHAT_TEXTS } from './texts';
+
+const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
+const QR_POSITIONS = [0, 1] as const;
+
+/** The empty text counts as nobody signed in, like nothing stored. */
+const isSignedIn = (userName: string | null): userName is string =>
+  userName !== null && userName !== '';
+
+/** The name on the band: a mobile number keeps its first three and last four digits. */
+function displayNameOf(userName: string | null): string {
+  if (!isSignedIn(userName)) return MINE_TEXTS.signIn;
+  if (!matches('Reg_TelNo', userName)) return userName;
+  return userName.slice(0, 3) + MINE_TEXTS.mask + userName.slice(7);
 }
+
+/** What the personal center's WeChat row reads: a nickname of one character counts as none. */
+function weChatTextOf(wxName: string | null): string {
+  // Counted in code points, so that a single emoji is one character too.
+  return wxName !== null && [...wxName].length > 1 ? wxName : WECHAT_TEXTS.notBound;
+}
+
+/** The Mine tab: the signed-in name on the band, and the platform's services below it. */
+export function Mine() {
+  const openRoute = useOpenRoute();
+  const isMounted = useIsMounted();
+  const [userName, setUserName] = useFeedState<string | null>(null);
+  const [show, _setModalVisible] = useState(false);
+  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
+  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
+
+  const displayName = displayNameOf(userName);
+  const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
+
+  // The personal center gets the name of the latest drawing, also when wxName is read late.
+  const drawnName = useRef(displayName);
+  useLayoutEffect(() => {
+    drawnName.current = displayName;
+  });
+
+  /** Handed to the sign-in screen, which calls it once it has issued the saves of a sign-in. */
+  const callback = useCallback(() => {
+    void signInStore.get('loginName').then((read) => {
+      if (read.kind === 'read') setUserName(read.value);
+    });
+  }, [setUserName]);
+
+  /** Handed to the personal center, which calls it after signing out. */
+  const logoutCallback = useCallback(() => setUserName(null), [setUserName]);
+
+  const _requestImageInfo = useCallback(() => {
+    void requestImageInfo(2).then((outcome) => {
+      if (outcome.kind === 'success') setImgList(outcome.obj);
+    });
+  }, [setImgList]);
+
+  const _requestTeacherInfo = useCallback(() => {
+    void requestTeacherInfo().then((outcome) => {
+      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
+    });
+  }, [setTeacherInfo]);
+
+  // Each start step runs once per screen, whatever redraws or effect replays come.
+  const started = useRef({ beforeDrawing: false, afterShowing: false });
+
+  // Before the first drawing: the only read that may open the sign-in screen by itself.
+  useLayoutEffect(() => {
+    if (started.current.beforeDrawing) return;
+    started.current.beforeDrawing = true;
+    void signInStore.get('loginName').then((read) => {
+      if (read.kind === 'failure' || !isMounted()) return;
+      if (isSignedIn(read.value)) setUserName(read.value);
+      // With callback also for the empty text, so that a sign-in from here reaches the band.
+      else openRoute('LoginPage', { callback });
+    });
+  }, [callback, isMounted, openRoute, setUserName]);
+
+  // After the first showing: the two feeds, then the name once more.
+  useEffect(() => {
+    if (started.current.afterShowing) return;
+    started.current.afterShowing = true;
+    _requestImageInfo();
+    _requestTeacherInfo();
+    void signInStore.get('loginName').then((read) => {
+      if (read.kind === 'read') setUserName(read.value);
+    });
+  }, [_requestImageInfo, _requestTeacherInfo, setUserName]);
+
+  const clickSetting = () => {
+    if (!isSignedIn(userName)) {
+      openRoute('LoginPage', { callback });
+      return;
+    }
+    void signInStore.get('wxName').then((read) => {
+      if (read.kind === 'failure' || !isMounted()) return;
+      openRoute('PersonalCenter', {
+        Detail: { userName: drawnName.current, wxName: weChatTextOf(read.value) },
+        logoutCallback,
+      });
+    });
+  };
+
+  const raiseFunds = () => openRoute('Home');
+  // Opens rather than toggles, so that a quick second tap cannot close the card it just opened.
+  const youTeacher = () => _setModalVisible(true);
+  const _close = useCallback(() => _setModalVisible(false), []);
+  const gotoSkypegmwcn = () => openRoute('Skypegmwcn');
+  const clicktel = () => {
+    // Not awaited: a phone without a dialler (or a browser) shows nothing.
+    void links.open(`tel:${settings.hotline}`);
+  };
+
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen.Mine">
+      <TouchableOpacity
+        style={styles.band}
+        activeOpacity={1}
+        onPress={clickSetting}
+        accessibilityRole="button"
+        accessibilityLabel={displayName}
+        testID="mine.band"
+      >
+        <Image source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
+        <Text style={styles.name} numberOfLines={1} testID="mine.name">
+          {displayName}
+        </Text>
+        <Image source={images.shezhi} style={styles.settingsMark} />
+      </TouchableOpacity>
+
+      <View style={[styles.card, styles.buttonCard]}>
+        <TouchableOpacity
+          style={styles.half}
+          onPress={raiseFunds}
+          accessibilityRole="button"
+          accessibilityLabel={MINE_TEXTS.raiseFunds}
+          testID="mine.raiseFunds"
+        >
+          <Image source={images.zhifeiji} style={styles.icon} />
+          <Text style={styles.buttonLabel}>{MINE_TEXTS.raiseFunds}</Text>
+        </TouchableOpacity>
+        <View style={styles.divider} />
+        <TouchableOpacity
+          style={styles.half}
+          onPress={youTeacher}
+          accessibilityRole="button"
+          accessibilityLabel={MINE_TEXTS.teacher}
+          testID="mine.teacher"
+        >
+          <Image source={images.zhuanshu} style={styles.icon} />
+          <Text style={styles.buttonLabel}>{MINE_TEXTS.teacher}</Text>
+        </TouchableOpacity>
+      </View>
+
+      <View style={[styles.card, styles.linkCard]}>
+        <Text style={styles.heading}>{MINE_TEXTS.youCan}</Text>
+        <TouchableOpacity
+          style={styles.accentButton}
+          onPress={gotoSkypegmwcn}
+          accessibilityRole="button"
+          accessibilityLabel={MINE_TEXTS.website}
+          testID="mine.website"
+        >
+          <Text style={styles.accentLabel}>{MINE_TEXTS.website}</Text>
+        </TouchableOpacity>
+        <TouchableOpacity
+          style={styles.accentButton}
+          onPress={clicktel}
+          accessibilityRole="button"
+          accessibilityLabel={MINE_TEXTS.hotline}
+          testID="mine.hotline"
+        >
+          <Text style={styles.accentLabel}>{MINE_TEXTS.hotline}</Text>
+        </TouchableOpacity>
+      </View>
+
+      <View style={[styles.card, styles.qrCard]}>
+        <Text style={styles.heading}>{MINE_TEXTS.follow}</Text>
+        <View style={styles.qrRow}>
+          {QR_POSITIONS.map((position) => {
+            const url = imgList[position];
+            return (
+              <TouchableOpacity
+                key={String(position)}
+                style={styles.half}
+                onPress={() => _saveImage(imgList[position])}
+                accessibilityRole="button"
+                accessibilityLabel={MINE_LABELS.qr[position]}
+                accessibilityHint={MINE_LABELS.qrHint}
+                testID={`mine.qr.${position}`}
+              >
+                <Image
+                  source={url === undefined ? images.defaultmoren : { uri: url }}
+                  defaultSource={PLACEHOLDER}
+                  style={styles.qrPicture}
+                  testID={`mine.qr.${position}.picture`}
+                />
+              </TouchableOpacity>
+            );
+          })}
+        </View>
+      </View>
+
+      <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />
+    </ScrollView>
+  );
+}
+
+const CARD_WIDTH = 0.8 * SCREEN_WIDTH;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#fff' },
+  content: { alignItems: 'center', paddingBottom: 30 },
+  band: {
+    width: SCREEN_WIDTH,
+    height: 160,
+    paddingLeft: 25,
+    paddingRight: 50,
+    // The lowest 40 lie under the button card.
+    paddingBottom: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: ACCENT,
+  },
+  avatar: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: '#fff' },
+  name: { flexShrink: 1, marginLeft: 15, fontSize: FONT_SIZE(18), color: '#fff' },
+  settingsMark: { position: 'absolute', top: 10, right: 15, width: 25, height: 25 },
+  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: '#f5f5f5' },
+  buttonCard: {
+    height: 100,
+    marginTop: -40,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  half: { width: 0.4 * SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+  divider: { width: StyleSheet.hairlineWidth, height: 60, backgroundColor: '#ccc' },
+  icon: { width: 30, height: 30 },
+  buttonLabel: { marginTop: 8, fontSize: FONT_SIZE(14), color: '#333' },
+  heading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333' },
+  linkCard: {
+    height: 160,
+    marginTop: 20,
+    paddingVertical: 15,
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+  accentButton: {
+    width: 0.45 * SCREEN_WIDTH,
+    height: 40,
+    borderRadius: 5,
+    backgroundColor: ACCENT,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  accentLabel: { color: '#fff', fontSize: FONT_SIZE(15), textAlign: 'center' },
+  qrCard: { height: 180, marginTop: 20, paddingTop: 15, alignItems: 'center' },
+  qrRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  qrPicture: { width: 120, height: 120 },
+});

@@ -1,6 +1,155 @@
-import { View } from 'react-native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-/** Filled in by the feature that owns this screen. */
-export function PersonalCenter() {
-  return <View style={{ flex: 1, backgroundColor: '#fff' }} testID="screen.PersonalCenter" />;
+import { FONT_SIZE, iOS } from '../../app/env';
+import type { ImageName } from '../../assets/images';
+import { useOpenRoute } from '../../navigation/openRoute';
+import type { MainStackParamList } from '../../navigation/routes';
+import { useFeedState } from '../../net/useFeedState';
+import { links } from '../../platform/linking';
+import { storeLink } from '../../platform/storeLink';
+import { SettingRow } from '../../widgets/SettingRow';
+import { Toast } from '../../widgets/toast';
+
+import { PERSONAL_CENTER_TEXTS as TEXTS } from './accountTexts';
+import { signInStore } from './signInStore';
+import { WECHAT_TEXTS } from './texts';
+import { bindWeChatFlow } from './weChatAuth';
+
+export type PersonalCenterProps = NativeStackScreenProps<MainStackParamList, 'PersonalCenter'>;
+
+const doNothing = () => undefined;
+
+/** The signed-in user's settings: the account rows, the legal texts, the version, sign-out. */
+export function PersonalCenter({ route }: PersonalCenterProps) {
+  const { Detail, logoutCallback } = route.params;
+  const openRoute = useOpenRoute();
+  const [userName, setUserName] = useState(Detail.userName);
+  // Set again by a binding, which may finish after the screen has gone.
+  const [wxName, setWxName] = useFeedState(Detail.wxName);
+  const [userAvatar, setUserAvatar] = useState<ImageName>('morentx');
+
+  const _popToUserImage = doNothing;
+  const _popToNickName = doNothing;
+
+  const _popToUserWX = () => {
+    if (wxName !== WECHAT_TEXTS.notBound) {
+      Toast.message(WECHAT_TEXTS.alreadyBound);
+      return;
+    }
+    void bindWeChatFlow({ onBound: setWxName });
+  };
+
+  const _popToUserAgreement = () => openRoute('UserAgreement');
+  const _popToPrivacyPolicy = () => openRoute('PrivacyPolicy');
+
+  const _openStore = () => {
+    const url = storeLink();
+    // Not awaited: a link that cannot be opened shows nothing.
+    if (url !== null) void links.open(url);
+  };
+  const _popToVersion = _openStore;
+  const _popToStart = _openStore;
+
+  // No confirmation, no request, no toast.
+  const _logout = () => {
+    void signInStore.delete('loginName');
+    void signInStore.delete('wxName');
+    setUserName('');
+    setWxName('');
+    setUserAvatar('defaultmoren');
+    openRoute('Mine');
+    logoutCallback?.();
+  };
+
+  return (
+    <ScrollView style={styles.screen} testID="screen.PersonalCenter">
+      <View style={styles.group}>
+        <SettingRow
+          leftTitle={TEXTS.avatar}
+          RightTitle=""
+          RightIconName={userAvatar}
+          active={1}
+          popToDetail={_popToUserImage}
+          testID="personal.avatar"
+        />
+        <SettingRow
+          leftTitle={TEXTS.nickname}
+          RightTitle={userName}
+          RightIconName=""
+          active={1}
+          popToDetail={_popToNickName}
+          testID="personal.nickname"
+        />
+      </View>
+      <View style={styles.group}>
+        <SettingRow
+          leftTitle={TEXTS.weChat}
+          RightTitle={wxName}
+          RightIconName=""
+          active={0.5}
+          popToDetail={_popToUserWX}
+          testID="personal.weChat"
+        />
+      </View>
+      <View style={styles.group}>
+        <SettingRow
+          leftTitle={TEXTS.userAgreement}
+          RightTitle=""
+          RightIconName=""
+          popToDetail={_popToUserAgreement}
+          testID="personal.userAgreement"
+        />
+        <SettingRow
+          leftTitle={TEXTS.privacyPolicy}
+          RightTitle=""
+          RightIconName=""
+          active={0.5}
+          popToDetail={_popToPrivacyPolicy}
+          testID="personal.privacyPolicy"
+        />
+      </View>
+      <View style={styles.group}>
+        <SettingRow
+          leftTitle={TEXTS.version}
+          RightTitle={TEXTS.versionText}
+          RightIconName=""
+          active={0.5}
+          popToDetail={_popToVersion}
+          testID="personal.version"
+        />
+        <SettingRow
+          leftTitle={TEXTS.rate}
+          RightTitle=""
+          RightIconName=""
+          active={0.5}
+          popToDetail={_popToStart}
+          testID="personal.rate"
+        />
+      </View>
+      <TouchableOpacity
+        style={[styles.logout, { height: iOS ? 50 : 45 }]}
+        onPress={_logout}
+        accessibilityRole="button"
+        accessibilityLabel={TEXTS.logout}
+        testID="personal.logout"
+      >
+        <Text style={styles.logoutText}>{TEXTS.logout}</Text>
+      </TouchableOpacity>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  group: { marginTop: 10 },
+  logout: {
+    marginTop: 20,
+    marginBottom: 30,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: '#fff',
+  },
+  logoutText: { fontSize: FONT_SIZE(16), color: '#666' },
+});

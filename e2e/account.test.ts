@@ -1,0 +1,145 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { privacyPolicy } from '../assets/legal/privacyPolicy';
+import type { LegalDocument } from '../assets/legal/types';
+import { userAgreement } from '../assets/legal/userAgreement';
+
+import { errorsOf, launchBrowser, openApp, service, waitForSplash } from './harness';
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => service.faults({}));
+
+// A number of its own: the service hands out one code per number per minute.
+const PHONE = '13700000031';
+const MASKED = '137****0031';
+// The simulated WeChat app consents as its first user.
+const NICKNAME = '小明&小红';
+
+/** The heading of a document's last section, as the reader finds it at the end. */
+function lastTitle(document: LegalDocument): string {
+  const titles = document({ hotline: '', websiteUrl: '' }).filter((p) => p.kind === 'title');
+  const last = titles.at(-1);
+  assert.ok(last, 'the document has no sections');
+  return last.text;
+}
+
+/** The Mine tab; for a newcomer the sign-in screen comes over it by itself. */
+async function openMineAsNewcomer(page: Page): Promise<void> {
+  await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();
+  await page.getByText('注册登录', { exact: true }).waitFor();
+}
+
+async function signInByPhone(page: Page, phone: string): Promise<void> {
+  await page.getByRole('textbox', { name: '手机号', exact: true }).fill(phone);
+  await page.getByRole('button', { name: '获取验证码' }).click();
+  await page.getByText('发送成功', { exact: true }).waitFor();
+  const code = await service.smsCode(phone);
+  await page.getByRole('textbox', { name: '验证码', exact: true }).fill(code);
+  await page.getByRole('button', { name: '开始', exact: true }).click();
+  await page.getByText('登录成功', { exact: true }).waitFor();
+  await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
+}
+
+const bandName = (page: Page): Locator => page.getByTestId('mine.name');
+
+async function isInView(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const viewport = page.viewportSize();
+  if (box === null || viewport === null) return false;
+  return box.y >= 0 && box.y + box.height <= viewport.height;
+}
+
+/** Scrolls the document with the mouse wheel, as a reader would, until the heading is in view. */
+async function scrollUntilSeen(page: Page, scrollView: Locator, text: string): Promise<void> {
+  // A heading, not the table of contents' line of the same words.
+  const target = scrollView.getByRole('heading', { name: text, exact: true });
+  await scrollView.hover();
+  for (let turn = 0; turn < 200 && !(await isInView(page, target)); turn++) {
+    await page.mouse.wheel(0, 400);
+  }
+  assert.ok(await isInView(page, target), `"${text}" never came into view`);
+}
+
+async function readToTheEnd(
+  page: Page,
+  row: string,
+  screenID: string,
+  scrollID: string,
+  title: string,
+): Promise<void> {
+  await page.getByRole('button', { name: row, exact: true }).click();
+  const document = page.getByTestId(screenID);
+  await document.waitFor();
+  await page.getByRole('heading', { name: row, exact: true }).waitFor();
+  await scrollUntilSeen(page, page.getByTestId(scrollID), title);
+  // The header's back arrow, on top of the one that the personal center's header keeps.
+  await page
+    .getByRole('link', { name: /back|返回/ })
+    .last()
+    .click();
+  await document.waitFor({ state: 'detached' });
+}
+
+describe('the account', () => {
+  test('sign in by phone, bind WeChat, read both documents, sign out; the sign-out survives a reload', async () => {
+    const page = await openApp(browser);
+
+    // A newcomer on the Mine tab meets the sign-in screen by itself.
+    await openMineAsNewcomer(page);
+    await signInByPhone(page, PHONE);
+    await bandName(page).getByText(MASKED, { exact: true }).waitFor();
+
+    // The personal center, reached from the band.
+    await page.getByTestId('mine.band').click();
+    await page.getByRole('heading', { name: '个人设置', exact: true }).waitFor();
+    const nickname = page.getByTestId('personal.nickname');
+    await nickname.getByText(MASKED, { exact: true }).waitFor();
+    const weChatRow = page.getByTestId('personal.weChat');
+    await weChatRow.getByText('未绑定', { exact: true }).waitFor();
+
+    // Binding through the simulated WeChat app.
+    await weChatRow.click();
+    await page.getByText('绑定成功', { exact: true }).waitFor();
+    await weChatRow.getByText(NICKNAME, { exact: true }).waitFor();
+
+    // Both documents, scrolled to their last sections.
+    await readToTheEnd(
+      page,
+      '用户协议',
+      'screen.UserAgreement',
+      'legal.agreement.scroll',
+      lastTitle(userAgreement),
+    );
+    await readToTheEnd(
+      page,
+      '隐私政策',
+      'screen.PrivacyPolicy',
+      'legal.privacy.scroll',
+      lastTitle(privacyPolicy),
+    );
+
+    // Signing out shows the Mine tab with the prompt at once.
+    await page.getByRole('button', { name: '退出登录', exact: true }).click();
+    await page.getByTestId('screen.PersonalCenter').waitFor({ state: 'detached' });
+    await bandName(page).getByText('请登录', { exact: true }).waitFor();
+
+    // After a reload nobody is signed in: the sign-in screen comes again, and closing it
+    // leaves the prompt on the band.
+    await page.reload();
+    await waitForSplash(page);
+    await openMineAsNewcomer(page);
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
+    await bandName(page).getByText('请登录', { exact: true }).waitFor();
+
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+});

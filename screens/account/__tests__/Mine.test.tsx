@@ -1,0 +1,371 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
+
+import { Config } from '../../../app/config';
+import { setDebugSink } from '../../../app/debugLog';
+import { settings } from '../../../app/settings';
+import { images } from '../../../assets/images';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { fieldOf, isJsonObject, type TeacherInfo } from '../../../net/records';
+import * as service from '../../../net/service';
+import type { FeedOutcome } from '../../../net/service';
+import { links } from '../../../platform/linking';
+import { renderApp } from '../../../test/render';
+import { getSnapshot } from '../../../widgets/toast/store';
+import { signInStore } from '../signInStore';
+import { SIGN_IN_LABELS } from '../texts';
+
+// The two feeds of the Mine tab wait until the test answers them.
+jest.mock('../../../net/service', () => ({
+  __esModule: true,
+  ...jest.requireActual('../../../net/service'),
+  requestImageInfo: jest.fn(),
+  requestTeacherInfo: jest.fn(),
+}));
+
+type Outcomes = { qr: FeedOutcome<string>; advisor: FeedOutcome<TeacherInfo> };
+type Feed = keyof Outcomes;
+type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
+let waiting: Waiting;
+
+const img = (path: string) => Config.api.imgUrl + path;
+const [QR_A, QR_B, QR_C] = [img('qr/a.png'), img('qr/b.png'), img('qr/c.png')];
+const ADVISORS: TeacherInfo[] = [
+  { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年筹款服务经验', url: 'lin.png' },
+  { teachername: '王老师', wechatnum: 'lumo_wang', synopsis: '第二位', url: 'wang.png' },
+];
+const refusal = { kind: 'refusal', msg: '服务繁忙' } as const;
+const failure = { kind: 'failure', error: new Error('Network request failed') } as const;
+
+const PHONE = '13800138000';
+const MASKED = '138****8000';
+
+function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
+  return new Promise((resolve) => waiting[feed].push(resolve));
+}
+
+async function answer<F extends Feed>(feed: F, outcome: Outcomes[F]) {
+  const resolve = waiting[feed].shift();
+  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
+  await act(async () => resolve(outcome));
+}
+
+/** Lets the store's reads and the screens' follow-up steps complete. */
+async function settle() {
+  await act(async () => {});
+}
+
+async function signedIn(loginName: string | null, wxName: string | null = null) {
+  if (loginName !== null) await signInStore.save('loginName', loginName);
+  if (wxName !== null) await signInStore.save('wxName', wxName);
+}
+
+/** The app on the Mine tab, reached as a person reaches it from the startup screen. */
+async function openMine() {
+  renderApp();
+  fireEvent.press(screen.getByRole('button', { name: '我的筹款' }));
+  await settle();
+}
+
+const current = () => {
+  const route = navigationRef.getCurrentRoute();
+  return { name: route?.name, params: route?.params };
+};
+const withCallback = { name: 'LoginPage', params: { callback: expect.any(Function) } };
+
+/** What the band shows: the name and the avatar's picture. */
+const band = () => ({
+  name: screen.getByTestId('mine.name').props.children,
+  avatar: screen.getByTestId('mine.avatar').props.source,
+});
+const signedOut = { name: '请登录', avatar: images.defaultmoren };
+
+const tapBand = async () => {
+  fireEvent.press(screen.getByTestId('mine.band'));
+  await settle();
+};
+
+const toastTexts = () => getSnapshot().toasts.map((toast) => toast.text);
+const uriOf = (testID: string): unknown => {
+  const source: unknown = screen.getByTestId(testID).props.source;
+  return typeof source === 'object' && source !== null && 'uri' in source ? source.uri : source;
+};
+const qrSlots = () => [uriOf('mine.qr.0.picture'), uriOf('mine.qr.1.picture')];
+
+/** Counts the navigation actions that open the sign-in screen, from now on. */
+function countSignInOpenings(): () => number {
+  let count = 0;
+  const stop = navigationRef.addListener('__unsafe_action__', ({ data }) => {
+    if (opensSignIn(data.action)) count += 1;
+  });
+  stopListening.push(stop);
+  return () => count;
+}
+
+function opensSignIn(action: { payload?: object }): boolean {
+  for (let level: unknown = action.payload; isJsonObject(level); level = fieldOf(level, 'params')) {
+    if (fieldOf(level, 'screen') === 'LoginPage') return true;
+  }
+  return false;
+}
+let stopListening: (() => void)[] = [];
+
+async function signInOnScreen(phone: string) {
+  fireEvent.changeText(screen.getByLabelText(SIGN_IN_LABELS.phone), phone);
+  fireEvent.changeText(screen.getByLabelText(SIGN_IN_LABELS.code), '0042');
+  fireEvent.press(screen.getByRole('button', { name: '开始' }));
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  setDebugSink(() => undefined);
+  await AsyncStorage.clear();
+  waiting = { qr: [], advisor: [] };
+  jest.mocked(service.requestImageInfo).mockImplementation(() => waitFor('qr'));
+  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
+  // Whatever else the app asks (the Home tab's feeds) is refused, quietly.
+  jest.spyOn(service, 'loginByPhone').mockResolvedValue({ kind: 'success' });
+  jest
+    .spyOn(globalThis, 'fetch')
+    .mockImplementation(async () => new Response('{"success":false,"msg":"off"}'));
+});
+
+afterEach(() => {
+  stopListening.forEach((stop) => stop());
+  stopListening = [];
+  // Unmounted before the shared teardown clears the toasts, so no host redraws outside act.
+  cleanup();
+  setDebugSink(null);
+  jest.restoreAllMocks();
+  jest.useRealTimers();
+});
+
+describe('the first showing', () => {
+  test('with an empty store the sign-in screen opens by itself; closing it leaves "请登录"', async () => {
+    const openings = countSignInOpenings();
+    await openMine();
+    expect(current()).toEqual(withCallback);
+    expect(openings()).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+    await settle();
+    expect(current().name).toBe('Mine');
+    expect(band()).toEqual(signedOut);
+    expect(openings()).toBe(1);
+
+    await tapBand();
+    expect(current()).toEqual(withCallback);
+  });
+
+  test('signing in on the sign-in screen that opened by itself puts the masked number on the band', async () => {
+    await openMine();
+    await signInOnScreen(PHONE);
+    expect(current().name).toBe('Mine');
+    expect(band()).toEqual({ name: MASKED, avatar: images.morentx });
+  });
+
+  test('the empty text as the name counts as nobody: the sign-in screens it opens reach the band', async () => {
+    await signedIn('');
+    await openMine();
+    expect(current()).toEqual(withCallback);
+    fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+    await settle();
+    expect(band()).toEqual(signedOut);
+
+    await tapBand();
+    expect(current()).toEqual(withCallback);
+    await signInOnScreen(PHONE);
+    expect(band()).toEqual({ name: MASKED, avatar: images.morentx });
+  });
+
+  test('a failed first read opens nothing; the read after the first showing puts the name', async () => {
+    await signedIn(PHONE, '');
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage gone'));
+    await openMine();
+    expect(current().name).toBe('Mine');
+    expect(band()).toEqual({ name: MASKED, avatar: images.morentx });
+  });
+
+  test('after the first showing: the QR request, then the advisor request, and no busy toast', async () => {
+    await signedIn(PHONE);
+    await openMine();
+    const qr = jest.mocked(service.requestImageInfo);
+    const advisor = jest.mocked(service.requestTeacherInfo);
+    expect(qr.mock.calls).toEqual([[2]]);
+    expect(advisor).toHaveBeenCalledTimes(1);
+    expect(qr.mock.invocationCallOrder[0]).toBeLessThan(advisor.mock.invocationCallOrder[0] ?? 0);
+    expect(getSnapshot().toasts).toEqual([]);
+  });
+
+  test('coming back to the tab reads and requests nothing again', async () => {
+    await signedIn(PHONE);
+    await openMine();
+    const reads = jest.mocked(AsyncStorage.getItem).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: '点击去官网看看' }));
+    act(() => navigationRef.goBack());
+    await settle();
+    expect(current().name).toBe('Mine');
+    expect(jest.mocked(AsyncStorage.getItem).mock.calls).toHaveLength(reads);
+    expect(service.requestImageInfo).toHaveBeenCalledTimes(1);
+    expect(service.requestTeacherInfo).toHaveBeenCalledTimes(1);
+    expect(band().name).toBe(MASKED);
+  });
+});
+
+describe('the name on the band and what the personal center receives', () => {
+  test.each([
+    // stored loginName, stored wxName (null: nothing), band, the personal center's WeChat row
+    ['a phone user', PHONE, '', MASKED, '未绑定'],
+    ['a phone user with WeChat bound', PHONE, '小明&小红', MASKED, '小明&小红'],
+    ['a phone user without wxName', PHONE, null, MASKED, '未绑定'],
+    [
+      'a nickname of digits that is no mobile number',
+      '12800138000',
+      '12800138000',
+      '12800138000',
+      '12800138000',
+    ],
+    [
+      'a nickname that reads like a mobile number',
+      '13912345678',
+      '13912345678',
+      '139****5678',
+      '13912345678',
+    ],
+    ['a nickname of one character', '明', '明', '明', '未绑定'],
+    ['a nickname of one emoji', '🐼', '🐼', '🐼', '未绑定'],
+  ])('%s: the band and the personal center', async (_, loginName, wxName, shown, weChatRow) => {
+    await signedIn(loginName, wxName);
+    await openMine();
+    expect(band()).toEqual({ name: shown, avatar: images.morentx });
+
+    await tapBand();
+    expect(current()).toEqual({
+      name: 'PersonalCenter',
+      params: {
+        Detail: { userName: shown, wxName: weChatRow },
+        logoutCallback: expect.any(Function),
+      },
+    });
+    expect(screen.getByTestId('personal.nickname.value')).toHaveTextContent(shown, { exact: true });
+    expect(screen.getByTestId('personal.weChat.value')).toHaveTextContent(weChatRow, {
+      exact: true,
+    });
+  });
+
+  test('a failed read of wxName leaves the personal center unopened', async () => {
+    await signedIn(PHONE, '');
+    await openMine();
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage gone'));
+    await tapBand();
+    expect(current().name).toBe('Mine');
+  });
+
+  test('after sign-out the band reads "请登录" at once, without reading the store', async () => {
+    await signedIn(PHONE, '');
+    await openMine();
+    await tapBand();
+    const reads = jest.mocked(AsyncStorage.getItem).mock.calls.length;
+    fireEvent.press(screen.getByRole('button', { name: '退出登录' }));
+    expect(current().name).toBe('Mine');
+    expect(band()).toEqual(signedOut);
+    expect(jest.mocked(AsyncStorage.getItem).mock.calls).toHaveLength(reads);
+
+    await settle();
+    await tapBand();
+    expect(current()).toEqual(withCallback);
+  });
+});
+
+describe('the QR pictures', () => {
+  test.each<[string, FeedOutcome<string>, unknown[]]>([
+    ['one picture', { kind: 'success', obj: [QR_A] }, [QR_A, images.defaultmoren]],
+    ['three pictures', { kind: 'success', obj: [QR_A, QR_B, QR_C] }, [QR_A, QR_B]],
+    ['a refusal', refusal, [images.defaultmoren, images.defaultmoren]],
+    ['a failure', failure, [images.defaultmoren, images.defaultmoren]],
+  ])('a reply with %s fills the slots it can, silently', async (_, outcome, slots) => {
+    await signedIn(PHONE);
+    await openMine();
+    expect(qrSlots()).toEqual([images.defaultmoren, images.defaultmoren]);
+    await answer('qr', outcome);
+    expect(qrSlots()).toEqual(slots);
+    expect(toastTexts()).toEqual([]);
+  });
+
+  test("a tap saves the slot's picture after confirming; a slot without one asks and saves nothing", async () => {
+    await signedIn(PHONE);
+    await openMine();
+    await answer('qr', { kind: 'success', obj: [QR_A] });
+
+    fireEvent.press(screen.getByRole('button', { name: '公众号二维码1' }));
+    expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await settle();
+    expect(CameraRoll.saveAsset).toHaveBeenCalledWith(QR_A, { type: 'photo' });
+
+    fireEvent.press(screen.getByRole('button', { name: '公众号二维码2' }));
+    expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await settle();
+    expect(CameraRoll.saveAsset).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the advisor card', () => {
+  test.each<[string, string, string, FeedOutcome<TeacherInfo>]>([
+    ['two advisors', '林老师', 'lumo_lin', { kind: 'success', obj: ADVISORS }],
+    ['an empty list', '', '', { kind: 'success', obj: [] }],
+    ['a failed request', '', '', failure],
+  ])('after %s, "专属老师" opens the card with the name "%s"', async (_, name, id, outcome) => {
+    await signedIn(PHONE);
+    await openMine();
+    await answer('advisor', outcome);
+    fireEvent.press(screen.getByRole('button', { name: '专属老师' }));
+    expect(screen.getByTestId('teacherCard.name')).toHaveTextContent(name, { exact: true });
+    expect(screen.getByTestId('teacherCard.wechatnum')).toHaveTextContent(id, { exact: true });
+    expect(screen.queryByText('王老师')).toBeNull();
+
+    fireEvent.press(screen.getByTestId('teacherCard.close'));
+    expect(screen.queryByTestId('teacherCard.name')).toBeNull();
+  });
+});
+
+describe('the ways out', () => {
+  test.each([
+    ['登记筹款', 'Home'],
+    ['点击去官网看看', 'Skypegmwcn'],
+  ])('"%s" opens %s', async (label, route) => {
+    await signedIn(PHONE);
+    await openMine();
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    expect(current().name).toBe(route);
+  });
+
+  test('"一键拨打客服电话" dials the hotline and shows nothing, even when it cannot', async () => {
+    const open = jest.spyOn(links, 'open').mockResolvedValue(false);
+    await signedIn(PHONE);
+    await openMine();
+    fireEvent.press(screen.getByRole('button', { name: '一键拨打客服电话' }));
+    await settle();
+    expect(open).toHaveBeenCalledWith(`tel:${settings.hotline}`);
+    expect(toastTexts()).toEqual([]);
+    expect(current().name).toBe('Mine');
+  });
+
+  test('every button is labelled and has a dotted test id', async () => {
+    await signedIn(PHONE);
+    await openMine();
+    const buttons = within(screen.getByTestId('screen.Mine')).getAllByRole('button');
+    expect(buttons.map((b) => [b.props.accessibilityLabel, b.props.testID])).toEqual([
+      [MASKED, 'mine.band'],
+      ['登记筹款', 'mine.raiseFunds'],
+      ['专属老师', 'mine.teacher'],
+      ['点击去官网看看', 'mine.website'],
+      ['一键拨打客服电话', 'mine.hotline'],
+      ['公众号二维码1', 'mine.qr.0'],
+      ['公众号二维码2', 'mine.qr.1'],
+    ]);
+  });
+});

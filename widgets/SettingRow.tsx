@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { FONT_SIZE, iOS, SCREEN_WIDTH } from '../app/env';
+import { images, type ImageName } from '../assets/images';
+
+export type SettingRowProps = {
+  /** The title at the left. */
+  leftTitle: string;
+  /** Grey text at the right, shown while `RightIconName` is empty. */
+  RightTitle: string;
+  /** A packaged image shown at the right instead of the text; the empty text for none. */
+  RightIconName: ImageName | '';
+  /** The row's opacity while pressed; the toolkit's default when not given. */
+  active?: number;
+  popToDetail: () => void;
+  testID: string;
+};
+
+/** One row of a settings list: a title, its value or picture, and the chevron. */
+export const SettingRow = memo(function SettingRow({
+  leftTitle,
+  RightTitle,
+  RightIconName,
+  active,
+  popToDetail,
+  testID,
+}: SettingRowProps) {
+  const _clickItem = () => popToDetail();
+
+  const renderRightContent = () =>
+    RightIconName === '' ? (
+      <Text style={styles.rightTitle} numberOfLines={1} testID={`${testID}.value`}>
+        {RightTitle}
+      </Text>
+    ) : (
+      <Image source={images[RightIconName]} style={styles.rightIcon} testID={`${testID}.icon`} />
+    );
+
+  return (
+    <TouchableOpacity
+      style={styles.row}
+      activeOpacity={active}
+      onPress={_clickItem}
+      accessibilityRole="button"
+      accessibilityLabel={leftTitle}
+      testID={testID}
+    >
+      {/* The title's side sets the row's height. */}
+      <View style={[styles.leftSubView, { height: iOS ? 50 : 45 }]} testID={`${testID}.title`}>
+        <Text style={styles.leftTitle}>{leftTitle}</Text>
+      </View>
+      <View style={styles.rightSubView}>
+        {renderRightContent()}
+        <Image source={images.righticon} style={styles.chevron} testID={`${testID}.chevron`} />
+      </View>
+    </TouchableOpacity>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: {
+    width: SCREEN_WIDTH,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 15,
+    paddingRight: 10,
+    backgroundColor: '#fff',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: '#e5e5e5',
+  },
+  leftSubView: { justifyContent: 'center' },
+  leftTitle: { fontSize: FONT_SIZE(15), color: '#333' },
+  rightSubView: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 15 },
+  rightTitle: { fontSize: FONT_SIZE(14), color: '#999', flexShrink: 1 },
+  rightIcon: { width: 30, height: 30, borderRadius: 15 },
+  chevron: { width: 20, height: 30, marginLeft: 5 },
+});
