@@ -5,6 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { openStore } from './db.js';
+import type { Volume } from './db.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
 import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
@@ -46,6 +47,28 @@ const FORM_BODY_LIMIT = 64 * 1024;
 
 const HTML_ERROR_PAGE =
   '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+const MAX_VOLUME = 5000;
+
+/** The body of the volume seed: whole numbers of news and cases, each 0 to MAX_VOLUME. */
+function parseVolume(body: unknown): Volume | string {
+  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
+    return 'body must be a JSON object {news, cases}';
+  }
+  const fields = new Map(Object.entries(body));
+  const count = (name: string): number | undefined => {
+    const value: unknown = fields.get(name);
+    return Number.isInteger(value) && Number(value) >= 0 && Number(value) <= MAX_VOLUME
+      ? Number(value)
+      : undefined;
+  };
+  const news = count('news');
+  const cases = count('cases');
+  if (news === undefined || cases === undefined) {
+    return `news and cases must be whole numbers from 0 to ${MAX_VOLUME}`;
+  }
+  return { news, cases };
+}
 
 function normaliseBase(path: string): string {
   const withLead = path.startsWith('/') ? path : `/${path}`;
@@ -330,6 +353,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       if (typeof parsed === 'string') return reply.status(400).send(refuse(parsed));
       faults = parsed;
       return reply.send({ success: true, msg: '', obj: faults });
+    });
+    // Long lists for the benchmarks; reset puts the demo content back.
+    app.post(`${dev}seed-large`, async (request, reply) => {
+      const volume = parseVolume(request.body);
+      if (typeof volume === 'string') return reply.status(400).send(refuse(volume));
+      store.seedVolume(volume);
+      return reply.send({ success: true, msg: '', obj: volume });
     });
     app.get(`${dev}form-submissions`, async (_request, reply) =>
       reply.send({ success: true, msg: '', obj: store.submissions() }),

@@ -113,6 +113,29 @@ export type SmsCodeRow = {
 export type SubmissionInput = { name: string; phone: string; illness: string; description: string };
 export type SubmissionRow = SubmissionInput & { id: number; created_at: number };
 
+/** How many news and case records a volume seed writes. */
+export type Volume = { news: number; cases: number };
+
+// The demo records again and again, each title numbered, so that a list can be made long.
+function seedVolume(db: Db, volume: Volume): void {
+  db.exec('DELETE FROM news');
+  db.exec('DELETE FROM cases');
+  const news = db.prepare(
+    'INSERT INTO news (title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < volume.news; i++) {
+    const row = NEWS[i % NEWS.length];
+    if (row) news.run(`${row.title} #${i + 1}`, row.message, row.imgurl, row.createtime, i);
+  }
+  const kase = db.prepare(
+    'INSERT INTO cases (img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+  );
+  for (let i = 0; i < volume.cases; i++) {
+    const row = CASES[i % CASES.length];
+    if (row) kase.run(row.img, `${row.title} #${i + 1}`, row.fund, row.num, row.user, row.stime, i);
+  }
+}
+
 function seed(db: Db): void {
   const image = db.prepare('INSERT INTO images (type, imgurl, position) VALUES (?, ?, ?)');
   [...BANNERS, ...QR_CODES].forEach((row, i) => image.run(row.type, row.imgurl, i));
@@ -262,6 +285,9 @@ export function openStore(path: string) {
       q.insertSubmission.run(s.name, s.phone, s.illness, s.description, now);
     },
     submissions: (): SubmissionRow[] => q.submissions.all(),
+
+    /** Replaces the news and the cases with that many records made from the demo ones. */
+    seedVolume: db.transaction((volume: Volume) => seedVolume(db, volume)),
 
     /** Empties every table and puts the demo content back. */
     reset: db.transaction(() => {

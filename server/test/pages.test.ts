@@ -254,6 +254,7 @@ describe('modes', async () => {
       ['GET', endpoint.smsCode('13500000000')],
       ['POST', '/lumo/__dev/reset'],
       ['POST', '/lumo/__dev/faults'],
+      ['POST', '/lumo/__dev/seed-large'],
       ['GET', '/lumo/__dev/form-submissions'],
     ] as const;
     for (const [method, path] of helpers) {

@@ -1,0 +1,190 @@
+// How many times the Home body commits from its mount until all five feeds are in, and which
+// of its sections render for each reply. The service is replaced at its seam, so the benchmark
+// chooses the order in which the replies arrive: the order of the requests, then every order.
+//   node node_modules/.bin/jest --config bench/jest.config.js
+import { writeFileSync } from 'node:fs';
+
+import { act } from '@testing-library/react-native';
+import { Profiler } from 'react';
+
+import { Config } from '../app/config';
+import { setDebugSink } from '../app/debugLog';
+import type { CaseItem, NewsItem, TeacherInfo } from '../net/records';
+import * as service from '../net/service';
+import type { FeedOutcome } from '../net/service';
+import {
+  CaseSection,
+  HomeView,
+  NewsSection,
+  QRSection,
+  ServiceGrid,
+  SloganCard,
+} from '../screens/home/HomeView';
+import { renderWithProviders } from '../test/render';
+import { BannerCarousel } from '../widgets/BannerCarousel';
+import { TeacherCard } from '../widgets/TeacherCard';
+
+import { onCommit, renderTracker } from './commitHook';
+
+jest.mock('../net/service', () => ({
+  ...jest.requireActual('../net/service'),
+  requestImageInfo: jest.fn(),
+  requestMessageInfo: jest.fn(),
+  requestCaseInfo: jest.fn(),
+  requestTeacherInfo: jest.fn(),
+}));
+
+type Outcomes = {
+  banner: FeedOutcome<string>;
+  news: FeedOutcome<NewsItem>;
+  cases: FeedOutcome<CaseItem>;
+  advisor: FeedOutcome<TeacherInfo>;
+  qr: FeedOutcome<string>;
+};
+type Feed = keyof Outcomes;
+/** The order in which the screen sends the requests. */
+const REQUEST_ORDER: readonly Feed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
+
+const img = (path: string) => Config.api.imgUrl + path;
+const REPLIES: Outcomes = {
+  banner: { kind: 'success', obj: [1, 2, 3].map((i) => img(`banner/banner-${i}.png`)) },
+  news: {
+    kind: 'success',
+    obj: Array.from({ length: 10 }, (_, i) => ({
+      title: `新闻 ${i + 1}`,
+      message: '正文'.repeat(30),
+      imgurl: `news/news-${i + 1}.png`,
+      createtime: '2024-06-18 09:30:00',
+    })),
+  },
+  cases: {
+    kind: 'success',
+    obj: Array.from({ length: 5 }, (_, i) => ({
+      img: `case/case-${i + 1}.png`,
+      title: `案例 ${i + 1}`,
+      fund: 100000 + i,
+      num: 1000 + i,
+      user: '张女士',
+      stime: '2024-05-02',
+    })),
+  },
+  advisor: {
+    kind: 'success',
+    obj: [
+      { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年经验', url: 'teacher/1.png' },
+    ],
+  },
+  qr: { kind: 'success', obj: [img('qrcode/a.png'), img('qrcode/b.png')] },
+};
+
+// Each section and the reply it draws; the slogan and the tiles draw none.
+const SECTIONS = new Map<unknown, string>([
+  [BannerCarousel, 'carousel'],
+  [SloganCard, 'slogan'],
+  [ServiceGrid, 'services'],
+  [TeacherCard, 'advisorCard'],
+  [NewsSection, 'news'],
+  [CaseSection, 'cases'],
+  [QRSection, 'qr'],
+]);
+const OWNER: Record<Feed, string> = {
+  banner: 'carousel',
+  news: 'news',
+  cases: 'cases',
+  advisor: 'advisorCard',
+  qr: 'qr',
+};
+
+type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
+let waiting: Waiting;
+
+function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
+  return new Promise((resolve) => waiting[feed].push(resolve));
+}
+
+async function answer<F extends Feed>(feed: F): Promise<void> {
+  const resolve = waiting[feed].shift();
+  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
+  await act(async () => resolve(REPLIES[feed]));
+}
+
+type OrderResult = {
+  order: string;
+  /** Commits of the Home body, its mount included. */
+  commits: number;
+  /** The sections that rendered in the commits that each reply caused. */
+  perReply: Record<string, string[]>;
+  /** Section renders for a reply that is not the section's. */
+  stray: number;
+};
+
+async function measure(order: readonly Feed[]): Promise<OrderResult> {
+  let commits = 0;
+  let rendered: string[] = [];
+  const track = renderTracker(SECTIONS);
+  const stop = onCommit((root) => rendered.push(...track(root)));
+  const view = renderWithProviders(
+    <Profiler id="HomeView" onRender={() => (commits += 1)}>
+      <HomeView nav={jest.fn()} />
+    </Profiler>,
+  );
+  rendered = [];
+  const perReply: Record<string, string[]> = {};
+  let stray = 0;
+  for (const feed of order) {
+    await answer(feed);
+    perReply[feed] = [...new Set(rendered)];
+    stray += rendered.filter((section) => section !== OWNER[feed]).length;
+    rendered = [];
+  }
+  stop();
+  view.unmount();
+  return { order: order.join(' '), commits, perReply, stray };
+}
+
+function permutations<T>(items: readonly T[]): T[][] {
+  if (items.length <= 1) return [[...items]];
+  return items.flatMap((item, i) =>
+    permutations([...items.slice(0, i), ...items.slice(i + 1)]).map((rest) => [item, ...rest]),
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  setDebugSink(() => undefined);
+  waiting = { banner: [], news: [], cases: [], advisor: [], qr: [] };
+  jest
+    .mocked(service.requestImageInfo)
+    .mockImplementation((type) => (type === 2 ? waitFor('qr') : waitFor('banner')));
+  jest.mocked(service.requestMessageInfo).mockImplementation(() => waitFor('news'));
+  jest.mocked(service.requestCaseInfo).mockImplementation(() => waitFor('cases'));
+  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
+});
+
+afterEach(() => {
+  setDebugSink(null);
+  jest.useRealTimers();
+});
+
+test('Home commits from mount to all five feeds filled', async () => {
+  const fixed = await measure(REQUEST_ORDER);
+  const shuffled: OrderResult[] = [];
+  for (const order of permutations(REQUEST_ORDER)) shuffled.push(await measure(order));
+  const worst = shuffled.reduce((a, b) => (b.commits > a.commits || b.stray > a.stray ? b : a));
+
+  const result = {
+    limit: 1 + REQUEST_ORDER.length,
+    sections: [...SECTIONS.values()],
+    orders: [
+      { ...fixed, order: 'request order' },
+      { ...worst, order: `worst of ${shuffled.length} orders` },
+    ],
+    strayRenders: fixed.stray + shuffled.reduce((sum, r) => sum + r.stray, 0),
+    everyOrder: shuffled.map(({ order, commits, stray }) => ({ order, commits, stray })),
+  };
+  const out = process.env.LUMO_BENCH_OUT;
+  if (out) writeFileSync(out, `${JSON.stringify(result, null, 2)}\n`);
+  console.log(JSON.stringify(result.orders, null, 2));
+  // A measurement, not a goal: it only has to have seen every reply arrive.
+  expect(Object.keys(fixed.perReply)).toHaveLength(REQUEST_ORDER.length);
+}, 120_000);
