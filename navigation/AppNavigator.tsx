@@ -4,24 +4,30 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
-import { LoginPage } from '../screens/account/LoginPage';
 import { Mine } from '../screens/account/Mine';
-import { PersonalCenter } from '../screens/account/PersonalCenter';
-import { PrivacyPolicy } from '../screens/account/PrivacyPolicy';
-import { UserAgreement } from '../screens/account/UserAgreement';
 import { HomeScreen } from '../screens/home/HomeScreen';
-import { NewsDetail } from '../screens/home/NewsDetail';
 import { DefaultView } from '../screens/web/DefaultView';
 import { FlowScreen } from '../screens/web/FlowScreen';
-import { Skypegmwcn } from '../screens/web/Skypegmwcn';
-import { Sponsor } from '../screens/web/Sponsor';
 
 import { IconFont, type GlyphName } from './IconFont';
 import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
 import { createSwitchNavigator } from './SwitchNavigator';
+
+// Pushed screens load when first opened, so their modules (the legal texts among them) cost
+// nothing at start.
+const pushed = {
+  Skypegmwcn: () => require('../screens/web/Skypegmwcn').Skypegmwcn,
+  PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
+  LoginPage: () => require('../screens/account/LoginPage').LoginPage,
+  NewsDetail: () => require('../screens/home/NewsDetail').NewsDetail,
+  UserAgreement: () => require('../screens/account/UserAgreement').UserAgreement,
+  PrivacyPolicy: () => require('../screens/account/PrivacyPolicy').PrivacyPolicy,
+  Sponsor: () => require('../screens/web/Sponsor').Sponsor,
+} satisfies Record<Exclude<keyof MainStackParamList, 'MyTab'>, () => ComponentType<never>>;
 
 const Switch = createSwitchNavigator<RootParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -100,25 +106,37 @@ function MainStackNavigator() {
         component={MainTabs}
         options={({ route }) => tabHeaderOptions(route)}
       />
-      <MainStack.Screen name="Skypegmwcn" component={Skypegmwcn} options={{ title: '官网详情' }} />
+      <MainStack.Screen
+        name="Skypegmwcn"
+        getComponent={pushed.Skypegmwcn}
+        options={{ title: '官网详情' }}
+      />
       <MainStack.Screen
         name="PersonalCenter"
-        component={PersonalCenter}
+        getComponent={pushed.PersonalCenter}
         options={{ title: '个人设置' }}
       />
-      <MainStack.Screen name="LoginPage" component={LoginPage} options={{ headerShown: false }} />
-      <MainStack.Screen name="NewsDetail" component={NewsDetail} options={{ title: '新闻详情' }} />
+      <MainStack.Screen
+        name="LoginPage"
+        getComponent={pushed.LoginPage}
+        options={{ headerShown: false }}
+      />
+      <MainStack.Screen
+        name="NewsDetail"
+        getComponent={pushed.NewsDetail}
+        options={{ title: '新闻详情' }}
+      />
       <MainStack.Screen
         name="UserAgreement"
-        component={UserAgreement}
+        getComponent={pushed.UserAgreement}
         options={{ title: '用户协议' }}
       />
       <MainStack.Screen
         name="PrivacyPolicy"
-        component={PrivacyPolicy}
+        getComponent={pushed.PrivacyPolicy}
         options={{ title: '隐私政策' }}
       />
-      <MainStack.Screen name="Sponsor" component={Sponsor} options={{ title: ' ' }} />
+      <MainStack.Screen name="Sponsor" getComponent={pushed.Sponsor} options={{ title: ' ' }} />
     </MainStack.Navigator>
   );
 }

@@ -1,0 +1,30 @@
+import { Asset } from 'expo-asset';
+import { StyleSheet, Text } from 'react-native';
+
+import { glyphMap } from './glyphMap';
+import type { IconFontProps } from './IconFont';
+
+export type { GlyphName } from './glyphMap';
+export type { IconFontProps } from './IconFont';
+
+// The browser loads the packaged font through a @font-face rule of its own, which keeps the
+// phones' font loader (and its fallbacks) out of the web bundle and off the first paint.
+if (typeof document !== 'undefined') {
+  const uri = Asset.fromModule(require('../assets/fonts/icomoon.ttf')).uri;
+  const rule = document.createElement('style');
+  rule.textContent = `@font-face{font-family:icomoon;src:url(${JSON.stringify(uri)}) format("truetype");font-display:block}`;
+  document.head.appendChild(rule);
+}
+
+/** One glyph of the app's icon font. */
+export function IconFont({ name, size, color }: IconFontProps) {
+  return (
+    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
+      {String.fromCodePoint(glyphMap[name])}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  glyph: { fontFamily: 'icomoon', fontWeight: 'normal', fontStyle: 'normal' },
+});
