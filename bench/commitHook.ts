@@ -69,23 +69,23 @@ export function onCommit(listener: CommitListener): () => void {
 const PERFORMED_WORK = 1;
 
 /**
- * Which of the watched components rendered in a commit. A fiber that the commit did not visit
- * keeps its object and its old flags, so it counts only when it is a new object for its place.
+ * Which of the watched components rendered in a commit, once for each instance that did. A fiber
+ * that the commit did not visit keeps its object and its old flags, so it counts only when it
+ * is an object that the previous commit's tree did not hold.
  */
 export function renderTracker(watched: ReadonlyMap<unknown, string>) {
-  let previous = new Map<string, Fiber>();
+  let previous = new Set<Fiber>();
   return (root: FiberRoot): string[] => {
     const rendered: string[] = [];
-    const current = new Map<string, Fiber>();
+    const current = new Set<Fiber>();
     const stack: Fiber[] = [root.current];
     while (stack.length > 0) {
       const fiber = stack.pop();
       if (fiber === undefined) break;
       const name = watched.get(fiber.elementType);
       if (name !== undefined) {
-        current.set(name, fiber);
-        const before = previous.get(name);
-        const isNew = before === undefined || before !== fiber;
+        current.add(fiber);
+        const isNew = !previous.has(fiber);
         if (isNew && (fiber.alternate === null || (fiber.flags & PERFORMED_WORK) !== 0)) {
           rendered.push(name);
         }

@@ -15,6 +15,7 @@ import type { FeedOutcome } from '../net/service';
 import {
   CaseSection,
   HomeView,
+  NewsListRow,
   NewsSection,
   QRSection,
   ServiceGrid,
@@ -77,22 +78,24 @@ const REPLIES: Outcomes = {
   qr: { kind: 'success', obj: [img('qrcode/a.png'), img('qrcode/b.png')] },
 };
 
-// Each section and the reply it draws; the slogan and the tiles draw none.
+// Each section and the reply it draws; the slogan and the tiles draw none. Every news row is
+// watched on its own: the rows render for the news reply and for nothing else.
 const SECTIONS = new Map<unknown, string>([
   [BannerCarousel, 'carousel'],
   [SloganCard, 'slogan'],
   [ServiceGrid, 'services'],
   [TeacherCard, 'advisorCard'],
   [NewsSection, 'news'],
+  [NewsListRow, 'newsRow'],
   [CaseSection, 'cases'],
   [QRSection, 'qr'],
 ]);
-const OWNER: Record<Feed, string> = {
-  banner: 'carousel',
-  news: 'news',
-  cases: 'cases',
-  advisor: 'advisorCard',
-  qr: 'qr',
+const OWNER: Record<Feed, readonly string[]> = {
+  banner: ['carousel'],
+  news: ['news', 'newsRow'],
+  cases: ['cases'],
+  advisor: ['advisorCard'],
+  qr: ['qr'],
 };
 
 type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
@@ -134,7 +137,7 @@ async function measure(order: readonly Feed[]): Promise<OrderResult> {
   for (const feed of order) {
     await answer(feed);
     perReply[feed] = [...new Set(rendered)];
-    stray += rendered.filter((section) => section !== OWNER[feed]).length;
+    stray += rendered.filter((section) => !OWNER[feed].includes(section)).length;
     rendered = [];
   }
   stop();

@@ -27,7 +27,14 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { buildWeb } from '../scripts/build-web.mjs';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
-import { installWatcher, readTiming, startWatch, type Timing, type Watch } from './watch';
+import {
+  installWatcher,
+  readTiming,
+  startWatch,
+  type Condition,
+  type Timing,
+  type Watch,
+} from './watch';
 
 const RESULTS = join(ROOT, 'bench', 'results');
 const FLOOR_DIR = join(ROOT, 'bench', 'floor');
@@ -284,6 +291,21 @@ type Road = {
 const byTestId = (id: string) => `[data-testid="${id}"]`;
 const PARAGRAPHS = 153;
 
+/** Rows of the first screenful: the app draws this many news rows with its first frame. */
+const FIRST_SCREENFUL = 10;
+
+/**
+ * "News filled", the same for both apps: the news section shows its reply. Its first row is
+ * drawn, and so is the last row of the first screenful, row min(count, 10) − 1, which tells
+ * that the count the reply carried is known. The app draws rows further down only as they
+ * scroll near, so its last row of a long feed is not in the page until then; the floor draws
+ * every row at once, and is timed by the same two rows.
+ */
+function newsShown(rowId: (index: number) => string, count: number): Condition {
+  const lastOfScreenful = Math.min(count, FIRST_SCREENFUL) - 1;
+  return { allPresent: [byTestId(rowId(0)), byTestId(rowId(lastOfScreenful))] };
+}
+
 const ROADS: Record<Side, Road> = {
   app: {
     startup: { fromTap: false, conditions: { bar: { present: byTestId('startup.bar') } } },
@@ -291,7 +313,7 @@ const ROADS: Record<Side, Road> = {
       fromTap: true,
       conditions: {
         banner: { present: byTestId('home.banner.slide.0') },
-        news: { present: byTestId(`home.news.${feeds.news - 1}`) },
+        news: newsShown((i) => `home.news.${i}`, feeds.news),
         cases: { present: byTestId('home.case.0') },
         // The picture keeps its placeholder until the reply's picture has loaded.
         qr: { picture: byTestId('home.qr.1.picture'), contains: feeds.secondQr },
@@ -328,7 +350,7 @@ const ROADS: Record<Side, Road> = {
       fromTap: true,
       conditions: {
         banner: { present: byTestId('floor.banner.0') },
-        news: { present: byTestId(`floor.news.${feeds.news - 1}`) },
+        news: newsShown((i) => `floor.news.${i}`, feeds.news),
         cases: { present: byTestId('floor.cases.0') },
         qr: { present: byTestId('floor.qr.1') },
         advisor: { present: byTestId('floor.teacher.0') },

@@ -5,6 +5,8 @@
 export type Condition =
   /** An element matching the selector is in the document. */
   | { present: string }
+  /** An element matching each of the selectors is in the document. */
+  | { allPresent: readonly string[] }
   /** An element matching the selector holds an <img> whose address contains the text. */
   | { picture: string; contains: string }
   /** The content of the scroll view matching the selector has this many children, laid out. */
@@ -42,6 +44,9 @@ export function installWatcher(): void {
   const w = window as BenchWindow;
   const holds = (condition: Condition): boolean => {
     if ('present' in condition) return document.querySelector(condition.present) !== null;
+    if ('allPresent' in condition) {
+      return condition.allPresent.every((selector) => document.querySelector(selector) !== null);
+    }
     if ('picture' in condition) {
       const element = document.querySelector(condition.picture);
       if (element === null) return false;

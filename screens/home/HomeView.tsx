@@ -1,12 +1,21 @@
-import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  createContext,
+  memo,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  type Context,
+} from 'react';
 import {
   FlatList,
   Image,
-  ScrollView,
   StyleSheet,
   Text,
   TouchableOpacity,
   View,
+  type CellRendererProps,
   type ListRenderItem,
 } from 'react-native';
 
@@ -119,28 +128,84 @@ export function HomeView({ nav }: HomeViewProps) {
     [nav],
   );
 
+  const header = useMemo<HeaderFeeds>(
+    () => ({
+      imgList,
+      teacher: teacherInfo[0],
+      show,
+      _close,
+      _yourTeacher,
+      _clickPhone,
+      _clickStart,
+      _clickWebsite,
+    }),
+    [imgList, teacherInfo, show, _close, _yourTeacher, _clickPhone, _clickStart, _clickWebsite],
+  );
+  const footer = useMemo<FooterFeeds>(() => ({ caseInfo, QRImageInfo }), [caseInfo, QRImageInfo]);
+
   return (
     <View style={styles.screen}>
       <ScreenStatusBar iosStyle="light-content" />
-      <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="home.scroll">
-        <View style={styles.banner}>
-          <BannerCarousel imgList={imgList} testID="home.banner" />
-        </View>
-        <SloganCard _clickWebsite={_clickWebsite} />
-        <ServiceGrid
-          _yourTeacher={_yourTeacher}
-          _clickPhone={_clickPhone}
-          _clickStart={_clickStart}
-          _clickWebsite={_clickWebsite}
-        />
-        <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />
-        <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
-        <CaseSection caseInfo={caseInfo} />
-        <QRSection QRImageInfo={QRImageInfo} />
-      </ScrollView>
+      <HeaderContext.Provider value={header}>
+        <FooterContext.Provider value={footer}>
+          <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
+        </FooterContext.Provider>
+      </HeaderContext.Provider>
     </View>
   );
 }
+
+// The page's list renders for the news reply alone. What the sections above and below it show
+// reaches them through these, so the list hands its header and footer the same components
+// every time, and a reply for one of them redraws that one alone.
+type HeaderFeeds = ServiceGridProps & {
+  imgList: readonly string[];
+  teacher: TeacherInfo | undefined;
+  show: boolean;
+  _close: () => void;
+};
+type FooterFeeds = { caseInfo: readonly CaseItem[]; QRImageInfo: readonly string[] };
+
+const HeaderContext = createContext<HeaderFeeds | null>(null);
+const FooterContext = createContext<FooterFeeds | null>(null);
+
+function useFeeds<T>(context: Context<T | null>): T {
+  const value = useContext(context);
+  if (value === null) throw new Error('a Home section is drawn outside HomeView');
+  return value;
+}
+
+/** Everything above the news rows, in page order, ending with the news heading. */
+const HomeHeader = memo(function HomeHeader() {
+  const feeds = useFeeds(HeaderContext);
+  return (
+    <>
+      <View style={styles.banner}>
+        <BannerCarousel imgList={feeds.imgList} testID="home.banner" />
+      </View>
+      <SloganCard _clickWebsite={feeds._clickWebsite} />
+      <ServiceGrid
+        _yourTeacher={feeds._yourTeacher}
+        _clickPhone={feeds._clickPhone}
+        _clickStart={feeds._clickStart}
+        _clickWebsite={feeds._clickWebsite}
+      />
+      <TeacherCard show={feeds.show} teacher={feeds.teacher} popToClose={feeds._close} />
+      <Text style={styles.heading}>{HOME_TEXTS.news}</Text>
+    </>
+  );
+});
+
+/** Everything below the news rows: the cases and the QR codes. */
+const HomeFooter = memo(function HomeFooter() {
+  const feeds = useFeeds(FooterContext);
+  return (
+    <>
+      <CaseSection caseInfo={feeds.caseInfo} />
+      <QRSection QRImageInfo={feeds.QRImageInfo} />
+    </>
+  );
+});
 
 type SloganCardProps = { _clickWebsite: () => void };
 
@@ -199,16 +264,68 @@ type NewsSectionProps = {
   _popToHIDetail: (row: NewsRow) => void;
 };
 
+/**
+ * The page itself: one vertical list whose items are the news rows, with the sections above
+ * them as its header and those below as its footer. Only the first rows are drawn at first;
+ * the rest are drawn as they scroll near.
+ */
 export const NewsSection = memo(function NewsSection({
   messageInfo,
   _popToHIDetail,
 }: NewsSectionProps) {
-  // A plain column rather than a list: it scrolls with the page, inside the page's scroll view.
-  const _renderItem = (item: NewsItem, index: number) => (
+  const _renderItem = useCallback<ListRenderItem<NewsItem>>(
+    ({ item, index }) => <NewsListRow item={item} index={index} onOpen={_popToHIDetail} />,
+    [_popToHIDetail],
+  );
+  return (
+    <FlatList
+      data={messageInfo}
+      renderItem={_renderItem}
+      keyExtractor={indexKey}
+      ListHeaderComponent={HomeHeader}
+      ListHeaderComponentStyle={styles.column}
+      ListFooterComponent={HomeFooter}
+      ListFooterComponentStyle={styles.column}
+      CellRendererComponent={NewsCell}
+      initialNumToRender={FIRST_ROWS}
+      maxToRenderPerBatch={FIRST_ROWS}
+      windowSize={5}
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      testID="home.scroll"
+    />
+  );
+});
+
+/** Rows drawn with the first frame: the ten of the usual feed, more than a screenful. */
+const FIRST_ROWS = 10;
+
+const indexKey = (_item: unknown, index: number) => String(index);
+
+/**
+ * The cell around each news row; it marks the row as part of the news section, which has no
+ * element of its own now that its rows sit in the page's list between the header and footer.
+ */
+function NewsCell({
+  cellKey: _cellKey,
+  index: _index,
+  item: _item,
+  ...cell
+}: CellRendererProps<NewsItem>) {
+  return <View {...cell} testID="home.news" />;
+}
+
+type NewsListRowProps = {
+  item: NewsItem;
+  index: number;
+  onOpen: (row: NewsRow) => void;
+};
+
+export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: NewsListRowProps) {
+  return (
     <TouchableOpacity
-      key={String(index)}
       style={styles.newsRow}
-      onPress={() => _popToHIDetail({ item, index })}
+      onPress={() => onOpen({ item, index })}
       accessibilityRole="button"
       accessibilityLabel={String(item.title)}
       testID={`home.news.${index}`}
@@ -228,12 +345,6 @@ export const NewsSection = memo(function NewsSection({
         </Text>
       </View>
     </TouchableOpacity>
-  );
-  return (
-    <View style={styles.section} testID="home.news">
-      <Text style={styles.heading}>{HOME_TEXTS.news}</Text>
-      {messageInfo.map(_renderItem)}
-    </View>
   );
 });
 
@@ -271,8 +382,6 @@ const _renderCaseItem: ListRenderItem<CaseItem> = ({ item, index }) => (
   </View>
 );
 
-const caseKey = (_item: CaseItem, index: number) => String(index);
-
 type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
@@ -283,8 +392,10 @@ export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionPr
         horizontal
         data={caseInfo}
         renderItem={_renderCaseItem}
-        keyExtractor={caseKey}
+        keyExtractor={indexKey}
         showsHorizontalScrollIndicator={false}
+        // Full width, so that the row starts at the first case rather than centred on its middle.
+        style={styles.caseRow}
         contentContainerStyle={styles.caseList}
       />
     </View>
@@ -326,6 +437,7 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: '#f5f5f5' },
   content: { alignItems: 'center', paddingBottom: 20 },
+  column: { width: SCREEN_WIDTH, alignItems: 'center' },
   banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: '#fff' },
   slogan: {
     width: SCREEN_WIDTH - 30,
@@ -372,6 +484,7 @@ const styles = StyleSheet.create({
   newsTexts: { flex: 1, marginLeft: 10 },
   newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: '#333' },
   newsMessage: { fontSize: FONT_SIZE(13), color: '#999', marginTop: 6 },
+  caseRow: { alignSelf: 'stretch' },
   caseList: { paddingHorizontal: 10 },
   caseCard: {
     width: 0.7 * SCREEN_WIDTH,

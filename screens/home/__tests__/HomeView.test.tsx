@@ -18,7 +18,14 @@ import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
 import { getSnapshot } from '../../../widgets/toast/store';
-import { CaseSection, NewsSection, QRSection, ServiceGrid, SloganCard } from '../HomeView';
+import {
+  CaseSection,
+  NewsListRow,
+  NewsSection,
+  QRSection,
+  ServiceGrid,
+  SloganCard,
+} from '../HomeView';
 import { HOME_TEXTS } from '../texts';
 
 // The service is replaced at its seam: each feed request waits until the test answers it, so
@@ -476,5 +483,83 @@ describe('redrawing', () => {
     const before = propsOfSections();
     openAdvisorCard();
     expect(changedSections(before)).toEqual(['TeacherCard']);
+  });
+
+  test('after the news reply, no other reply and no advisor card changes a news row input', async () => {
+    const propsOfRows = () =>
+      screen.UNSAFE_getAllByType(NewsListRow.type).map((row) => ({ ...row.props }));
+    openHome();
+    await answer('news');
+    const before = propsOfRows();
+    expect(before).toHaveLength(NEWS.length);
+    for (const feed of FEEDS) if (feed !== 'news') await answer(feed);
+    openAdvisorCard();
+    const after = propsOfRows();
+    expect(after).toHaveLength(before.length);
+    after.forEach((props, i) => {
+      const old = before[i] ?? {};
+      const keys = new Set([...Object.keys(old), ...Object.keys(props)]);
+      for (const key of keys)
+        expect([i, key, Object.is(old[key], props[key])]).toEqual([i, key, true]);
+    });
+  });
+});
+
+describe('the page as one list', () => {
+  /** Test ids and texts of the rendered page, in the order a person meets them. */
+  function pageOrder(): string[] {
+    const found: string[] = [];
+    const visit = (node: unknown): void => {
+      if (typeof node === 'string') found.push(node);
+      if (Array.isArray(node)) node.forEach(visit);
+      if (typeof node !== 'object' || node === null || !('props' in node)) return;
+      const { props, children } = node as { props: { testID?: unknown }; children?: unknown };
+      if (typeof props.testID === 'string') found.push(props.testID);
+      visit(children ?? null);
+    };
+    visit(screen.toJSON());
+    return found;
+  }
+
+  test('keeps the order of the page: banner, slogan, services, news, cases, QR codes', async () => {
+    openHome();
+    await answerAll();
+    const order = pageOrder();
+    const marks = [
+      'home.banner.slide.0',
+      'home.slogan',
+      'home.services',
+      HOME_TEXTS.news,
+      'home.news.0',
+      'home.news.9',
+      HOME_TEXTS.cases,
+      'home.case.0',
+      'home.qr',
+    ];
+    const at = marks.map((mark) => order.indexOf(mark));
+    expect(at.every((i) => i >= 0)).toBe(true);
+    expect([...at].sort((a, b) => a - b)).toEqual(at);
+    // The page scrolls as one: a single list holds every section.
+    const scroll = screen.getByTestId('home.scroll');
+    for (const id of ['home.slogan', 'home.news.0', 'home.qr']) {
+      expect(within(scroll).getByTestId(id)).toBeOnTheScreen();
+    }
+  });
+
+  test('with a thousand news, the first ten rows are drawn, the last is not, and the sections below are', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ ...NEWS[0]!, title: `第${i}条` }));
+    openHome();
+    await answer('news', { kind: 'success', obj: many });
+    await answer('cases');
+    await answer('qr');
+    for (let i = 0; i < 10; i++) {
+      expect(screen.getByTestId(`home.news.${i}`)).toHaveProp('accessibilityLabel', `第${i}条`);
+    }
+    expect(screen.queryByTestId('home.news.999')).toBeNull();
+    expect(sections().cases).toEqual(filled.cases);
+    expect(sections().qr).toEqual(QR_CODES);
+
+    fireEvent.press(screen.getByTestId('home.news.3'));
+    expect(currentRoute()?.params).toEqual({ Detail: { data: { item: many[3], index: 3 } } });
   });
 });
