@@ -4,14 +4,10 @@
 //   node node_modules/.bin/jest --config bench/jest.config.js
 import { writeFileSync } from 'node:fs';
 
-import { act } from '@testing-library/react-native';
 import { Profiler } from 'react';
 
 import { Config } from '../app/config';
 import { setDebugSink } from '../app/debugLog';
-import type { CaseItem, NewsItem, TeacherInfo } from '../net/records';
-import * as service from '../net/service';
-import type { FeedOutcome } from '../net/service';
 import {
   CaseSection,
   HomeView,
@@ -21,6 +17,7 @@ import {
   ServiceGrid,
   SloganCard,
 } from '../screens/home/HomeView';
+import { controlHomeFeeds, HOME_FEEDS, type HomeFeed, type HomeOutcomes } from '../test/homeFeeds';
 import { renderWithProviders } from '../test/render';
 import { BannerCarousel } from '../widgets/BannerCarousel';
 import { TeacherCard } from '../widgets/TeacherCard';
@@ -35,16 +32,10 @@ jest.mock('../net/service', () => ({
   requestTeacherInfo: jest.fn(),
 }));
 
-type Outcomes = {
-  banner: FeedOutcome<string>;
-  news: FeedOutcome<NewsItem>;
-  cases: FeedOutcome<CaseItem>;
-  advisor: FeedOutcome<TeacherInfo>;
-  qr: FeedOutcome<string>;
-};
-type Feed = keyof Outcomes;
+type Outcomes = HomeOutcomes;
+type Feed = HomeFeed;
 /** The order in which the screen sends the requests. */
-const REQUEST_ORDER: readonly Feed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
+const REQUEST_ORDER = HOME_FEEDS;
 
 const img = (path: string) => Config.api.imgUrl + path;
 const REPLIES: Outcomes = {
@@ -98,18 +89,7 @@ const OWNER: Record<Feed, readonly string[]> = {
   qr: ['qr'],
 };
 
-type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
-let waiting: Waiting;
-
-function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
-  return new Promise((resolve) => waiting[feed].push(resolve));
-}
-
-async function answer<F extends Feed>(feed: F): Promise<void> {
-  const resolve = waiting[feed].shift();
-  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
-  await act(async () => resolve(REPLIES[feed]));
-}
+let feeds: ReturnType<typeof controlHomeFeeds>;
 
 type OrderResult = {
   order: string;
@@ -135,7 +115,7 @@ async function measure(order: readonly Feed[]): Promise<OrderResult> {
   const perReply: Record<string, string[]> = {};
   let stray = 0;
   for (const feed of order) {
-    await answer(feed);
+    await feeds.answer(feed);
     perReply[feed] = [...new Set(rendered)];
     stray += rendered.filter((section) => !OWNER[feed].includes(section)).length;
     rendered = [];
@@ -155,13 +135,7 @@ function permutations<T>(items: readonly T[]): T[][] {
 beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
-  waiting = { banner: [], news: [], cases: [], advisor: [], qr: [] };
-  jest
-    .mocked(service.requestImageInfo)
-    .mockImplementation((type) => (type === 2 ? waitFor('qr') : waitFor('banner')));
-  jest.mocked(service.requestMessageInfo).mockImplementation(() => waitFor('news'));
-  jest.mocked(service.requestCaseInfo).mockImplementation(() => waitFor('cases'));
-  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
+  feeds = controlHomeFeeds(REPLIES);
 });
 
 afterEach(() => {

@@ -12,8 +12,13 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { openRouteAction } from '../../../navigation/openRoute';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../../net/records';
 import * as service from '../../../net/service';
-import type { FeedOutcome } from '../../../net/service';
 import { links } from '../../../platform/linking';
+import {
+  controlHomeFeeds,
+  HOME_FEEDS,
+  type HomeFeed,
+  type HomeOutcomes,
+} from '../../../test/homeFeeds';
 import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
@@ -38,15 +43,9 @@ jest.mock('../../../net/service', () => ({
   requestTeacherInfo: jest.fn(),
 }));
 
-type Outcomes = {
-  banner: FeedOutcome<string>;
-  qr: FeedOutcome<string>;
-  news: FeedOutcome<NewsItem>;
-  cases: FeedOutcome<CaseItem>;
-  advisor: FeedOutcome<TeacherInfo>;
-};
-type Feed = keyof Outcomes;
-const FEEDS: readonly Feed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
+type Outcomes = HomeOutcomes;
+type Feed = HomeFeed;
+const FEEDS = HOME_FEEDS;
 
 const img = (path: string) => Config.api.imgUrl + path;
 const BANNERS = [img('banner/1.jpg'), img('banner/2.jpg'), img('banner/3.jpg')];
@@ -95,13 +94,8 @@ const successes: Outcomes = {
 const refusal = { kind: 'refusal', msg: '服务繁忙' } as const;
 const failure = { kind: 'failure', error: new Error('Network request failed') } as const;
 
-type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
-let waiting: Waiting;
+let feeds: ReturnType<typeof controlHomeFeeds>;
 let busyAtBannerRequest: boolean[];
-
-function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
-  return new Promise((resolve) => waiting[feed].push(resolve));
-}
 
 const isBusy = () => getSnapshot().toasts.some((t) => t.icon === 'busy');
 const toastTexts = () =>
@@ -109,11 +103,8 @@ const toastTexts = () =>
     .toasts.filter((t) => t.icon !== 'busy')
     .map((t) => t.text);
 
-/** Answers the oldest outstanding request of this feed, and lets the screen take it in. */
-async function answer<F extends Feed>(feed: F, outcome: Outcomes[F] = successes[feed]) {
-  const resolve = waiting[feed].shift();
-  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
-  await act(async () => resolve(outcome));
+function answer<F extends Feed>(feed: F, outcome: Outcomes[F] = successes[feed]) {
+  return feeds.answer(feed, outcome);
 }
 
 async function answerAll() {
@@ -177,21 +168,13 @@ const currentRoute = () => navigationRef.getCurrentRoute();
 beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
-  waiting = { banner: [], qr: [], news: [], cases: [], advisor: [] };
   busyAtBannerRequest = [];
-  jest.mocked(service.requestImageInfo).mockImplementation((type) => {
-    if (type === 2) return waitFor('qr');
-    busyAtBannerRequest.push(isBusy());
-    return waitFor('banner');
-  });
-  jest.mocked(service.requestMessageInfo).mockImplementation(() => waitFor('news'));
-  jest.mocked(service.requestCaseInfo).mockImplementation(() => waitFor('cases'));
-  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
+  feeds = controlHomeFeeds(successes, () => busyAtBannerRequest.push(isBusy()));
 });
 
 // The busy-toast key lives as long as the module: end every banner request a test left open.
 afterEach(async () => {
-  while (waiting.banner.length > 0) await answer('banner', refusal);
+  while (feeds.pending('banner') > 0) await answer('banner', refusal);
   setDebugSink(null);
   jest.restoreAllMocks();
 });
