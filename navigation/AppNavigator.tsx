@@ -9,6 +9,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
 import { Mine } from '../screens/account/Mine';
+import { sendHomeRequestsAhead } from '../screens/home/homeRequests';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { DefaultView } from '../screens/web/DefaultView';
 import { FlowScreen } from '../screens/web/FlowScreen';
@@ -58,6 +59,9 @@ const TAB_LABELS: Record<keyof TabParamList, string> = {
   Mine: '我的筹款',
 };
 
+// A press that is about to mount the Home page sends its requests at once.
+const HOME_TAB_LISTENERS = { tabPress: () => sendHomeRequestsAhead() };
+
 function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
@@ -78,7 +82,7 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} />
+      <Tabs.Screen name="Home" component={HomeScreen} listeners={HOME_TAB_LISTENERS} />
       <Tabs.Screen name="Flow" component={FlowScreen} />
       <Tabs.Screen name="Mine" component={Mine} />
     </Tabs.Navigator>

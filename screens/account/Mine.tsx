@@ -13,6 +13,7 @@ import { useFeedState, useIsMounted } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
+import { sendHomeRequestsAhead } from '../home/homeRequests';
 
 import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
@@ -118,7 +119,10 @@ export function Mine() {
     });
   };
 
-  const raiseFunds = () => openRoute('Home');
+  const raiseFunds = () => {
+    sendHomeRequestsAhead();
+    openRoute('Home');
+  };
   // Opens rather than toggles, so that a quick second tap cannot close the card it just opened.
   const youTeacher = () => _setModalVisible(true);
   const _close = useCallback(() => _setModalVisible(false), []);

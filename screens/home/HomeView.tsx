@@ -26,27 +26,18 @@ import { images } from '../../assets/images';
 import type { OpenRoute } from '../../navigation/openRoute';
 import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
-import {
-  pictureAddress,
-  requestCaseInfo,
-  requestImageInfo,
-  requestMessageInfo,
-  requestTeacherInfo,
-} from '../../net/service';
+import { pictureAddress } from '../../net/service';
 import { useFeedState } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
-import { createBusyToast } from '../../widgets/busyToast';
 import { _saveImage } from '../../widgets/saveImage';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { Toast } from '../../widgets/toast';
 
+import { _hideCustom, _showCustom, homePageShown, homeRequest } from './homeRequests';
 import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
-
-// Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
-const { _showCustom, _hideCustom } = createBusyToast();
 
 const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
 const QR_POSITIONS = [0, 1] as const;
@@ -67,7 +58,7 @@ export function HomeView({ nav }: HomeViewProps) {
 
   const _requestImageInfo = useCallback(() => {
     _showCustom();
-    void requestImageInfo(1).then((outcome) => {
+    void homeRequest('banner').then((outcome) => {
       _hideCustom();
       if (outcome.kind === 'success') setImgList(outcome.obj);
       else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
@@ -75,36 +66,38 @@ export function HomeView({ nav }: HomeViewProps) {
   }, [setImgList]);
 
   const _requestQRImageInfo = useCallback(() => {
-    void requestImageInfo(2).then((outcome) => {
+    void homeRequest('qr').then((outcome) => {
       if (outcome.kind === 'success') setQRImageInfo(outcome.obj);
     });
   }, [setQRImageInfo]);
 
   const _requestMessageInfo = useCallback(() => {
-    void requestMessageInfo().then((outcome) => {
+    void homeRequest('news').then((outcome) => {
       if (outcome.kind === 'success') setMessageInfo(outcome.obj);
     });
   }, [setMessageInfo]);
 
   const _requestCaseInfo = useCallback(() => {
-    void requestCaseInfo().then((outcome) => {
+    void homeRequest('cases').then((outcome) => {
       if (outcome.kind === 'success') setCaseInfo(outcome.obj);
     });
   }, [setCaseInfo]);
 
   const _requestTeacherInfo = useCallback(() => {
-    void requestTeacherInfo().then((outcome) => {
+    void homeRequest('advisor').then((outcome) => {
       if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
     });
   }, [setTeacherInfo]);
 
-  // Once per HomeView, all five at once; nothing is requested again while it lives.
+  // Once per HomeView, all five at once; nothing is requested again while it lives. The tap
+  // that opened the page may have sent them already (see homeRequests).
   useEffect(() => {
     _requestImageInfo();
     _requestMessageInfo();
     _requestCaseInfo();
     _requestTeacherInfo();
     _requestQRImageInfo();
+    return homePageShown();
   }, [
     _requestImageInfo,
     _requestMessageInfo,

@@ -23,6 +23,7 @@ import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
 import { getSnapshot } from '../../../widgets/toast/store';
+import { SENT_AHEAD_LIFETIME_MS, sendHomeRequestsAhead } from '../homeRequests';
 import {
   CaseSection,
   NewsListRow,
@@ -290,6 +291,71 @@ describe('the five feeds', () => {
     expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
     await answer('banner');
     expect(isBusy()).toBe(false);
+  });
+});
+
+describe('requests sent from the tap that opens Home', () => {
+  const newsRequests = () => jest.mocked(service.requestMessageInfo).mock.calls.length;
+
+  test('"筹款首页" sends the five before the page is drawn, and the page sends no second set', async () => {
+    renderApp();
+    const drawnAtRequest: boolean[] = [];
+    jest.mocked(service.requestMessageInfo).mockImplementationOnce(() => {
+      drawnAtRequest.push(screen.queryByTestId('screen.HomeScreen') !== null);
+      return new Promise(() => undefined);
+    });
+    fireEvent.press(screen.getByTestId('startup.bar.home'));
+    expect(drawnAtRequest).toEqual([false]);
+    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual([[1], [2]]);
+    expect(jest.mocked(service.requestCaseInfo)).toHaveBeenCalledTimes(1);
+    expect(jest.mocked(service.requestTeacherInfo)).toHaveBeenCalledTimes(1);
+    expect(newsRequests()).toBe(1);
+    // The page shows what those requests bring.
+    await answer('banner');
+    await answer('qr');
+    expect(sections().banner).toEqual(BANNERS);
+    expect(sections().qr).toEqual(QR_CODES);
+  });
+
+  test('while Home is mounted, the Home tab and 登记筹款 on Mine send nothing more', async () => {
+    openHome();
+    await answerAll();
+    fireEvent.press(screen.getByTestId('tab.Home'));
+    fireEvent.press(screen.getByTestId('tab.Mine'));
+    fireEvent.press(screen.getByTestId('mine.raiseFunds'));
+    expect(currentRoute()?.name).toBe('Home');
+    expect(newsRequests()).toBe(1);
+    expect(sections()).toEqual(filled);
+  });
+
+  test('a page that mounts after their time sends its own; the old ones fill nothing', async () => {
+    renderApp();
+    sendHomeRequestsAhead();
+    jest.advanceTimersByTime(SENT_AHEAD_LIFETIME_MS);
+    act(() => {
+      navigationRef.dispatch(
+        openRouteAction('Home', undefined, navigationRef.getRootState()?.key ?? ''),
+      );
+    });
+    expect(newsRequests()).toBe(2);
+    // The oldest request of each feed is the one sent ahead: its reply goes nowhere.
+    await answer('news', { kind: 'success', obj: NEWS.slice(0, 1) });
+    expect(sections().news).toEqual([]);
+    await answer('news');
+    expect(sections().news).toEqual(filled.news);
+  });
+
+  test('requests sent ahead for a page that never comes still end the busy toast', async () => {
+    renderApp();
+    sendHomeRequestsAhead();
+    sendHomeRequestsAhead();
+    expect(newsRequests()).toBe(1);
+    expect(isBusy()).toBe(true);
+    await answer('banner', failure);
+    expect(isBusy()).toBe(false);
+    // No page, no word about the failure.
+    expect(toastTexts()).toEqual([]);
+    jest.advanceTimersByTime(SENT_AHEAD_LIFETIME_MS);
   });
 });
 
