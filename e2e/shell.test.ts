@@ -54,6 +54,23 @@ describe('the startup screen', () => {
     await page.context().close();
   });
 
+  test('the tab labels show whole, not cut at the bottom', async () => {
+    const page = await openApp(browser);
+    await page.getByTestId('startup.bar').getByRole('button', { name: '筹款首页' }).click();
+    await assertTabBar(page);
+    for (const label of TAB_LABELS) {
+      const text = page.getByRole('tab', { name: label }).getByText(label, { exact: true });
+      const { drawn, needed, bottom } = await text.evaluate((element) => ({
+        drawn: element.clientHeight,
+        needed: element.scrollHeight,
+        bottom: element.getBoundingClientRect().bottom,
+      }));
+      assert.ok(needed <= drawn, `${label}: ${needed} px of text in ${drawn} px`);
+      assert.ok(bottom <= page.viewportSize()!.height, `${label} ends below the window`);
+    }
+    await page.context().close();
+  });
+
   test('我的筹款 shows the Mine tab under the accent header bar', async () => {
     const page = await openApp(browser);
     await page.getByTestId('startup.bar').getByRole('button', { name: '我的筹款' }).click();

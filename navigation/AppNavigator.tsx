@@ -5,6 +5,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
+import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
@@ -59,6 +60,10 @@ const TAB_LABELS: Record<keyof TabParamList, string> = {
   Mine: '我的筹款',
 };
 
+// The label gets the 10 points left under the icon. A browser's line for Chinese text is taller
+// than that and the one-line label clips its overflow, which cut the characters' lower part.
+const TAB_LABEL_STYLE = Platform.OS === 'web' ? { lineHeight: 10 } : undefined;
+
 // A press that is about to mount the Home page sends its requests at once.
 const HOME_TAB_LISTENERS = { tabPress: () => sendHomeRequestsAhead() };
 
@@ -75,6 +80,7 @@ function MainTabs() {
         tabBarActiveTintColor: ACCENT,
         tabBarInactiveTintColor: INACTIVE,
         tabBarLabel: TAB_LABELS[route.name],
+        tabBarLabelStyle: TAB_LABEL_STYLE,
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarIcon: ({ focused }) => (

@@ -16,10 +16,13 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(rule);
 }
 
+// A glyph is no language's text; the page's text font (public/index.html) leaves it alone.
+const NO_LANGUAGE = { lang: 'zxx' };
+
 /** One glyph of the app's icon font. */
 export function IconFont({ name, size, color }: IconFontProps) {
   return (
-    <Text selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
+    <Text {...NO_LANGUAGE} selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
       {String.fromCodePoint(glyphMap[name])}
     </Text>
   );
