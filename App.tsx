@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
 import { navigationRef } from './navigation/navigationRef';
+import { navigationTheme } from './navigation/theme';
 import { ToastHost } from './widgets/toast';
 
 /** The app root: the navigation container with the toast host above it. */
@@ -11,7 +12,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <View style={styles.fill}>
-        <NavigationContainer ref={navigationRef}>
+        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
           <AppNavigator />
         </NavigationContainer>
         <ToastHost />

@@ -16,13 +16,14 @@ if (typeof document !== 'undefined') {
   document.head.appendChild(rule);
 }
 
-// A glyph is no language's text; the page's text font (public/index.html) leaves it alone.
-const NO_LANGUAGE = { lang: 'zxx' };
+// A glyph has a fixed direction, which keeps it out of the rule for the text font
+// (app/textFont.web.ts).
+const GLYPH_DIRECTION = { dir: 'ltr' };
 
 /** One glyph of the app's icon font. */
 export function IconFont({ name, size, color }: IconFontProps) {
   return (
-    <Text {...NO_LANGUAGE} selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
+    <Text {...GLYPH_DIRECTION} selectable={false} style={[styles.glyph, { fontSize: size, color }]}>
       {String.fromCodePoint(glyphMap[name])}
     </Text>
   );
