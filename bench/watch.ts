@@ -7,7 +7,7 @@ export type Condition =
   | { present: string }
   /** An element matching each of the selectors is in the document. */
   | { allPresent: readonly string[] }
-  /** An element matching the selector holds an <img> whose address contains the text. */
+  /** An element matching the selector holds a loaded <img> whose address contains the text. */
   | { picture: string; contains: string }
   /** The content of the scroll view matching the selector has this many children, laid out. */
   | { laidOut: string; count: number }
@@ -50,8 +50,11 @@ export function installWatcher(): void {
     if ('picture' in condition) {
       const element = document.querySelector(condition.picture);
       if (element === null) return false;
-      return Array.from(element.querySelectorAll('img')).some((img) =>
-        (img.getAttribute('src') ?? '').includes(condition.contains),
+      return Array.from(element.querySelectorAll('img')).some(
+        (img) =>
+          (img.getAttribute('src') ?? '').includes(condition.contains) &&
+          img.complete &&
+          img.naturalWidth > 0,
       );
     }
     if ('laidOut' in condition) {

@@ -26,14 +26,21 @@ async function openHome(page: Page): Promise<void> {
   await page.getByTestId('screen.HomeScreen').waitFor();
 }
 
-/** Waits until every picture under these test ids shows an address holding `part`. */
+/** Waits until every picture under these test ids shows a loaded picture from an address holding `part`. */
 async function waitForPictures(page: Page, testIdPrefix: string, part: string): Promise<void> {
   await page.waitForFunction(
     ([prefix, wanted]) => {
-      const pictures = Array.from(document.querySelectorAll(`[data-testid^="${prefix}"] img`));
+      const pictures = Array.from(
+        document.querySelectorAll<HTMLImageElement>(`[data-testid^="${prefix}"] img`),
+      );
       return (
         pictures.length > 0 &&
-        pictures.every((img) => (img.getAttribute('src') ?? '').includes(wanted ?? ''))
+        pictures.every(
+          (img) =>
+            (img.getAttribute('src') ?? '').includes(wanted ?? '') &&
+            img.complete &&
+            img.naturalWidth > 0,
+        )
       );
     },
     [testIdPrefix, part],
@@ -122,6 +129,26 @@ describe('the Home tab', () => {
     await page.getByRole('button', { name: FIRST_NEWS }).waitFor();
     await page.getByText(SLOGAN, { exact: true }).waitFor();
     assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+});
+
+describe('Home pictures', () => {
+  test('a news picture that cannot be loaded leaves its placeholder; the others show', async () => {
+    const page = await openApp(browser);
+    await page.route('**/img/server/news/news-1.png', (route) => route.abort());
+    await openHome(page);
+    await waitForPictures(page, 'home.news.1.thumbnail', 'news/news-2.png');
+    const shown = (testId: string) =>
+      page.getByTestId(testId).evaluate((frame) =>
+        Array.from(frame.querySelectorAll('img'))
+          .filter((img) => img.complete && img.naturalWidth > 0)
+          .map((img) => new URL(img.src).pathname),
+      );
+    assert.deepEqual(await shown('home.news.1.thumbnail'), ['/lumo/img/server/news/news-2.png']);
+    const first = await shown('home.news.0.thumbnail');
+    assert.equal(first.length, 1);
+    assert.match(first[0] ?? '', /\/defaultmoren\.[0-9a-f]+\.png$/);
     await page.context().close();
   });
 });

@@ -1,6 +1,5 @@
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Image,
   ScrollView,
   StyleSheet,
   View,
@@ -11,6 +10,8 @@ import {
 import { ACCENT } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
 import { images } from '../assets/images';
+
+import { Picture } from './Picture';
 
 export const AUTOPLAY_INTERVAL_MS = 4000;
 export const BANNER_HEIGHT = 200;
@@ -31,7 +32,7 @@ export const BannerCarousel = memo(function BannerCarousel({
 }: BannerCarouselProps) {
   if (imgList === undefined) {
     return (
-      <Image source={images.defaultmoren} style={styles.area} testID={`${testID}.placeholder`} />
+      <Picture source={images.defaultmoren} style={styles.area} testID={`${testID}.placeholder`} />
     );
   }
   // A new number of addresses builds a new carousel, which starts again from the first slide.
@@ -88,7 +89,7 @@ function Carousel({ imgList, testID }: CarouselProps) {
         testID={`${testID}.pager`}
       >
         {imgList.map((url, i) => (
-          <Image
+          <Picture
             key={String(i)}
             source={{ uri: url }}
             defaultSource={PLACEHOLDER}

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
 import { images, type ImageName } from '../assets/images';
+
+import { Picture } from './Picture';
 
 export type ServiceTileProps = {
   leftIcon: ImageName;
@@ -30,7 +32,7 @@ export const ServiceTile = memo(function ServiceTile({
       accessibilityHint={rightContentTitle}
       testID={testID}
     >
-      <Image source={images[leftIcon]} style={styles.icon} />
+      <Picture source={images[leftIcon]} style={styles.icon} />
       <View style={styles.texts}>
         <Text style={styles.title}>{rightTitle}</Text>
         <Text style={styles.line}>{rightContentTitle}</Text>

@@ -1,8 +1,10 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_SIZE, iOS, SCREEN_WIDTH } from '../app/env';
 import { images, type ImageName } from '../assets/images';
+
+import { Picture } from './Picture';
 
 export type SettingRowProps = {
   /** The title at the left. */
@@ -34,7 +36,7 @@ export const SettingRow = memo(function SettingRow({
         {RightTitle}
       </Text>
     ) : (
-      <Image source={images[RightIconName]} style={styles.rightIcon} testID={`${testID}.icon`} />
+      <Picture source={images[RightIconName]} style={styles.rightIcon} testID={`${testID}.icon`} />
     );
 
   return (
@@ -52,7 +54,7 @@ export const SettingRow = memo(function SettingRow({
       </View>
       <View style={styles.rightSubView}>
         {renderRightContent()}
-        <Image source={images.righticon} style={styles.chevron} testID={`${testID}.chevron`} />
+        <Picture source={images.righticon} style={styles.chevron} testID={`${testID}.chevron`} />
       </View>
     </TouchableOpacity>
   );

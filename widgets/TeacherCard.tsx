@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Image, Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ACCENT } from '../app/colors';
 import { debugLog } from '../app/debugLog';
@@ -9,6 +9,7 @@ import type { TeacherInfo } from '../net/records';
 import { pictureAddress } from '../net/service';
 import { clipboard } from '../platform/clipboard';
 
+import { Picture } from './Picture';
 import { Toast } from './toast';
 
 export const TEACHER_CARD_TEXTS = {
@@ -80,10 +81,10 @@ export const TeacherCard = memo(function TeacherCard({
             accessibilityLabel={TEACHER_CARD_TEXTS.close}
             testID="teacherCard.close"
           >
-            <Image source={images.guanbi} style={styles.closeIcon} />
+            <Picture source={images.guanbi} style={styles.closeIcon} />
           </TouchableOpacity>
           <View style={styles.person}>
-            <Image
+            <Picture
               source={url === '' ? images.morentx : { uri: url }}
               defaultSource={AVATAR_PLACEHOLDER}
               style={styles.avatar}
@@ -100,7 +101,7 @@ export const TeacherCard = memo(function TeacherCard({
             </View>
           </View>
           <View style={styles.wechat}>
-            <Image source={images.weixin} style={styles.wechatIcon} />
+            <Picture source={images.weixin} style={styles.wechatIcon} />
             <Text style={styles.wechatnum} selectable testID="teacherCard.wechatnum">
               {wechatnum}
             </Text>

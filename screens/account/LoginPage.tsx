@@ -1,7 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
 import {
-  Image,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -24,6 +23,7 @@ import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import { createBusyToast } from '../../widgets/busyToast';
 import { CountdownButton } from '../../widgets/CountdownButton';
+import { Picture } from '../../widgets/Picture';
 import { Toast } from '../../widgets/toast';
 
 import { completeSignIn, type SignInFinish } from './signIn';
@@ -123,18 +123,18 @@ export function LoginPage({ route }: LoginPageProps) {
           accessibilityLabel={SIGN_IN_LABELS.close}
           testID="login.close"
         >
-          <Image source={images.guanbi} style={styles.closeIcon} />
+          <Picture source={images.guanbi} style={styles.closeIcon} />
         </Pressable>
         <Text style={styles.title} accessibilityRole="header">
           {SIGN_IN_TEXTS.title}
         </Text>
         <View style={styles.titleSide} />
       </View>
-      <Image source={images.background} style={styles.background} resizeMode="cover" />
+      <Picture source={images.background} style={styles.background} resizeMode="cover" />
       <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
       <View style={styles.row}>
         <Text style={styles.rowLabel}>{SIGN_IN_TEXTS.countryCode}</Text>
-        <Image source={images.xiala} style={styles.dropDown} />
+        <Picture source={images.xiala} style={styles.dropDown} />
         <TextInput
           style={styles.input}
           value={phone}
@@ -185,7 +185,7 @@ export function LoginPage({ route }: LoginPageProps) {
             accessibilityLabel={SIGN_IN_LABELS.weChat}
             testID="login.wechat"
           >
-            <Image source={images.weixin} style={styles.weChatIcon} />
+            <Picture source={images.weixin} style={styles.weChatIcon} />
           </Pressable>
         </View>
       )}

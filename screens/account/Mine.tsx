@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Image, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
@@ -11,6 +11,7 @@ import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
 import { useFeedState, useIsMounted } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
+import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { sendHomeRequestsAhead } from '../home/homeRequests';
@@ -142,11 +143,11 @@ export function Mine() {
         accessibilityLabel={displayName}
         testID="mine.band"
       >
-        <Image source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
+        <Picture source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
         <Text style={styles.name} numberOfLines={1} testID="mine.name">
           {displayName}
         </Text>
-        <Image source={images.shezhi} style={styles.settingsMark} />
+        <Picture source={images.shezhi} style={styles.settingsMark} />
       </TouchableOpacity>
 
       <View style={[styles.card, styles.buttonCard]}>
@@ -157,7 +158,7 @@ export function Mine() {
           accessibilityLabel={MINE_TEXTS.raiseFunds}
           testID="mine.raiseFunds"
         >
-          <Image source={images.zhifeiji} style={styles.icon} />
+          <Picture source={images.zhifeiji} style={styles.icon} />
           <Text style={styles.buttonLabel}>{MINE_TEXTS.raiseFunds}</Text>
         </TouchableOpacity>
         <View style={styles.divider} />
@@ -168,7 +169,7 @@ export function Mine() {
           accessibilityLabel={MINE_TEXTS.teacher}
           testID="mine.teacher"
         >
-          <Image source={images.zhuanshu} style={styles.icon} />
+          <Picture source={images.zhuanshu} style={styles.icon} />
           <Text style={styles.buttonLabel}>{MINE_TEXTS.teacher}</Text>
         </TouchableOpacity>
       </View>
@@ -210,7 +211,7 @@ export function Mine() {
                 accessibilityHint={MINE_LABELS.qrHint}
                 testID={`mine.qr.${position}`}
               >
-                <Image
+                <Picture
                   source={url === undefined ? images.defaultmoren : { uri: url }}
                   defaultSource={PLACEHOLDER}
                   style={styles.qrPicture}

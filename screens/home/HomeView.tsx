@@ -10,7 +10,6 @@ import {
 } from 'react';
 import {
   FlatList,
-  Image,
   StyleSheet,
   Text,
   TouchableOpacity,
@@ -31,6 +30,7 @@ import { useFeedState } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
+import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard } from '../../widgets/TeacherCard';
@@ -323,7 +323,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
       accessibilityLabel={String(item.title)}
       testID={`home.news.${index}`}
     >
-      <Image
+      <Picture
         source={{ uri: pictureAddress(item.imgurl) }}
         defaultSource={PLACEHOLDER}
         style={styles.thumbnail}
@@ -344,7 +344,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
 const _renderCaseItem: ListRenderItem<CaseItem> = ({ item, index }) => (
   <View style={styles.caseCard} testID={`home.case.${index}`}>
     <View>
-      <Image
+      <Picture
         source={{ uri: pictureAddress(item.img) }}
         defaultSource={PLACEHOLDER}
         style={styles.casePicture}
@@ -413,7 +413,7 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
               accessibilityHint={HOME_TEXTS.qrHint}
               testID={`home.qr.${position}`}
             >
-              <Image
+              <Picture
                 source={url === undefined ? images.defaultmoren : { uri: url }}
                 defaultSource={PLACEHOLDER}
                 style={styles.qrPicture}

@@ -1,10 +1,11 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import type { MainStackParamList } from '../../navigation/routes';
 import { pictureAddress } from '../../net/service';
+import { Picture } from '../../widgets/Picture';
 
 import { NEWS_DETAIL_TEXTS } from './texts';
 
@@ -34,7 +35,7 @@ export function NewsDetail({ route }: NewsDetailProps) {
         <Text style={styles.body} testID="news.body">
           {NEWS_DETAIL_TEXTS.bodyIndent + String(message)}
         </Text>
-        <Image
+        <Picture
           source={{ uri: pictureAddress(imgurl) }}
           style={styles.picture}
           testID="news.picture"

@@ -1,10 +1,11 @@
-import { Image, StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 import { iOS, isIPhoneX, SCREEN_WIDTH } from '../../app/env';
 import { settings } from '../../app/settings';
 import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
+import { Picture } from '../../widgets/Picture';
 
 import { WebPageScreen } from './WebPageScreen';
 
@@ -24,7 +25,7 @@ export function FlowScreen() {
           testID="flow.back"
         >
           <View style={styles.backArea}>
-            <Image source={images.backhome} style={styles.backImage} />
+            <Picture source={images.backhome} style={styles.backImage} />
           </View>
         </TouchableWithoutFeedback>
       </View>
