@@ -675,10 +675,12 @@ async function main(): Promise<number> {
     const b = browser;
     const version = b.version();
 
-    console.log(`startup: ${RUNS} cold loads each…`);
+    // Three times as many: a cold load varies by tens of milliseconds from one to the next here
+    // (the website's frame loads on the same thread), and each takes about a second.
+    console.log(`startup: ${3 * RUNS} cold loads each…`);
     // One load each that is not counted: the first start of the browser's renderer is slower.
     for (const side of SIDES) await coldStartup(b, targets[side]);
-    const startup = await alternate(RUNS, (side) => coldStartup(b, targets[side]));
+    const startup = await alternate(3 * RUNS, (side) => coldStartup(b, targets[side]));
 
     console.log(`Home: ${RUNS} openings each…`);
     const demoFeeds = await feedsOf();
@@ -814,7 +816,8 @@ async function main(): Promise<number> {
     console.log(`  Home large, median ms to each section: ${JSON.stringify(sectionsOf(large))}`);
     const seconds = (Date.now() - started) / 1000;
     console.log(
-      `  ${RUNS} runs each, Chromium ${version}, ${cpus().length} CPUs, ${seconds.toFixed(0)} s`,
+      `  ${RUNS} runs each (startup ${3 * RUNS}, privacy policy ${2 * RUNS}), Chromium ${version}, ` +
+        `${cpus().length} CPUs, ${seconds.toFixed(0)} s`,
     );
 
     const latest = {

@@ -26,7 +26,7 @@ async function openHome(page: Page): Promise<void> {
   await page.getByTestId('screen.HomeScreen').waitFor();
 }
 
-/** Waits until every picture under these test ids shows a loaded picture from an address holding `part`. */
+/** Waits until every picture under these test ids has loaded from an address holding `part`. */
 async function waitForPictures(page: Page, testIdPrefix: string, part: string): Promise<void> {
   await page.waitForFunction(
     ([prefix, wanted]) => {
