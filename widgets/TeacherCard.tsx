@@ -10,6 +10,7 @@ import { pictureAddress } from '../net/service';
 import { clipboard } from '../platform/clipboard';
 
 import { Picture } from './Picture';
+import { TextButton } from './TextButton';
 import { Toast } from './toast';
 
 export const TEACHER_CARD_TEXTS = {
@@ -106,15 +107,13 @@ export const TeacherCard = memo(function TeacherCard({
               {wechatnum}
             </Text>
           </View>
-          <TouchableOpacity
-            style={styles.copyButton}
+          <TextButton
+            label={TEACHER_CARD_TEXTS.copy}
             onPress={() => void _copyText(wechatnum, popToClose)}
-            accessibilityRole="button"
-            accessibilityLabel={TEACHER_CARD_TEXTS.copy}
+            style={styles.copyButton}
+            textStyle={styles.copyText}
             testID="teacherCard.copy"
-          >
-            <Text style={styles.copyText}>{TEACHER_CARD_TEXTS.copy}</Text>
-          </TouchableOpacity>
+          />
           <Text style={styles.closing}>{TEACHER_CARD_TEXTS.closing}</Text>
         </View>
       </View>

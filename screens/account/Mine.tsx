@@ -14,6 +14,7 @@ import { links } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
+import { TextButton } from '../../widgets/TextButton';
 import { sendHomeRequestsAhead } from '../home/homeRequests';
 
 import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
@@ -176,24 +177,20 @@ export function Mine() {
 
       <View style={[styles.card, styles.linkCard]}>
         <Text style={styles.heading}>{MINE_TEXTS.youCan}</Text>
-        <TouchableOpacity
-          style={styles.accentButton}
+        <TextButton
+          label={MINE_TEXTS.website}
           onPress={gotoSkypegmwcn}
-          accessibilityRole="button"
-          accessibilityLabel={MINE_TEXTS.website}
-          testID="mine.website"
-        >
-          <Text style={styles.accentLabel}>{MINE_TEXTS.website}</Text>
-        </TouchableOpacity>
-        <TouchableOpacity
           style={styles.accentButton}
+          textStyle={styles.accentLabel}
+          testID="mine.website"
+        />
+        <TextButton
+          label={MINE_TEXTS.hotline}
           onPress={clicktel}
-          accessibilityRole="button"
-          accessibilityLabel={MINE_TEXTS.hotline}
+          style={styles.accentButton}
+          textStyle={styles.accentLabel}
           testID="mine.hotline"
-        >
-          <Text style={styles.accentLabel}>{MINE_TEXTS.hotline}</Text>
-        </TouchableOpacity>
+        />
       </View>
 
       <View style={[styles.card, styles.qrCard]}>

@@ -34,6 +34,7 @@ import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard } from '../../widgets/TeacherCard';
+import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
 import { _hideCustom, _showCustom, homePageShown, homeRequest } from './homeRequests';
@@ -207,15 +208,13 @@ export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCard
     <View style={styles.slogan} testID="home.slogan">
       <Text style={styles.sloganTitle}>{HOME_TEXTS.slogan}</Text>
       <Text style={styles.smallGrey}>{HOME_TEXTS.motto}</Text>
-      <TouchableOpacity
-        style={styles.registerButton}
+      <TextButton
+        label={HOME_TEXTS.register}
         onPress={_clickWebsite}
-        accessibilityRole="button"
-        accessibilityLabel={HOME_TEXTS.register}
+        style={styles.registerButton}
+        textStyle={styles.registerText}
         testID="home.register"
-      >
-        <Text style={styles.registerText}>{HOME_TEXTS.register}</Text>
-      </TouchableOpacity>
+      />
       <Text style={styles.smallGrey}>{HOME_TEXTS.registerNote}</Text>
     </View>
   );

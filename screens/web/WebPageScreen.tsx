@@ -1,16 +1,10 @@
 import { useCallback, useState } from 'react';
-import {
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { WebPage } from '../../platform/webview';
+import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
 import { WEB_TEXTS } from './texts';
@@ -39,15 +33,13 @@ export function WebPageScreen({ url, style, testID }: WebPageScreenProps) {
         <WebPage url={url} style={styles.area} onError={_onError} testID={`${testID}.page`} />
       ) : (
         <View style={styles.centre}>
-          <TouchableOpacity
-            style={styles.button}
+          <TextButton
+            label={WEB_TEXTS.reload}
             onPress={_reload}
-            accessibilityRole="button"
-            accessibilityLabel={WEB_TEXTS.reload}
+            style={styles.button}
+            textStyle={styles.buttonText}
             testID={`${testID}.reload`}
-          >
-            <Text style={styles.buttonText}>{WEB_TEXTS.reload}</Text>
-          </TouchableOpacity>
+          />
         </View>
       )}
     </View>
