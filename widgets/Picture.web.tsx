@@ -13,13 +13,22 @@ import type { PictureProps } from './Picture';
 
 export type { PictureProps } from './Picture';
 
-const FIT: Record<ImageResizeMode, CSSProperties['objectFit']> = {
-  cover: 'cover',
-  contain: 'contain',
-  stretch: 'fill',
-  repeat: 'none',
-  center: 'none',
-  none: 'none',
+const FILL: CSSProperties = {
+  position: 'absolute',
+  top: 0,
+  left: 0,
+  width: '100%',
+  height: '100%',
+};
+
+/** Each resize mode's way of filling the frame. */
+const FILL_BY_MODE: Record<ImageResizeMode, CSSProperties> = {
+  cover: { ...FILL, objectFit: 'cover' },
+  contain: { ...FILL, objectFit: 'contain' },
+  stretch: { ...FILL, objectFit: 'fill' },
+  repeat: { ...FILL, objectFit: 'none' },
+  center: { ...FILL, objectFit: 'none' },
+  none: { ...FILL, objectFit: 'none' },
 };
 
 /** The address of a source: a packaged picture (a number or an object) or `{ uri }`. */
@@ -49,7 +58,7 @@ export function Picture({
   const address = addressOf(source);
   const placeholder = addressOf(defaultSource);
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const fill: CSSProperties = { ...FILL, objectFit: FIT[resizeMode] };
+  const fill = FILL_BY_MODE[resizeMode];
   return (
     <View
       style={[styles.frame, style as StyleProp<ViewStyle>]}
@@ -57,7 +66,7 @@ export function Picture({
       accessibilityRole={accessibilityRole ?? (accessibilityLabel ? 'image' : undefined)}
       accessibilityLabel={accessibilityLabel}
     >
-      {placeholder !== undefined && loaded !== address
+      {placeholder !== undefined && (address === undefined || loaded !== address)
         ? createElement('img', { src: placeholder, alt: '', draggable: false, style: fill })
         : null}
       {address !== undefined
@@ -73,13 +82,5 @@ export function Picture({
     </View>
   );
 }
-
-const FILL: CSSProperties = {
-  position: 'absolute',
-  top: 0,
-  left: 0,
-  width: '100%',
-  height: '100%',
-};
 
 const styles = StyleSheet.create({ frame: { overflow: 'hidden' } });
