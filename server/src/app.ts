@@ -4,10 +4,14 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
-import { openStore } from './db.js';
+import { clientErrorHandler } from './clientErrors.js';
+import { openStore, StoreUnavailableError } from './db.js';
 import type { Volume } from './db.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
+import { defaultLimits, HOUR_MS, limitConnections, MINUTE_MS, windowLimiter } from './limits.js';
+import type { Limits } from './limits.js';
+import { guardForm, guardHelpers, originPolicy } from './origins.js';
 import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
 import type { FormFields } from './pages.js';
 import { pictureMaker } from './pictures.js';
@@ -37,6 +41,10 @@ export type ServerOptions = {
   smsIntervalMs?: number;
   now?: () => number;
   logger?: FastifyServerOptions['logger'];
+  /** Any limit left out takes the mode's default. */
+  limits?: Partial<Limits>;
+  /** Origins the app's web build is served from besides publicUrl: they may frame the form and use the helpers. */
+  webOrigins?: readonly string[];
 };
 
 export const WECHAT_BASE = '/wechat';
@@ -91,12 +99,30 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const wechat = wechatSimulator(options.wechat, now);
   const pictures = pictureMaker(`${publicUrl}${SITE}`);
   let faults: Faults = noFaults();
+  const limits: Limits = { ...defaultLimits(options.mode), ...options.limits };
+  const limiters = {
+    smsPerClient: windowLimiter(limits.smsPerClientHour, HOUR_MS, now),
+    smsOverall: windowLimiter(limits.smsPerMinute, MINUTE_MS, now),
+    accountsPerClient: windowLimiter(limits.accountsPerClientHour, HOUR_MS, now),
+    formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
+  };
+  const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
 
   const app = Fastify({
     logger: options.logger ?? false,
     // Request lines are logged below without their queries, which carry codes and the AppSecret.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BODY_LIMIT,
+    requestTimeout: limits.requestTimeoutMs,
+    connectionTimeout: limits.connectionTimeoutMs,
+    keepAliveTimeout: Math.min(72_000, limits.connectionTimeoutMs),
+    http: {
+      headersTimeout: limits.requestTimeoutMs,
+      requestTimeout: limits.requestTimeoutMs,
+      // Node looks for late requests this often; a short time-out needs a closer look.
+      connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
+    },
+    clientErrorHandler,
     // A target the router cannot even parse (bad percent-encoding in the path) still gets JSON.
     frameworkErrors: (_error, request, reply) => {
       reply.hijack();
@@ -108,6 +134,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => store.close());
+  limitConnections(app.server, limits.connectionsPerClient);
 
   const ctx: ServiceContext = {
     store,
@@ -118,6 +145,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // The code goes nowhere else: there is no SMS gateway, and production keeps it to itself.
       if (devHelpers) app.log.info(`SMS code for ${phonenum}: ${code}`);
     },
+    limits: { ...limiters, wrongCodesPerDay: limits.wrongCodesPerDay },
+    client: '',
   };
 
   function errorBody(url: string, status: number): Record<string, unknown> {
@@ -141,6 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       typeof error.statusCode === 'number'
         ? error.statusCode
         : 500;
+    if (error instanceof StoreUnavailableError) {
+      request.log.error(error.message);
+      return reply.status(503).send(refuse(MSG.unavailable));
+    }
     const status = code >= 400 && code < 500 ? code : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
     return reply.status(status).send(errorBody(request.url, status));
@@ -262,9 +295,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.get(`${base}${controller}`, async (request, reply) => {
       const query = queryOf(request);
       if (!query) return reply.send(refuse(MSG.badEncoding));
-      const operation = query.operation === null ? undefined : operations[query.operation];
+      // Only the table's own words: "__proto__" or "toString" name no operation.
+      const operation =
+        query.operation !== null && Object.hasOwn(operations, query.operation)
+          ? operations[query.operation]
+          : undefined;
       if (!operation) return reply.send(refuse(MSG.operationUnknown));
-      const body = operation.run(ctx, query.params);
+      const body = operation.run({ ...ctx, client: request.ip }, query.params);
       return sendService(reply, faults.service[operation.target(query.params)], body);
     });
   }
@@ -299,6 +336,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send(text);
   const hotline = options.hotline ?? '4006001234';
   const emptyForm: FormFields = { name: '', phone: '', illness: '', description: '' };
+  guardForm(app, origins, FORM, limiters.formPosts);
   for (const page of [SITE, FORM, STORE]) {
     app.get(page.slice(0, -1), async (_request, reply) => reply.redirect(page, 301));
   }
@@ -333,6 +371,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   if (devHelpers) {
     const dev = `${base}__dev/`;
+    guardHelpers(app, origins, dev);
     app.get(`${dev}sms-code`, async (request, reply) => {
       const phonenum = queryOf(request)?.params.get('phonenum') ?? '';
       const latest = store.latestCode(phonenum);
@@ -342,6 +381,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     app.post(`${dev}reset`, async (_request, reply) => {
       store.reset();
       wechat.reset();
+      Object.values(limiters).forEach((limiter) => limiter.clear());
       faults = noFaults();
       return reply.send({ success: true, msg: 'reset' });
     });

@@ -1,3 +1,5 @@
+import { statSync } from 'node:fs';
+
 import Database from 'better-sqlite3';
 
 import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
@@ -159,6 +161,53 @@ function seed(db: Db): void {
 
 export type Store = ReturnType<typeof openStore>;
 
+/** The database file is gone or cannot be written: nothing more can be stored. */
+export class StoreUnavailableError extends Error {
+  constructor(reason: string) {
+    super(reason);
+    this.name = 'StoreUnavailableError';
+  }
+}
+
+// The errors of a file that went away or filled up, as opposed to a fault of the query itself.
+const FILE_ERRORS = /^SQLITE_(READONLY|IOERR|CANTOPEN|FULL|CORRUPT|NOTADB)/;
+
+function fileIdentity(path: string): string | null {
+  try {
+    const stat = statSync(path);
+    return `${stat.dev}:${stat.ino}`;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Guards the writes of a file database: SQLite keeps writing into a file that was deleted under
+ * it, so every write first checks that the file at the path is still the one opened.
+ */
+function writeGuard(path: string) {
+  if (path === ':memory:' || path === '')
+    return <A extends unknown[], R>(write: (...a: A) => R) => write;
+  const identity = fileIdentity(path);
+  if (identity === null) throw new StoreUnavailableError(`the database file ${path} is missing`);
+  return <A extends unknown[], R>(write: (...a: A) => R) =>
+    (...args: A): R => {
+      if (fileIdentity(path) !== identity) {
+        throw new StoreUnavailableError(`the database file ${path} was removed or replaced`);
+      }
+      try {
+        return write(...args);
+      } catch (error) {
+        const code =
+          typeof error === 'object' && error !== null && 'code' in error ? error.code : '';
+        if (typeof code === 'string' && FILE_ERRORS.test(code)) {
+          throw new StoreUnavailableError(`cannot write the database file ${path}: ${code}`);
+        }
+        throw error;
+      }
+    };
+}
+
 /** Opens (creating, migrating and on first start seeding) the database. Throws when it cannot. */
 export function openStore(path: string) {
   const db: Db = new Database(path);
@@ -177,6 +226,7 @@ export function openStore(path: string) {
     if (version === 0) seed(db);
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
+  const guarded = writeGuard(path);
 
   const q = {
     images: db.prepare<[number], ImageRow>(
@@ -219,6 +269,9 @@ export function openStore(path: string) {
     failCode: db.prepare<[number]>(
       'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
     ),
+    wrongCodesSince: db.prepare<[string, number], { wrong: number }>(
+      'SELECT COALESCE(SUM(failed_attempts), 0) AS wrong FROM sms_codes WHERE phonenum = ? AND issued_at >= ?',
+    ),
     recordPhone: db.prepare<[string, number, number]>(
       `INSERT INTO phone_numbers (phonenum, first_at, last_at, times) VALUES (?, ?, ?, 1)
        ON CONFLICT (phonenum) DO UPDATE SET last_at = excluded.last_at, times = times + 1`,
@@ -238,62 +291,74 @@ export function openStore(path: string) {
     teachers: (): TeacherRow[] => q.teachers.all(),
 
     latestCode: (phonenum: string): SmsCodeRow | undefined => q.latestCode.get(phonenum),
-    issueCode: (phonenum: string, code: string, now: number, ttlMs: number): void => {
+    issueCode: guarded((phonenum: string, code: string, now: number, ttlMs: number): void => {
       q.insertCode.run(phonenum, code, now, now + ttlMs);
-    },
-    failCode: (id: number): void => {
+    }),
+    failCode: guarded((id: number): void => {
       q.failCode.run(id);
-    },
+    }),
+    /** Wrong codes typed for the number, over the codes issued since then. */
+    wrongCodesSince: (phonenum: string, since: number): number =>
+      q.wrongCodesSince.get(phonenum, since)?.wrong ?? 0,
+    hasWechatUser: (nickname: string): boolean => q.userByWechat.get(nickname) !== undefined,
 
     /** Marks the code used and signs the phone user in; false when another request used it first. */
-    signInByPhone: db.transaction((phonenum: string, codeId: number, now: number) => {
-      if (q.useCode.run(now, codeId).changes === 0) return null;
-      const user = q.userByPhone.get(phonenum);
-      if (user) {
-        q.touchUser.run(now, user.id);
-        return { user, registered: false };
-      }
-      q.insertUser.run(phonenum, null, now, now);
-      return { user: q.userByPhone.get(phonenum), registered: true };
-    }),
-
-    signInByWechat: db.transaction((nickname: string, now: number) => {
-      const user = q.userByWechat.get(nickname);
-      if (user) {
-        q.touchUser.run(now, user.id);
-        return { user, registered: false };
-      }
-      q.insertUser.run(null, nickname, now, now);
-      return { user: q.userByWechat.get(nickname), registered: true };
-    }),
-
-    bindWechat: db.transaction(
-      (phonenum: string, nickname: string): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
+    signInByPhone: guarded(
+      db.transaction((phonenum: string, codeId: number, now: number) => {
+        if (q.useCode.run(now, codeId).changes === 0) return null;
         const user = q.userByPhone.get(phonenum);
-        if (!user) return 'unknown';
-        if (user.wechat !== null && user.wechat !== nickname) return 'already-bound';
-        if (q.boundPhoneAccount.get(nickname, phonenum)) return 'taken';
-        q.bindWechat.run(nickname, user.id);
-        return 'bound';
-      },
+        if (user) {
+          q.touchUser.run(now, user.id);
+          return { user, registered: false };
+        }
+        q.insertUser.run(phonenum, null, now, now);
+        return { user: q.userByPhone.get(phonenum), registered: true };
+      }),
     ),
 
-    recordPhone: (phonenum: string, now: number): void => {
+    signInByWechat: guarded(
+      db.transaction((nickname: string, now: number) => {
+        const user = q.userByWechat.get(nickname);
+        if (user) {
+          q.touchUser.run(now, user.id);
+          return { user, registered: false };
+        }
+        q.insertUser.run(null, nickname, now, now);
+        return { user: q.userByWechat.get(nickname), registered: true };
+      }),
+    ),
+
+    bindWechat: guarded(
+      db.transaction(
+        (phonenum: string, nickname: string): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
+          const user = q.userByPhone.get(phonenum);
+          if (!user) return 'unknown';
+          if (user.wechat !== null && user.wechat !== nickname) return 'already-bound';
+          if (q.boundPhoneAccount.get(nickname, phonenum)) return 'taken';
+          q.bindWechat.run(nickname, user.id);
+          return 'bound';
+        },
+      ),
+    ),
+
+    recordPhone: guarded((phonenum: string, now: number): void => {
       q.recordPhone.run(phonenum, now, now);
-    },
-    addSubmission: (s: SubmissionInput, now: number): void => {
+    }),
+    addSubmission: guarded((s: SubmissionInput, now: number): void => {
       q.insertSubmission.run(s.name, s.phone, s.illness, s.description, now);
-    },
+    }),
     submissions: (): SubmissionRow[] => q.submissions.all(),
 
     /** Replaces the news and the cases with that many records made from the demo ones. */
-    seedVolume: db.transaction((volume: Volume) => seedVolume(db, volume)),
+    seedVolume: guarded(db.transaction((volume: Volume) => seedVolume(db, volume))),
 
     /** Empties every table and puts the demo content back. */
-    reset: db.transaction(() => {
-      [...CONTENT_TABLES, ...ACTIVITY_TABLES].forEach((table) => db.exec(`DELETE FROM ${table}`));
-      seed(db);
-    }),
+    reset: guarded(
+      db.transaction(() => {
+        [...CONTENT_TABLES, ...ACTIVITY_TABLES].forEach((table) => db.exec(`DELETE FROM ${table}`));
+        seed(db);
+      }),
+    ),
 
     close: (): void => {
       db.close();

@@ -16,6 +16,8 @@ import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app.js';
 import type { ServerMode } from './app.js';
+import { defaultLimits } from './limits.js';
+import type { Limits } from './limits.js';
 
 const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const VAR_DIR = join(REPO_ROOT, 'var');
@@ -37,7 +39,53 @@ type Settings = {
   appId: string;
   appSecret: string;
   nicknames: string[];
+  limits: Limits;
+  webOrigins: string[];
 };
+
+// Each limit's variable; a value is a whole number from 1 up.
+const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
+  requestTimeoutMs: 'LUMO_SERVER_REQUEST_TIMEOUT_MS',
+  connectionTimeoutMs: 'LUMO_SERVER_CONNECTION_TIMEOUT_MS',
+  connectionsPerClient: 'LUMO_SERVER_CONNECTIONS_PER_CLIENT',
+  smsPerClientHour: 'LUMO_SERVER_SMS_PER_CLIENT_HOUR',
+  smsPerMinute: 'LUMO_SERVER_SMS_PER_MINUTE',
+  wrongCodesPerDay: 'LUMO_SERVER_WRONG_CODES_PER_DAY',
+  accountsPerClientHour: 'LUMO_SERVER_ACCOUNTS_PER_CLIENT_HOUR',
+  formPostsPerClientHour: 'LUMO_SERVER_FORM_POSTS_PER_CLIENT_HOUR',
+};
+
+function readLimits(mode: ServerMode, value: (name: string) => string | undefined): Limits {
+  const limits = defaultLimits(mode);
+  for (const key of Object.keys(LIMIT_SETTINGS) as (keyof Limits)[]) {
+    const name = LIMIT_SETTINGS[key];
+    const text = value(name);
+    if (text === undefined) continue;
+    const n = /^\d{1,9}$/.test(text) ? Number(text) : 0;
+    if (n < 1) throw new SettingError(`${name}: "${text}" must be a whole number from 1 up`);
+    limits[key] = n;
+  }
+  return limits;
+}
+
+function parseOrigins(text: string | undefined): string[] {
+  if (text === undefined) return [];
+  return text.split(',').map((item) => {
+    const given = item.trim();
+    let url: URL | undefined;
+    try {
+      url = new URL(given);
+    } catch {
+      url = undefined;
+    }
+    if (!url || !/^https?:$/.test(url.protocol) || url.origin !== given.replace(/\/$/, '')) {
+      throw new SettingError(
+        `LUMO_SERVER_WEB_ORIGINS: "${given}" is not an origin like http://127.0.0.1:19006`,
+      );
+    }
+    return url.origin;
+  });
+}
 
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const value = (name: string): string | undefined => {
@@ -82,6 +130,8 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     appId,
     appSecret,
     nicknames: parseNicknames(value('LUMO_SIM_WECHAT_NICKNAMES')),
+    limits: readLimits(modeText, value),
+    webOrigins: parseOrigins(value('LUMO_SERVER_WEB_ORIGINS')),
   };
 }
 
@@ -219,6 +269,8 @@ async function main(): Promise<void> {
         nicknames: settings.nicknames,
       },
       logger: { level: settings.mode === 'production' ? 'warn' : 'info', stream: readableLog() },
+      limits: settings.limits,
+      webOrigins: settings.webOrigins,
     });
   } catch (error) {
     throw new SettingError(`cannot open the database at ${settings.dbPath}: ${messageOf(error)}`);

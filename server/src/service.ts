@@ -4,12 +4,16 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
 import type { ServiceTarget } from './faults.js';
+import type { WindowLimiter } from './limits.js';
 
 export type ServiceReply = { success: boolean; msg: string; obj?: unknown };
 export type Params = ReadonlyMap<string, string>;
 
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const MAX_FAILED_ATTEMPTS = 5;
+// WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
+export const MAX_NICKNAME_LENGTH = 64;
+const DAY_MS = 86_400_000;
 
 export const MSG = {
   phoneMissing: '请输入手机号',
@@ -37,11 +41,30 @@ export const MSG = {
   badRequest: '请求格式不正确',
   internal: '服务器内部错误',
   busy: '服务繁忙，请稍后再试',
+  unavailable: '服务暂不可用',
+  smsClientLimit: '获取验证码过于频繁，请稍后再试',
+  smsOverallLimit: '验证码发送繁忙，请稍后再试',
+  codeDailyLimit: '验证码错误次数过多，请明天再试',
+  nicknameTooLong: '微信昵称过长',
+  nicknameInvalid: '微信昵称含有无效字符',
+  accountLimit: '注册过于频繁，请稍后再试',
+  formLimit: '提交过于频繁，请稍后再试',
+  originRefused: '请求来源不被允许',
+  requestTooLarge: '请求过大',
+  requestTimeout: '请求超时',
+  tooManyConnections: '连接过多，请稍后再试',
 } as const;
 
 export const refuse = (msg: string): ServiceReply => ({ success: false, msg });
 const ok = (msg: string, obj?: unknown): ServiceReply =>
   obj === undefined ? { success: true, msg } : { success: true, msg, obj };
+
+export type ServiceLimits = {
+  smsPerClient: WindowLimiter;
+  smsOverall: WindowLimiter;
+  accountsPerClient: WindowLimiter;
+  wrongCodesPerDay: number;
+};
 
 export type ServiceContext = {
   store: Store;
@@ -50,6 +73,9 @@ export type ServiceContext = {
   smsIntervalMs: number;
   /** Where issued codes go; the service has no SMS gateway. */
   onCodeIssued: (phonenum: string, code: string) => void;
+  limits: ServiceLimits;
+  /** The address the request came from. */
+  client: string;
 };
 
 export type Operation = {
@@ -61,6 +87,12 @@ export type Operation = {
 function checkPhone(phonenum: string | undefined): string | null {
   if (phonenum === undefined || phonenum === '') return MSG.phoneMissing;
   if (!PHONE_PATTERN.test(phonenum)) return MSG.phoneInvalid;
+  return null;
+}
+
+function checkNickname(nickname: string): string | null {
+  if ([...nickname].length > MAX_NICKNAME_LENGTH) return MSG.nicknameTooLong;
+  if (/\p{Cc}/u.test(nickname)) return MSG.nicknameInvalid;
   return null;
 }
 
@@ -79,6 +111,11 @@ function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
   if (latest && now - latest.issued_at < ctx.smsIntervalMs) {
     return refuse(MSG.smsTooSoon(Math.ceil((ctx.smsIntervalMs - (now - latest.issued_at)) / 1000)));
   }
+  const { smsPerClient, smsOverall } = ctx.limits;
+  if (!smsPerClient.allows(ctx.client)) return refuse(MSG.smsClientLimit);
+  if (!smsOverall.allows('')) return refuse(MSG.smsOverallLimit);
+  smsPerClient.take(ctx.client);
+  smsOverall.take('');
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
   ctx.store.issueCode(phonenum, code, now, ctx.smsCodeTtlMs);
   ctx.onCodeIssued(phonenum, code);
@@ -93,8 +130,11 @@ function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
   if (code === undefined || code === '') return refuse(MSG.codeMissing);
   const latest = ctx.store.latestCode(phonenum);
   if (!latest) return refuse(MSG.codeNotRequested);
-  if (latest.used_at !== null) return refuse(MSG.codeUsed);
   const now = ctx.now();
+  if (ctx.store.wrongCodesSince(phonenum, now - DAY_MS) >= ctx.limits.wrongCodesPerDay) {
+    return refuse(MSG.codeDailyLimit);
+  }
+  if (latest.used_at !== null) return refuse(MSG.codeUsed);
   if (now >= latest.expires_at) return refuse(MSG.codeExpired);
   if (latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
   if (!sameCode(code, latest.code)) {
@@ -114,6 +154,12 @@ function loginByWechat(ctx: ServiceContext, nickname: string): ServiceReply {
   // WeChat may hand out an empty nickname; the app then shows itself signed out, so the sign-in
   // is accepted but no account is made for a name nobody can be told apart by.
   if (nickname === '') return ok(MSG.signedIn, { phonenum: '', wechat: '', registered: false });
+  const problem = checkNickname(nickname);
+  if (problem) return refuse(problem);
+  if (!ctx.store.hasWechatUser(nickname)) {
+    if (!ctx.limits.accountsPerClient.allows(ctx.client)) return refuse(MSG.accountLimit);
+    ctx.limits.accountsPerClient.take(ctx.client);
+  }
   const result = ctx.store.signInByWechat(nickname, ctx.now());
   return ok(MSG.signedIn, {
     phonenum: result.user?.phonenum ?? '',
@@ -128,6 +174,8 @@ function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
   if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
   const nickname = params.get('wechat');
   if (nickname === undefined || nickname === '') return refuse(MSG.wechatMissing);
+  const badName = checkNickname(nickname);
+  if (badName) return refuse(badName);
   switch (ctx.store.bindWechat(phonenum, nickname)) {
     case 'unknown':
       return refuse(MSG.accountUnknown);

@@ -1,0 +1,42 @@
+// Requests the HTTP parser gives up on (an oversized header or query, a bad request line, a body
+// that arrives too slowly) never reach the router: they get a refusal in the service's shape.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
+import { MSG, refuse } from './service.js';
+
+type ConnectionError = Error & { code?: string };
+
+function statusOf(error: ConnectionError): number {
+  switch (error.code) {
+    case 'HPE_HEADER_OVERFLOW':
+      return 431;
+    case 'ERR_HTTP_REQUEST_TIMEOUT':
+      return 408;
+    default:
+      return 400;
+  }
+}
+
+function msgOf(status: number): string {
+  if (status === 431) return MSG.requestTooLarge;
+  if (status === 408) return MSG.requestTimeout;
+  return MSG.badRequest;
+}
+
+export function clientErrorHandler(error: ConnectionError, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  if (socket.writable) {
+    const status = statusOf(error);
+    const body = JSON.stringify(refuse(msgOf(status)));
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status] ?? 'Bad Request'}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'Access-Control-Allow-Origin: *\r\n' +
+        'Connection: close\r\n\r\n' +
+        body,
+    );
+  }
+  socket.destroy();
+}

@@ -1,0 +1,122 @@
+// Counters that cap how often one client (or everybody together) may do a costly thing, and the
+// cap on open connections per client address. Counts live in memory: a restart forgets them.
+import type { Server, Socket } from 'node:net';
+
+import { MSG, refuse } from './service.js';
+
+export type LimitMode = 'development' | 'test' | 'production';
+
+/** Every limit of the service; each has a setting of its own in main.ts. */
+export type Limits = {
+  /** Time to receive one whole request, headers and body. */
+  requestTimeoutMs: number;
+  /** Time a connection may stay silent, also while a reply is being prepared. */
+  connectionTimeoutMs: number;
+  connectionsPerClient: number;
+  smsPerClientHour: number;
+  smsPerMinute: number;
+  /** Wrong codes typed for one number in 24 hours, over all its codes. */
+  wrongCodesPerDay: number;
+  /** Accounts made by WeChat sign-in for one client in an hour. */
+  accountsPerClientHour: number;
+  formPostsPerClientHour: number;
+};
+
+// Development and test runs (the browser tests, the benchmark) never come near these; production
+// is strict. The connection time-out stays above the longest "slow" fault (60 s) outside production.
+const RELAXED: Limits = {
+  requestTimeoutMs: 30_000,
+  connectionTimeoutMs: 75_000,
+  connectionsPerClient: 1000,
+  smsPerClientHour: 1000,
+  smsPerMinute: 1000,
+  wrongCodesPerDay: 1000,
+  accountsPerClientHour: 1000,
+  formPostsPerClientHour: 1000,
+};
+const STRICT: Limits = {
+  requestTimeoutMs: 10_000,
+  connectionTimeoutMs: 30_000,
+  connectionsPerClient: 64,
+  smsPerClientHour: 10,
+  smsPerMinute: 60,
+  wrongCodesPerDay: 20,
+  accountsPerClientHour: 10,
+  formPostsPerClientHour: 10,
+};
+
+export function defaultLimits(mode: LimitMode): Limits {
+  return { ...(mode === 'production' ? STRICT : RELAXED) };
+}
+
+export const HOUR_MS = 3_600_000;
+export const MINUTE_MS = 60_000;
+
+// Past this many keys, windows that have run out are dropped, so that memory stays bounded.
+const SWEEP_AT = 10_000;
+
+export type WindowLimiter = {
+  /** Whether one more is allowed for the key now. */
+  allows: (key: string) => boolean;
+  /** Counts one for the key. */
+  take: (key: string) => void;
+  clear: () => void;
+};
+
+/** At most `limit` per key in each window of `windowMs`, the window starting at the key's first use. */
+export function windowLimiter(limit: number, windowMs: number, now: () => number): WindowLimiter {
+  const windows = new Map<string, { start: number; count: number }>();
+  const current = (key: string, t: number) => {
+    const entry = windows.get(key);
+    return entry && t - entry.start < windowMs ? entry : undefined;
+  };
+  return {
+    allows: (key) => (current(key, now())?.count ?? 0) < limit,
+    take: (key) => {
+      const t = now();
+      const entry = current(key, t);
+      if (entry) {
+        entry.count += 1;
+        return;
+      }
+      if (windows.size >= SWEEP_AT) {
+        for (const [k, e] of windows) if (t - e.start >= windowMs) windows.delete(k);
+      }
+      windows.set(key, { start: t, count: 1 });
+    },
+    clear: () => windows.clear(),
+  };
+}
+
+function rawJson(status: number, reason: string, body: unknown): string {
+  const text = JSON.stringify(body);
+  return (
+    `HTTP/1.1 ${status} ${reason}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\n' +
+    `Content-Length: ${Buffer.byteLength(text)}\r\n` +
+    'Access-Control-Allow-Origin: *\r\n' +
+    'Connection: close\r\n\r\n' +
+    text
+  );
+}
+
+/** Answers a connection past the client's share with a refusal and closes it. */
+export function limitConnections(server: Server, perClient: number): void {
+  const open = new Map<string, number>();
+  server.on('connection', (socket: Socket) => {
+    const address = socket.remoteAddress ?? '';
+    const count = open.get(address) ?? 0;
+    if (count >= perClient) {
+      socket.end(rawJson(503, 'Service Unavailable', refuse(MSG.tooManyConnections)), () =>
+        socket.destroy(),
+      );
+      return;
+    }
+    open.set(address, count + 1);
+    socket.once('close', () => {
+      const left = (open.get(address) ?? 1) - 1;
+      if (left > 0) open.set(address, left);
+      else open.delete(address);
+    });
+  });
+}
