@@ -289,8 +289,8 @@ describe('WeChat nicknames and accounts', async () => {
   });
 
   test('64 characters, emoji sequences and spaces are fine', async () => {
-    s.clock.now += HOUR;
-    for (const nickname of ['字'.repeat(64), '👨‍👩‍👧 一家 😀😀']) {
+    for (const nickname of ['字'.repeat(64), '😀'.repeat(64), '👨‍👩‍👧 一家 😀😀']) {
+      s.clock.now += HOUR;
       const reply = await s.json(endpoint.loginWechat(nickname));
       assert.equal(reply.success, true, nickname);
     }
