@@ -3,7 +3,7 @@
 // and is shown inside the app's web view or frame).
 import type { IncomingHttpHeaders } from 'node:http';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import type { WindowLimiter } from './limits.js';
 import { MSG, refuse } from './service.js';
@@ -71,12 +71,21 @@ export function originPolicy(webOrigins: readonly string[]) {
   };
 }
 
-const pathOf = (url: string): string => url.replace(/[?#].*$/s, '');
+/** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
+function routedPath(request: FastifyRequest): string {
+  const path = request.url.replace(/[?#].*$/s, '');
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
 
 /** The helpers answer only their own origin and the web builds, naming the origin, never "*". */
 export function guardHelpers(app: FastifyInstance, policy: OriginPolicy, prefix: string): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (!pathOf(request.url).startsWith(prefix)) return;
+    if (!routedPath(request).startsWith(prefix)) return;
     reply.removeHeader('Access-Control-Allow-Origin');
     reply.header('Vary', 'Origin');
     const origin = policy.checkHelper(request.headers);
@@ -93,7 +102,7 @@ export function guardForm(
   posts: WindowLimiter,
 ): void {
   app.addHook('onRequest', async (request, reply) => {
-    if (pathOf(request.url) !== formPath) return;
+    if (request.routeOptions.url !== formPath && routedPath(request) !== formPath) return;
     reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
     if (request.method !== 'POST') return;
     if (!policy.isOwnPost(request.headers)) {

@@ -324,8 +324,8 @@ const GOOD_FORM = new URLSearchParams({
 describe('the registration form', async () => {
   const webBuild = 'http://127.0.0.1:19006';
   const s = await start({ webOrigins: [webBuild], limits: { formPostsPerClientHour: 100 } });
-  const post = (headers: Record<string, string>) =>
-    s.get('/form/', {
+  const post = (headers: Record<string, string>, path = '/form/') =>
+    s.get(path, {
       method: 'POST',
       headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
       body: GOOD_FORM,
@@ -337,7 +337,7 @@ describe('the registration form', async () => {
   };
 
   test('posts from the form itself, the web build or no page are stored; others are refused', async () => {
-    const table: { headers: Record<string, string>; isStored: boolean }[] = [
+    const table: { path?: string; headers: Record<string, string>; isStored: boolean }[] = [
       { headers: {}, isStored: true },
       { headers: { Origin: s.url }, isStored: true },
       { headers: { Origin: s.url, Referer: `${s.url}/form/` }, isStored: true },
@@ -352,11 +352,12 @@ describe('the registration form', async () => {
       { headers: { Referer: 'not a url' }, isStored: false },
       { headers: { 'Sec-Fetch-Site': 'cross-site' }, isStored: false },
       { headers: { 'Sec-Fetch-Site': 'same-site' }, isStored: false },
+      { path: '/%66orm/', headers: { Origin: 'http://evil.example' }, isStored: false },
     ];
-    for (const { headers, isStored } of table) {
-      const label = JSON.stringify(headers);
+    for (const { path, headers, isStored } of table) {
+      const label = `${path ?? ''} ${JSON.stringify(headers)}`;
       const before = await stored();
-      const response = await post(headers);
+      const response = await post(headers, path);
       if (isStored) {
         assert.equal(response.status, 200, label);
         assert.match(await response.text(), /提交成功/, label);
@@ -434,6 +435,10 @@ describe('the development helpers and other pages', async () => {
       { path: endpoint.smsCode(phone), init: { headers: { Origin: evil } } },
       { path: endpoint.smsCode(phone), init: { headers: { Origin: 'null' } } },
       { path: endpoint.smsCode(phone), init: { headers: { 'Sec-Fetch-Site': 'cross-site' } } },
+      {
+        path: `/lumo/%5F%5Fdev/sms-code?phonenum=${phone}`,
+        init: { headers: { Origin: evil } },
+      },
       { path: '/lumo/__dev/reset', init: { method: 'POST', headers: { Origin: evil } } },
       {
         path: '/lumo/__dev/faults',
