@@ -12,7 +12,7 @@ export type Params = ReadonlyMap<string, string>;
 export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
 const MAX_FAILED_ATTEMPTS = 5;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
-export const MAX_NICKNAME_LENGTH = 64;
+const MAX_NICKNAME_LENGTH = 64;
 const DAY_MS = 86_400_000;
 
 export const MSG = {
