@@ -1,28 +1,36 @@
-import { setTimeout as delay } from 'node:timers/promises';
+// The service's composition root: resolves the options, makes the parts the plugins share, and
+// registers the plugins in order. Hooks and handlers that every route must get come first;
+// each route plugin after them owns one part of the service's addresses.
+import type { Server } from 'node:http';
 
-import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
-import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 
 import { clientErrorHandler } from './clientErrors.js';
-import { openStore, StoreUnavailableError } from './db.js';
-import type { Volume } from './db.js';
-import { noFaults, parseFaults } from './faults.js';
-import type { Faults, ServiceMode, WechatMode } from './faults.js';
-import { defaultLimits, HOUR_MS, limitConnections, MINUTE_MS, windowLimiter } from './limits.js';
-import type { Limits } from './limits.js';
-import { guardForm, guardHelpers, originPolicy } from './origins.js';
-import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
-import type { FormFields } from './pages.js';
+import { openStore } from './db.js';
+import { DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import { noFaults } from './faults.js';
+import type { FaultSwitch } from './faults.js';
+import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
+import type { LimitMode, Limits } from './limits.js';
+import { originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
-import { parseQuery, QueryEncodingError, rawQueryOf } from './query.js';
-import type { ParsedQuery } from './query.js';
-import { CONTROLLERS, MSG, refuse } from './service.js';
-import type { ServiceContext, ServiceReply } from './service.js';
+import connectionLimit from './plugins/connectionLimit.js';
+import crossOrigin from './plugins/crossOrigin.js';
+import devHelpers from './plugins/devHelpers.js';
+import type { ServicePaths } from './plugins/http.js';
+import { formOriginGuard, helperOriginGuard } from './plugins/originGuards.js';
+import pageRoutes from './plugins/pageRoutes.js';
+import pictureRoutes from './plugins/pictureRoutes.js';
+import replies, { errorBody, FORM_BODY_LIMIT } from './plugins/replies.js';
+import requestLog from './plugins/requestLog.js';
+import serviceRoutes from './plugins/serviceRoutes.js';
+import webExport from './plugins/webExport.js';
+import wechatRoutes from './plugins/wechatRoutes.js';
 import { wechatSimulator } from './wechat.js';
-import type { WechatAnswer, WechatSettings } from './wechat.js';
+import type { WechatSettings } from './wechat.js';
 
-export type ServerMode = 'development' | 'test' | 'production';
+export type ServerMode = LimitMode;
 
 export type ServerOptions = {
   /** SQLite file, or ":memory:". */
@@ -47,70 +55,35 @@ export type ServerOptions = {
   webOrigins?: readonly string[];
 };
 
-export const WECHAT_BASE = '/wechat';
-const SITE = '/site/';
-const FORM = '/form/';
-const STORE = '/store/';
-const FORM_BODY_LIMIT = 64 * 1024;
-
-const HTML_ERROR_PAGE =
-  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
-
-const MAX_VOLUME = 5000;
-
-/** The body of the volume seed: whole numbers of news and cases, each 0 to MAX_VOLUME. */
-function parseVolume(body: unknown): Volume | string {
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) {
-    return 'body must be a JSON object {news, cases}';
-  }
-  const fields = new Map(Object.entries(body));
-  const count = (name: string): number | undefined => {
-    const value: unknown = fields.get(name);
-    return Number.isInteger(value) && Number(value) >= 0 && Number(value) <= MAX_VOLUME
-      ? Number(value)
-      : undefined;
-  };
-  const news = count('news');
-  const cases = count('cases');
-  if (news === undefined || cases === undefined) {
-    return `news and cases must be whole numbers from 0 to ${MAX_VOLUME}`;
-  }
-  return { news, cases };
-}
+export const WECHAT_BASE = PATHS.wechat;
 
 function normaliseBase(path: string): string {
   const withLead = path.startsWith('/') ? path : `/${path}`;
   return withLead.endsWith('/') ? withLead : `${withLead}/`;
 }
 
-function pathOf(url: string): string {
-  const mark = url.search(/[?#]/);
-  return mark < 0 ? url : url.slice(0, mark);
+function servicePaths(basePath: string): ServicePaths {
+  const base = normaliseBase(basePath);
+  return {
+    base,
+    imageBase: `${base}${PATHS.images}`,
+    site: PATHS.site,
+    form: PATHS.form,
+    store: PATHS.store,
+    wechat: PATHS.wechat,
+    helpers: `${base}__dev/`,
+  };
 }
 
-export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
-  const base = normaliseBase(options.basePath ?? '/lumo/');
-  const now = options.now ?? Date.now;
-  const devHelpers = options.mode !== 'production';
-  const publicUrl = (options.publicUrl ?? 'http://127.0.0.1:8080').replace(/\/+$/, '');
-  const imageBase = `${base}img/server/`;
-
-  const store = openStore(options.dbPath);
-  const wechat = wechatSimulator(options.wechat, now);
-  const pictures = pictureMaker(`${publicUrl}${SITE}`);
-  let faults: Faults = noFaults();
-  const limits: Limits = { ...defaultLimits(options.mode), ...options.limits };
-  const limiters = {
-    smsPerClient: windowLimiter(limits.smsPerClientHour, HOUR_MS, now),
-    smsOverall: windowLimiter(limits.smsPerMinute, MINUTE_MS, now),
-    accountsPerClient: windowLimiter(limits.accountsPerClientHour, HOUR_MS, now),
-    formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
-  };
-  const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
-
-  const app = Fastify({
-    logger: options.logger ?? false,
-    // Request lines are logged below without their queries, which carry codes and the AppSecret.
+/** Fastify's own options: the request and connection time-outs, and refusals before routing. */
+function fastifyOptions(
+  limits: Limits,
+  logger: ServerOptions['logger'],
+): FastifyHttpOptions<Server> {
+  return {
+    logger: logger ?? false,
+    // Request lines are logged by plugins/requestLog.ts without their queries, which carry codes
+    // and the AppSecret.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BODY_LIMIT,
     requestTimeout: limits.requestTimeoutMs,
@@ -122,6 +95,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       // Node looks for late requests this often; a short time-out needs a closer look.
       connectionsCheckingInterval: Math.min(30_000, Math.max(50, limits.requestTimeoutMs / 4)),
     },
+    // Requests the HTTP parser gives up on get a refusal in the service's shape (clientErrors.ts).
     clientErrorHandler,
     // A target the router cannot even parse (bad percent-encoding in the path) still gets JSON.
     frameworkErrors: (_error, request, reply) => {
@@ -130,280 +104,81 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
       });
-      reply.raw.end(JSON.stringify(errorBody(request.url, 400)));
+      reply.raw.end(JSON.stringify(errorBody(request.url, 400, PATHS.wechat)));
     },
-  });
-  app.addHook('onClose', async () => store.close());
-  limitConnections(app.server, limits.connectionsPerClient);
-
-  const ctx: ServiceContext = {
-    store,
-    now,
-    smsCodeTtlMs: options.smsCodeTtlMs ?? 5 * 60_000,
-    smsIntervalMs: options.smsIntervalMs ?? 60_000,
-    onCodeIssued: (phonenum, code) => {
-      // The code goes nowhere else: there is no SMS gateway, and production keeps it to itself.
-      if (devHelpers) app.log.info(`SMS code for ${phonenum}: ${code}`);
-    },
-    limits: { ...limiters, wrongCodesPerDay: limits.wrongCodesPerDay },
-    client: '',
   };
+}
 
-  function errorBody(url: string, status: number): Record<string, unknown> {
-    if (pathOf(url).startsWith(`${WECHAT_BASE}/`)) {
-      return { errcode: -1, errmsg: status < 500 ? 'bad request' : 'system error' };
-    }
-    return refuse(status < 500 ? MSG.badRequest : MSG.internal);
-  }
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const paths = servicePaths(options.basePath ?? PATHS.service);
+  const now = options.now ?? Date.now;
+  const devMode = options.mode !== 'production';
+  const publicUrl = (options.publicUrl ?? DEFAULT_ORIGIN).replace(/\/+$/, '');
 
-  app.addContentTypeParser(
-    'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
-    (_request, body, done) => done(null, body),
-  );
+  // The parts several plugins share.
+  const store = openStore(options.dbPath);
+  const wechat = wechatSimulator(options.wechat, now);
+  const faults: FaultSwitch = { current: noFaults() };
+  const limits: Limits = { ...defaultLimits(options.mode), ...options.limits };
+  const limiters = {
+    smsPerClient: windowLimiter(limits.smsPerClientHour, HOUR_MS, now),
+    smsOverall: windowLimiter(limits.smsPerMinute, MINUTE_MS, now),
+    accountsPerClient: windowLimiter(limits.accountsPerClientHour, HOUR_MS, now),
+    formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
+  };
+  const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
 
-  app.setErrorHandler((error: unknown, request, reply) => {
-    const code =
-      typeof error === 'object' &&
-      error !== null &&
-      'statusCode' in error &&
-      typeof error.statusCode === 'number'
-        ? error.statusCode
-        : 500;
-    if (error instanceof StoreUnavailableError) {
-      request.log.error(error.message);
-      return reply.status(503).send(refuse(MSG.unavailable));
-    }
-    const status = code >= 400 && code < 500 ? code : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
-    return reply.status(status).send(errorBody(request.url, status));
+  const app = Fastify(fastifyOptions(limits, options.logger));
+  app.addHook('onClose', async () => store.close());
+
+  // Hooks and handlers for every request, also those no route answers.
+  await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
+  await app.register(replies, {
+    base: paths.base,
+    wechatBase: paths.wechat,
+    servesWebExport: options.webRoot !== undefined,
   });
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (path.startsWith(base)) return reply.status(404).send(refuse(MSG.notFound));
-    if (path === WECHAT_BASE || path.startsWith(`${WECHAT_BASE}/`)) {
-      return reply.status(404).send({ errcode: -1, errmsg: 'api not found' });
-    }
-    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
-    const isPage =
-      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
-    if (options.webRoot !== undefined && isPage)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
-    return reply.status(404).send(refuse('页面不存在'));
+  await app.register(crossOrigin);
+  await app.register(requestLog, { base: paths.base });
+  await app.register(formOriginGuard, {
+    policy: origins,
+    formPath: paths.form,
+    posts: limiters.formPosts,
   });
+  if (devMode)
+    await app.register(helperOriginGuard, { policy: origins, helperPath: paths.helpers });
 
-  // Every reply may be read by a web build served from another origin.
-  app.addHook('onRequest', async (request, reply) => {
-    reply.header('Access-Control-Allow-Origin', '*');
+  // The routes, one part of the service each.
+  await app.register(serviceRoutes, {
+    base: paths.base,
+    faults,
+    context: {
+      store,
+      now,
+      smsCodeTtlMs: options.smsCodeTtlMs ?? 5 * 60_000,
+      smsIntervalMs: options.smsIntervalMs ?? 60_000,
+      onCodeIssued: (phonenum, code) => {
+        // The code goes nowhere else: there is no SMS gateway, and production keeps it to itself.
+        if (devMode) app.log.info(`SMS code for ${phonenum}: ${code}`);
+      },
+      limits: { ...limiters, wrongCodesPerDay: limits.wrongCodesPerDay },
+    },
   });
-  app.addHook('onResponse', async (request, reply) => {
-    const path = pathOf(request.url);
-    const operation = path.startsWith(base) ? safeOperation(request.url) : null;
-    request.log.info(
-      `${request.method} ${path}${operation ? `?${operation}` : ''} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
-    );
+  await app.register(pictureRoutes, {
+    imageBase: paths.imageBase,
+    pictures: pictureMaker(`${publicUrl}${paths.site}`),
   });
-  app.options('*', async (_request, reply) =>
-    reply
-      .status(204)
-      .header('Access-Control-Allow-Methods', 'GET, POST, OPTIONS')
-      .header('Access-Control-Allow-Headers', 'X-Requested-With, Content-Type')
-      .header('Access-Control-Max-Age', '600')
-      .send(),
-  );
-
-  function queryOf(request: FastifyRequest): ParsedQuery | null {
-    try {
-      return parseQuery(rawQueryOf(request.url));
-    } catch (error) {
-      if (error instanceof QueryEncodingError) return null;
-      throw error;
-    }
-  }
-
-  function safeOperation(url: string): string | null {
-    try {
-      return parseQuery(rawQueryOf(url)).operation;
-    } catch {
-      return null;
-    }
-  }
-
-  async function sendService(
-    reply: FastifyReply,
-    mode: ServiceMode | undefined,
-    body: ServiceReply,
-  ) {
-    switch (mode ?? 'ok') {
-      case 'ok':
-        return reply.send(body);
-      case 'slow':
-        await delay(faults.slowMs);
-        return reply.send(body);
-      case 'down':
-        return drop(reply);
-      case 'html':
-        return reply.status(502).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
-      case 'null':
-        return reply.type('application/json; charset=utf-8').send('null');
-      case 'refuse':
-        return reply.send(refuse(MSG.busy));
-      case 'text-true':
-        return reply.send({ ...body, success: 'true' });
-      case 'no-obj': {
-        const { obj: _dropped, ...rest } = body;
-        return reply.send(rest);
-      }
-      case 'empty':
-        return reply.send({ ...body, obj: [] });
-      case 'http-500':
-        return reply.status(500).send(body);
-    }
-  }
-
-  async function sendWechat(
-    reply: FastifyReply,
-    mode: WechatMode | undefined,
-    answer: WechatAnswer,
-  ) {
-    switch (mode ?? 'ok') {
-      case 'ok':
-        return reply.status(answer.status).send(answer.body);
-      case 'slow':
-        await delay(faults.slowMs);
-        return reply.status(answer.status).send(answer.body);
-      case 'down':
-        return drop(reply);
-      case 'html':
-        return reply.status(502).type('text/html; charset=utf-8').send(HTML_ERROR_PAGE);
-      case 'null':
-        return reply.type('application/json; charset=utf-8').send('null');
-      case 'refuse':
-        return reply.send({ errcode: -1, errmsg: 'system error' });
-    }
-  }
-
-  function drop(reply: FastifyReply) {
-    reply.hijack();
-    reply.raw.destroy();
-    return reply;
-  }
-
-  // The service's eight operations.
-  for (const [controller, operations] of Object.entries(CONTROLLERS)) {
-    app.get(`${base}${controller}`, async (request, reply) => {
-      const query = queryOf(request);
-      if (!query) return reply.send(refuse(MSG.badEncoding));
-      // Only the table's own words: "__proto__" or "toString" name no operation.
-      const operation =
-        query.operation !== null && Object.hasOwn(operations, query.operation)
-          ? operations[query.operation]
-          : undefined;
-      if (!operation) return reply.send(refuse(MSG.operationUnknown));
-      const body = operation.run({ ...ctx, client: request.ip }, query.params);
-      return sendService(reply, faults.service[operation.target(query.params)], body);
+  await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
+  await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
+  await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
+  if (devMode) {
+    await app.register(devHelpers, {
+      helperPath: paths.helpers,
+      store,
+      wechat,
+      faults,
+      limiters,
     });
-  }
-
-  app.get(`${imageBase}*`, async (request, reply) => {
-    const picture = await pictures.get(pathOf(request.url).slice(imageBase.length));
-    if (!picture) return reply.status(404).send(refuse('图片不存在'));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
-  });
-
-  // WeChat's open platform, simulated.
-  const wechatRoute = (
-    path: string,
-    target: keyof Faults['wechat'],
-    answer: (q: ParsedQuery) => WechatAnswer,
-  ) =>
-    app.get(`${WECHAT_BASE}${path}`, async (request, reply) => {
-      const query = queryOf(request);
-      if (!query) return reply.send({ errcode: 40001, errmsg: 'malformed query' });
-      return sendWechat(reply, faults.wechat[target], answer(query));
-    });
-  wechatRoute('/sim/authorize', 'wechatAuthorize', (q) => wechat.authorize(q.params));
-  wechatRoute('/sns/oauth2/access_token', 'wechatToken', (q) => wechat.accessToken(q.params));
-  wechatRoute('/sns/userinfo', 'wechatUserinfo', (q) => wechat.userInfo(q.params));
-
-  // The web pages.
-  const html = (reply: FastifyReply, text: string, status = 200) =>
-    reply
-      .status(status)
-      .type('text/html; charset=utf-8')
-      .header('Cache-Control', 'no-store')
-      .send(text);
-  const hotline = options.hotline ?? '4006001234';
-  const emptyForm: FormFields = { name: '', phone: '', illness: '', description: '' };
-  guardForm(app, origins, FORM, limiters.formPosts);
-  for (const page of [SITE, FORM, STORE]) {
-    app.get(page.slice(0, -1), async (_request, reply) => reply.redirect(page, 301));
-  }
-  app.get(SITE, async (_request, reply) =>
-    html(reply, sitePage({ imageBase, formPath: FORM, hotline })),
-  );
-  app.get(STORE, async (_request, reply) => html(reply, storePage()));
-  app.get(FORM, async (_request, reply) => html(reply, formPage(emptyForm, {})));
-  app.post(FORM, async (request, reply) => {
-    const raw = new URLSearchParams(typeof request.body === 'string' ? request.body : '');
-    const { fields, errors } = validateForm(raw);
-    if (Object.keys(errors).length > 0) return html(reply, formPage(fields, errors), 400);
-    store.addSubmission(fields, now());
-    return html(reply, thanksPage(fields.name, SITE));
-  });
-
-  if (options.webRoot !== undefined) {
-    await app.register(fastifyStatic, {
-      root: options.webRoot,
-      prefix: '/',
-      wildcard: true,
-      index: 'index.html',
-    });
-  } else {
-    app.get('/', async (_request, reply) =>
-      html(
-        reply,
-        indexPage({ site: SITE, form: FORM, store: STORE, service: `${publicUrl}${base}` }),
-      ),
-    );
-  }
-
-  if (devHelpers) {
-    const dev = `${base}__dev/`;
-    guardHelpers(app, origins, dev);
-    app.get(`${dev}sms-code`, async (request, reply) => {
-      const phonenum = queryOf(request)?.params.get('phonenum') ?? '';
-      const latest = store.latestCode(phonenum);
-      if (!latest) return reply.status(404).send(refuse('该号码没有验证码'));
-      return reply.send({ code: latest.code });
-    });
-    app.post(`${dev}reset`, async (_request, reply) => {
-      store.reset();
-      wechat.reset();
-      Object.values(limiters).forEach((limiter) => limiter.clear());
-      faults = noFaults();
-      return reply.send({ success: true, msg: 'reset' });
-    });
-    app.get(`${dev}faults`, async (_request, reply) =>
-      reply.send({ success: true, msg: '', obj: faults }),
-    );
-    app.post(`${dev}faults`, async (request, reply) => {
-      const parsed = parseFaults(request.body);
-      if (typeof parsed === 'string') return reply.status(400).send(refuse(parsed));
-      faults = parsed;
-      return reply.send({ success: true, msg: '', obj: faults });
-    });
-    // Long lists for the benchmarks; reset puts the demo content back.
-    app.post(`${dev}seed-large`, async (request, reply) => {
-      const volume = parseVolume(request.body);
-      if (typeof volume === 'string') return reply.status(400).send(refuse(volume));
-      store.seedVolume(volume);
-      return reply.send({ success: true, msg: '', obj: volume });
-    });
-    app.get(`${dev}form-submissions`, async (_request, reply) =>
-      reply.send({ success: true, msg: '', obj: store.submissions() }),
-    );
   }
 
   return app;

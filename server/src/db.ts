@@ -2,6 +2,7 @@ import { statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import type { PhoneNumber } from './phone.js';
 import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
 
 type Db = Database.Database;
@@ -290,21 +291,21 @@ export function openStore(path: string) {
     cases: (): CaseRow[] => q.cases.all(),
     teachers: (): TeacherRow[] => q.teachers.all(),
 
-    latestCode: (phonenum: string): SmsCodeRow | undefined => q.latestCode.get(phonenum),
-    issueCode: guarded((phonenum: string, code: string, now: number, ttlMs: number): void => {
+    latestCode: (phonenum: PhoneNumber): SmsCodeRow | undefined => q.latestCode.get(phonenum),
+    issueCode: guarded((phonenum: PhoneNumber, code: string, now: number, ttlMs: number): void => {
       q.insertCode.run(phonenum, code, now, now + ttlMs);
     }),
     failCode: guarded((id: number): void => {
       q.failCode.run(id);
     }),
     /** Wrong codes typed for the number, over the codes issued since then. */
-    wrongCodesSince: (phonenum: string, since: number): number =>
+    wrongCodesSince: (phonenum: PhoneNumber, since: number): number =>
       q.wrongCodesSince.get(phonenum, since)?.wrong ?? 0,
     hasWechatUser: (nickname: string): boolean => q.userByWechat.get(nickname) !== undefined,
 
     /** Marks the code used and signs the phone user in; false when another request used it first. */
     signInByPhone: guarded(
-      db.transaction((phonenum: string, codeId: number, now: number) => {
+      db.transaction((phonenum: PhoneNumber, codeId: number, now: number) => {
         if (q.useCode.run(now, codeId).changes === 0) return null;
         const user = q.userByPhone.get(phonenum);
         if (user) {
@@ -330,7 +331,10 @@ export function openStore(path: string) {
 
     bindWechat: guarded(
       db.transaction(
-        (phonenum: string, nickname: string): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
+        (
+          phonenum: PhoneNumber,
+          nickname: string,
+        ): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
           const user = q.userByPhone.get(phonenum);
           if (!user) return 'unknown';
           if (user.wechat !== null && user.wechat !== nickname) return 'already-bound';
@@ -341,7 +345,7 @@ export function openStore(path: string) {
       ),
     ),
 
-    recordPhone: guarded((phonenum: string, now: number): void => {
+    recordPhone: guarded((phonenum: PhoneNumber, now: number): void => {
       q.recordPhone.run(phonenum, now, now);
     }),
     addSubmission: guarded((s: SubmissionInput, now: number): void => {

@@ -1,12 +1,7 @@
 // Which pages may use the parts of the service that must not serve any site: the development
 // helpers (they read SMS codes and reset the data) and the registration form (it stores posts
-// and is shown inside the app's web view or frame).
+// and is shown inside the app's web view or frame). plugins/originGuards.ts applies it.
 import type { IncomingHttpHeaders } from 'node:http';
-
-import type { FastifyInstance, FastifyRequest } from 'fastify';
-
-import type { WindowLimiter } from './limits.js';
-import { MSG, refuse } from './service.js';
 
 export type OriginPolicy = ReturnType<typeof originPolicy>;
 
@@ -69,46 +64,4 @@ export function originPolicy(webOrigins: readonly string[]) {
     /** Who may frame the form: the service's own pages and the web builds. */
     frameAncestors: ["'self'", ...allowed].join(' '),
   };
-}
-
-/** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
-function routedPath(request: FastifyRequest): string {
-  const path = request.url.replace(/[?#].*$/s, '');
-  if (!path.includes('%')) return path;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
-}
-
-/** The helpers answer only their own origin and the web builds, naming the origin, never "*". */
-export function guardHelpers(app: FastifyInstance, policy: OriginPolicy, prefix: string): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (!routedPath(request).startsWith(prefix)) return;
-    reply.removeHeader('Access-Control-Allow-Origin');
-    reply.header('Vary', 'Origin');
-    const origin = policy.checkHelper(request.headers);
-    if (origin === false) return reply.status(403).send(refuse(MSG.originRefused));
-    if (origin !== null) reply.header('Access-Control-Allow-Origin', origin);
-  });
-}
-
-/** The form may be framed by the app only, and stores posts from itself only, so many an hour. */
-export function guardForm(
-  app: FastifyInstance,
-  policy: OriginPolicy,
-  formPath: string,
-  posts: WindowLimiter,
-): void {
-  app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== formPath && routedPath(request) !== formPath) return;
-    reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
-    if (request.method !== 'POST') return;
-    if (!policy.isOwnPost(request.headers)) {
-      return reply.status(403).send(refuse(MSG.originRefused));
-    }
-    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(MSG.formLimit));
-    posts.take(request.ip);
-  });
 }

@@ -1,6 +1,6 @@
 // The official website, the registration form and the app-store stand-in: small self-contained
 // pages (no outside resources) in Simplified Chinese.
-import { PHONE_PATTERN } from './service.js';
+import { isPhoneNumber } from './phone.js';
 
 export function escapeHtml(text: string): string {
   return text.replace(/[&<>"']/g, (ch) => `&#${ch.charCodeAt(0)};`);
@@ -123,7 +123,7 @@ export function validateForm(raw: URLSearchParams): { fields: FormFields; errors
   if (fields.name === '') errors.name = '请填写患者姓名';
   else if (length(fields.name) > LIMITS.name) errors.name = `姓名不能超过${LIMITS.name}个字`;
   if (fields.phone === '') errors.phone = '请填写联系电话';
-  else if (!PHONE_PATTERN.test(fields.phone)) errors.phone = '请填写正确的11位手机号码';
+  else if (!isPhoneNumber(fields.phone)) errors.phone = '请填写正确的11位手机号码';
   if (fields.illness === '') errors.illness = '请填写所患疾病';
   else if (length(fields.illness) > LIMITS.illness)
     errors.illness = `疾病名称不能超过${LIMITS.illness}个字`;

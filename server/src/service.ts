@@ -3,13 +3,27 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
-import type { ServiceTarget } from './faults.js';
 import type { WindowLimiter } from './limits.js';
+import { isPhoneNumber } from './phone.js';
+import type { PhoneNumber } from './phone.js';
 
 export type ServiceReply = { success: boolean; msg: string; obj?: unknown };
 export type Params = ReadonlyMap<string, string>;
 
-export const PHONE_PATTERN = /^1[3-9]\d{9}$/;
+/** The requests a fault switch can single out: each feed, and each action. */
+export const SERVICE_TARGETS = [
+  'banners',
+  'qrcodes',
+  'news',
+  'cases',
+  'advisor',
+  'sms',
+  'login',
+  'bind',
+  'phone',
+] as const;
+export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
+
 const MAX_FAILED_ATTEMPTS = 5;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
 const MAX_NICKNAME_LENGTH = 64;
@@ -72,7 +86,7 @@ export type ServiceContext = {
   smsCodeTtlMs: number;
   smsIntervalMs: number;
   /** Where issued codes go; the service has no SMS gateway. */
-  onCodeIssued: (phonenum: string, code: string) => void;
+  onCodeIssued: (phonenum: PhoneNumber, code: string) => void;
   limits: ServiceLimits;
   /** The address the request came from. */
   client: string;
@@ -84,10 +98,9 @@ export type Operation = {
   run: (ctx: ServiceContext, params: Params) => ServiceReply;
 };
 
-function checkPhone(phonenum: string | undefined): string | null {
-  if (phonenum === undefined || phonenum === '') return MSG.phoneMissing;
-  if (!PHONE_PATTERN.test(phonenum)) return MSG.phoneInvalid;
-  return null;
+/** The refusal of a number that `isPhoneNumber` turned down. */
+function refusePhone(phonenum: string | undefined): ServiceReply {
+  return refuse(phonenum === undefined || phonenum === '' ? MSG.phoneMissing : MSG.phoneInvalid);
 }
 
 function checkNickname(nickname: string): string | null {
@@ -104,8 +117,7 @@ function sameCode(given: string, expected: string): boolean {
 
 function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
   const phonenum = params.get('phonenum');
-  const problem = checkPhone(phonenum);
-  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
   const now = ctx.now();
   const latest = ctx.store.latestCode(phonenum);
   if (latest && now - latest.issued_at < ctx.smsIntervalMs) {
@@ -124,8 +136,7 @@ function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
 
 function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
   const phonenum = params.get('phonenum');
-  const problem = checkPhone(phonenum);
-  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
   const code = params.get('code');
   if (code === undefined || code === '') return refuse(MSG.codeMissing);
   const latest = ctx.store.latestCode(phonenum);
@@ -170,8 +181,7 @@ function loginByWechat(ctx: ServiceContext, nickname: string): ServiceReply {
 
 function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
   const phonenum = params.get('phonenum');
-  const problem = checkPhone(phonenum);
-  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
   const nickname = params.get('wechat');
   if (nickname === undefined || nickname === '') return refuse(MSG.wechatMissing);
   const badName = checkNickname(nickname);
@@ -190,8 +200,7 @@ function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
 
 function addUser(ctx: ServiceContext, params: Params): ServiceReply {
   const phonenum = params.get('phonenum');
-  const problem = checkPhone(phonenum);
-  if (problem || phonenum === undefined) return refuse(problem ?? MSG.phoneMissing);
+  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
   ctx.store.recordPhone(phonenum, ctx.now());
   return ok(MSG.phoneRecorded);
 }

@@ -1,0 +1,61 @@
+// Hooks that hold the registration form and the development helpers to the origin policy
+// (origins.ts). They see every request, also those no route answers (preflights, unknown
+// helpers), so they are registered on the whole service, before its routes.
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+
+import type { WindowLimiter } from '../limits.js';
+import type { OriginPolicy } from '../origins.js';
+import { MSG, refuse } from '../service.js';
+
+/** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
+function routedPath(request: FastifyRequest): string {
+  const path = request.url.replace(/[?#].*$/s, '');
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
+export type FormGuardOptions = {
+  policy: OriginPolicy;
+  formPath: string;
+  /** Posts stored per client address. */
+  posts: WindowLimiter;
+};
+
+/** The form may be framed by the app only, and stores posts from itself only, so many an hour. */
+const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
+  app,
+  { policy, formPath, posts },
+) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (request.routeOptions.url !== formPath && routedPath(request) !== formPath) return;
+    reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
+    if (request.method !== 'POST') return;
+    if (!policy.isOwnPost(request.headers)) {
+      return reply.status(403).send(refuse(MSG.originRefused));
+    }
+    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(MSG.formLimit));
+    posts.take(request.ip);
+  });
+};
+
+export type HelperGuardOptions = { policy: OriginPolicy; helperPath: string };
+
+/** The helpers answer only their own origin and the web builds, naming the origin, never "*". */
+const helperGuard: FastifyPluginAsync<HelperGuardOptions> = async (app, { policy, helperPath }) => {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!routedPath(request).startsWith(helperPath)) return;
+    reply.removeHeader('Access-Control-Allow-Origin');
+    reply.header('Vary', 'Origin');
+    const origin = policy.checkHelper(request.headers);
+    if (origin === false) return reply.status(403).send(refuse(MSG.originRefused));
+    if (origin !== null) reply.header('Access-Control-Allow-Origin', origin);
+  });
+};
+
+export const formOriginGuard = fp(formGuard, { name: 'form-origin-guard' });
+export const helperOriginGuard = fp(helperGuard, { name: 'helper-origin-guard' });

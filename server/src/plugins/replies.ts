@@ -1,0 +1,77 @@
+// How the service answers what no route answers: errors and unknown addresses in the shape of
+// the part that was asked (ServiceReply JSON, WeChat's JSON, or the web build's index.html),
+// and the registration form's body read as text.
+import type { FastifyPluginAsync } from 'fastify';
+import fp from 'fastify-plugin';
+
+import { StoreUnavailableError } from '../db.js';
+import { MSG, refuse } from '../service.js';
+
+import { pathOf } from './http.js';
+
+export const FORM_BODY_LIMIT = 64 * 1024;
+
+export type RepliesOptions = {
+  /** The service's path, e.g. "/lumo/". */
+  base: string;
+  /** The simulated WeChat's path, e.g. "/wechat". */
+  wechatBase: string;
+  /** Whether unknown pages get the web build's index.html (its router draws them). */
+  servesWebExport: boolean;
+};
+
+/** The body of a refusal of a request to `url`, in the shape of the part it was meant for. */
+export function errorBody(
+  url: string,
+  status: number,
+  wechatBase: string,
+): Record<string, unknown> {
+  if (pathOf(url).startsWith(`${wechatBase}/`)) {
+    return { errcode: -1, errmsg: status < 500 ? 'bad request' : 'system error' };
+  }
+  return refuse(status < 500 ? MSG.badRequest : MSG.internal);
+}
+
+const replies: FastifyPluginAsync<RepliesOptions> = async (
+  app,
+  { base, wechatBase, servesWebExport },
+) => {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
+    (_request, body, done) => done(null, body),
+  );
+
+  app.setErrorHandler((error: unknown, request, reply) => {
+    const code =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number'
+        ? error.statusCode
+        : 500;
+    if (error instanceof StoreUnavailableError) {
+      request.log.error(error.message);
+      return reply.status(503).send(refuse(MSG.unavailable));
+    }
+    const status = code >= 400 && code < 500 ? code : 500;
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    return reply.status(status).send(errorBody(request.url, status, wechatBase));
+  });
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = pathOf(request.url);
+    if (path.startsWith(base)) return reply.status(404).send(refuse(MSG.notFound));
+    if (path === wechatBase || path.startsWith(`${wechatBase}/`)) {
+      return reply.status(404).send({ errcode: -1, errmsg: 'api not found' });
+    }
+    const lastSegment = path.slice(path.lastIndexOf('/') + 1);
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
+    if (servesWebExport && isPage)
+      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    return reply.status(404).send(refuse('页面不存在'));
+  });
+};
+
+export default fp(replies, { name: 'replies' });

@@ -1,0 +1,39 @@
+// The service's eight operations (service.ts), each controller at its own path, their replies
+// passed through the fault switches.
+import type { FastifyPluginAsync } from 'fastify';
+
+import { serviceDelivery } from '../faults.js';
+import type { FaultSwitch } from '../faults.js';
+import { CONTROLLERS, MSG, refuse } from '../service.js';
+import type { ServiceContext } from '../service.js';
+
+import { deliver, queryOf } from './http.js';
+
+export type ServiceRoutesOptions = {
+  base: string;
+  /** Everything the operations need but the client's address, which each request brings. */
+  context: Omit<ServiceContext, 'client'>;
+  faults: FaultSwitch;
+};
+
+const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (
+  app,
+  { base, context, faults },
+) => {
+  for (const [controller, operations] of Object.entries(CONTROLLERS)) {
+    app.get(`${base}${controller}`, async (request, reply) => {
+      const query = queryOf(request);
+      if (!query) return reply.send(refuse(MSG.badEncoding));
+      // Only the table's own words: "__proto__" or "toString" name no operation.
+      const operation =
+        query.operation !== null && Object.hasOwn(operations, query.operation)
+          ? operations[query.operation]
+          : undefined;
+      if (!operation) return reply.send(refuse(MSG.operationUnknown));
+      const body = operation.run({ ...context, client: request.ip }, query.params);
+      return deliver(reply, serviceDelivery(faults.current, operation.target(query.params), body));
+    });
+  }
+};
+
+export default serviceRoutes;
