@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
 
+import { DEFAULT_HOST, DEFAULT_PORT, localOrigin } from '../server/src/defaults.mjs';
 import { buildWeb } from './build-web.mjs';
 import { localAppSettings, ROOT } from './local-settings.mjs';
 
@@ -12,15 +13,13 @@ function fail(message) {
   process.exit(1);
 }
 
-const host = process.env.LUMO_SERVER_HOST?.trim() || '127.0.0.1';
-const port = process.env.LUMO_SERVER_PORT?.trim() || '8080';
+const host = process.env.LUMO_SERVER_HOST?.trim() || DEFAULT_HOST;
+const port = process.env.LUMO_SERVER_PORT?.trim() || String(DEFAULT_PORT);
 if (!/^\d{1,5}$/.test(port) || Number(port) > 65535 || Number(port) === 0) {
   fail(`LUMO_SERVER_PORT: "${port}" is not a port number from 1 to 65535`);
 }
 // The browser must reach the service; a wildcard listening address is reached on loopback.
-const reachable =
-  host === '0.0.0.0' || host === '::' ? '127.0.0.1' : host.includes(':') ? `[${host}]` : host;
-const origin = `http://${reachable}:${port}`;
+const origin = localOrigin(host, port);
 
 const settings = localAppSettings(origin);
 

@@ -55,8 +55,6 @@ export type ServerOptions = {
   webOrigins?: readonly string[];
 };
 
-export const WECHAT_BASE = PATHS.wechat;
-
 function normaliseBase(path: string): string {
   const withLead = path.startsWith('/') ? path : `/${path}`;
   return withLead.endsWith('/') ? withLead : `${withLead}/`;

@@ -1,32 +1,24 @@
 // Command line of the reference service: reads its settings from the environment, opens the
 // database and listens. Every bad setting ends it with one line and a non-zero exit code.
-import { randomBytes } from 'node:crypto';
-import {
-  accessSync,
-  constants,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+import { accessSync, constants, existsSync, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { Writable } from 'node:stream';
-import { fileURLToPath } from 'node:url';
 
 import { buildServer } from './app.js';
 import type { ServerMode } from './app.js';
+import {
+  DEFAULT_DB_PATH,
+  DEFAULT_HOST,
+  DEFAULT_NICKNAMES,
+  DEFAULT_PORT,
+  DEFAULT_WECHAT_APP_ID,
+  DEV_SECRET_FILE,
+  devWechatSecret,
+  localOrigin,
+  PATHS,
+} from './defaults.mjs';
 import { defaultLimits } from './limits.js';
 import type { Limits } from './limits.js';
-
-const REPO_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const VAR_DIR = join(REPO_ROOT, 'var');
-const DEV_SECRET_FILE = join(VAR_DIR, 'dev-wechat-secret');
-
-// The app's own default AppID, so that a default build and a default service agree.
-const DEFAULT_APP_ID = 'wx5f3a9c0d1e2b4a68';
-// Characters that break a query when a value is not percent-encoded, on purpose.
-const DEFAULT_NICKNAMES = ['小明&小红', '爱心#1+1=2', 'Lumo 用户 100%', '张三=李四?'];
 
 class SettingError extends Error {}
 
@@ -38,7 +30,7 @@ type Settings = {
   webRoot: string | undefined;
   appId: string;
   appSecret: string;
-  nicknames: string[];
+  nicknames: readonly string[];
   limits: Limits;
   webOrigins: string[];
 };
@@ -93,8 +85,8 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     return v === undefined || v === '' ? undefined : v;
   };
 
-  const host = value('LUMO_SERVER_HOST') ?? '127.0.0.1';
-  const portText = value('LUMO_SERVER_PORT') ?? '8080';
+  const host = value('LUMO_SERVER_HOST') ?? DEFAULT_HOST;
+  const portText = value('LUMO_SERVER_PORT') ?? String(DEFAULT_PORT);
   const port = /^\d{1,5}$/.test(portText) ? Number(portText) : NaN;
   if (!(port >= 0 && port <= 65535))
     throw new SettingError(`LUMO_SERVER_PORT: "${portText}" is not a port number`);
@@ -111,7 +103,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     throw new SettingError(`LUMO_WEB_ROOT: "${webRoot}" holds no index.html`);
   }
 
-  const appId = value('LUMO_WECHAT_APP_ID') ?? DEFAULT_APP_ID;
+  const appId = value('LUMO_WECHAT_APP_ID') ?? DEFAULT_WECHAT_APP_ID;
   if (!/^wx[0-9a-f]{16}$/.test(appId)) {
     throw new SettingError(
       `LUMO_WECHAT_APP_ID: "${appId}" must be "wx" followed by 16 lowercase hex digits`,
@@ -124,7 +116,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   return {
     host,
     port,
-    dbPath: resolve(value('LUMO_SERVER_DB') ?? join(VAR_DIR, 'lumo-server.sqlite')),
+    dbPath: resolve(value('LUMO_SERVER_DB') ?? DEFAULT_DB_PATH),
     mode: modeText,
     webRoot: webRoot === undefined ? undefined : resolve(webRoot),
     appId,
@@ -135,7 +127,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
   };
 }
 
-function parseNicknames(text: string | undefined): string[] {
+function parseNicknames(text: string | undefined): readonly string[] {
   if (text === undefined) return DEFAULT_NICKNAMES;
   let parsed: unknown;
   try {
@@ -155,14 +147,9 @@ function parseNicknames(text: string | undefined): string[] {
   return names;
 }
 
-/** The AppSecret of local runs: made once and kept outside the tracked tree. */
 function devSecret(): string {
   try {
-    if (existsSync(DEV_SECRET_FILE)) return readFileSync(DEV_SECRET_FILE, 'utf8').trim();
-    mkdirSync(VAR_DIR, { recursive: true });
-    const secret = randomBytes(16).toString('hex');
-    writeFileSync(DEV_SECRET_FILE, `${secret}\n`, { mode: 0o600 });
-    return secret;
+    return devWechatSecret();
   } catch (error) {
     throw new SettingError(
       `cannot keep a development AppSecret in ${DEV_SECRET_FILE}: ${messageOf(error)}`,
@@ -246,15 +233,10 @@ function readableLog(): Writable {
   });
 }
 
-function displayHost(host: string): string {
-  if (host === '0.0.0.0' || host === '::') return '127.0.0.1';
-  return host.includes(':') ? `[${host}]` : host;
-}
-
 async function main(): Promise<void> {
   const settings = readSettings(process.env);
   checkWritable(settings.dbPath);
-  const origin = `http://${displayHost(settings.host)}:${settings.port}`;
+  const origin = localOrigin(settings.host, settings.port);
 
   let app;
   try {
@@ -302,10 +284,11 @@ async function main(): Promise<void> {
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
-  const url = `http://${displayHost(settings.host)}:${port}/`;
+  const at = localOrigin(settings.host, port);
+  const url = `${at}/`;
   console.log(`Lumo reference service (${settings.mode}) listening on ${url}`);
   console.log(
-    `  service: ${url}lumo/   website: ${url}site/   form: ${url}form/   WeChat: ${url}wechat`,
+    `  service: ${at}${PATHS.service}   website: ${at}${PATHS.site}   form: ${at}${PATHS.form}   WeChat: ${at}${PATHS.wechat}`,
   );
   if (settings.mode !== 'production')
     console.log('  SMS codes are written to this log ("SMS code for ...").');
