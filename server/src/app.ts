@@ -77,6 +77,7 @@ function servicePaths(basePath: string): ServicePaths {
 function fastifyOptions(
   limits: Limits,
   logger: ServerOptions['logger'],
+  wechatBase: string,
 ): FastifyHttpOptions<Server> {
   return {
     logger: logger ?? false,
@@ -102,7 +103,7 @@ function fastifyOptions(
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
       });
-      reply.raw.end(JSON.stringify(errorBody(request.url, 400, PATHS.wechat)));
+      reply.raw.end(JSON.stringify(errorBody(request.url, 400, wechatBase)));
     },
   };
 }
@@ -126,10 +127,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
 
-  const app = Fastify(fastifyOptions(limits, options.logger));
+  const app = Fastify(fastifyOptions(limits, options.logger, paths.wechat));
   app.addHook('onClose', async () => store.close());
 
-  // Hooks and handlers for every request, also those no route answers.
+  // Hooks and handlers for every request, also those no route answers. Whatever must see every
+  // route (a hook, an encoding of replies) is registered here, before the routes.
   await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
   await app.register(replies, {
     base: paths.base,
@@ -146,7 +148,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   if (devMode)
     await app.register(helperOriginGuard, { policy: origins, helperPath: paths.helpers });
 
-  // The routes, one part of the service each.
+  // The routes, one part of the service each: a new part is a plugin of its own, added here.
   await app.register(serviceRoutes, {
     base: paths.base,
     faults,

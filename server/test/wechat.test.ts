@@ -114,6 +114,54 @@ describe('simulated WeChat', async () => {
     assert.equal((await s.json(userInfoPath(token, openid))).errcode, 42001);
   });
 
+  test('fault switches change the chosen WeChat answers, the normal status kept where it is sent', async () => {
+    // Without a scope the consent is a 400 with WeChat's error: the status shows what is passed on.
+    const refused = authorize(`appid=${APP_ID}`);
+    const table: [string, (r: Response | Error) => Promise<void>][] = [
+      ['ok', async (r) => assert.equal(r instanceof Response && r.status, 400)],
+      ['down', async (r) => assert.ok(r instanceof Error)],
+      [
+        'html',
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 502);
+          assert.match(await r.text(), /<html>/);
+        },
+      ],
+      ['null', async (r) => assert.equal(r instanceof Response && (await r.text()), 'null')],
+      [
+        'slow',
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 400);
+          assert.equal((await bodyOf(r)).errcode, 10005);
+        },
+      ],
+      [
+        'refuse',
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 200);
+          assert.deepEqual(await bodyOf(r), { errcode: -1, errmsg: 'system error' });
+        },
+      ],
+    ];
+    for (const [mode, check] of table) {
+      const set = await s.post('/lumo/__dev/faults', { wechatAuthorize: mode, slowMs: 10 });
+      assert.equal(set.status, 200, mode);
+      const reply = await s.get(refused).catch((e: unknown) => e);
+      await check(
+        reply instanceof Response || reply instanceof Error ? reply : new Error(String(reply)),
+      );
+      assert.equal(
+        (await s.json(tokenPath('x'))).errcode,
+        40029,
+        `${mode} touches only the consent`,
+      );
+    }
+    await s.post('/lumo/__dev/faults', {});
+  });
+
   test('unknown WeChat paths and malformed queries answer WeChat-style JSON', async () => {
     for (const path of ['/wechat/sns/nope', '/wechat/sns/userinfo?access_token=%E5']) {
       const body = await s.json(path);
