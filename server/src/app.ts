@@ -5,6 +5,7 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { openStore } from './db.js';
+import { registerWeChatExchange } from './exchange.js';
 import type { Volume } from './db.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
@@ -289,6 +290,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   wechatRoute('/sim/authorize', 'wechatAuthorize', (q) => wechat.authorize(q.params));
   wechatRoute('/sns/oauth2/access_token', 'wechatToken', (q) => wechat.accessToken(q.params));
   wechatRoute('/sns/userinfo', 'wechatUserinfo', (q) => wechat.userInfo(q.params));
+
+  // The platform's code exchange, which keeps the AppSecret on this side.
+  registerWeChatExchange(app, {
+    path: `${base}wechat/exchange`,
+    wechatBase: WECHAT_BASE,
+    appId: options.wechat.appId,
+    appSecret: options.wechat.appSecret,
+  });
 
   // The web pages.
   const html = (reply: FastifyReply, text: string, status = 200) =>
