@@ -5,8 +5,8 @@ import Fastify, { LogController } from 'fastify';
 import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
 
 import { openStore } from './db.js';
-import { registerWeChatExchange } from './exchange.js';
 import type { Volume } from './db.js';
+import { registerWeChatExchange } from './exchange.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
 import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
