@@ -110,13 +110,16 @@ export function DefaultView() {
           testID="startup.bar.mine"
         />
       </View>
-      <ConsentDialog
-        visible={consent === 'needed' && isFocused}
-        onAgree={_agree}
-        onOpenAgreement={() => navigation.navigate('UserAgreement')}
-        onOpenPrivacy={() => navigation.navigate('PrivacyPolicy')}
-        onExit={() => appExit.exit()}
-      />
+      {/* Mounted only while it is needed: a returning user's start draws no modal at all. */}
+      {consent === 'needed' && (
+        <ConsentDialog
+          visible={isFocused}
+          onAgree={_agree}
+          onOpenAgreement={() => navigation.navigate('UserAgreement')}
+          onOpenPrivacy={() => navigation.navigate('PrivacyPolicy')}
+          onExit={() => appExit.exit()}
+        />
+      )}
     </View>
   );
 }
