@@ -8,7 +8,10 @@ type SettingsModule = typeof SettingsSchema;
 type PluginsModule = typeof NativePlugins;
 
 // The config loader compiles this file alone, so the shared settings module goes through tsx.
-const { parseSettings } = requireTs('./app/settingsSchema.ts', __filename) as SettingsModule;
+const { parseSettings, runtimeSettings, settingWarnings } = requireTs(
+  './app/settingsSchema.ts',
+  __filename,
+) as SettingsModule;
 const { withLumoNative } = requireTs('./plugins/index.ts', __filename) as PluginsModule;
 
 const ACCENT = '#ff7279';
@@ -16,6 +19,7 @@ const ACCENT = '#ff7279';
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A malformed setting throws here, which stops the build with the variable's name.
   const settings = parseSettings(process.env);
+  for (const warning of settingWarnings(settings)) console.warn(`Warning: ${warning}`);
   const app: ExpoConfig = {
     ...config,
     name: settings.appName,
@@ -36,7 +40,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       // Light icons over the accent colour that the screens draw behind the status bar.
       ['expo-status-bar', { style: 'light' }],
     ],
-    extra: { settings },
+    // Only what the app reads at run time goes into the manifest that ships with it.
+    extra: { settings: runtimeSettings(settings) },
   };
   return withLumoNative(app, settings);
 };

@@ -1,10 +1,10 @@
 import Constants from 'expo-constants';
 
-import { settingsFromManifest, type Settings } from './settingsSchema';
+import { settingsFromManifest, type RuntimeSettings } from './settingsSchema';
 
-export type { Settings } from './settingsSchema';
+export type { RuntimeSettings as Settings } from './settingsSchema';
 
-/** The build-time settings, checked once when the app starts. */
-export const settings: Settings = settingsFromManifest(
+/** The build-time settings that the app reads, checked once when the app starts. */
+export const settings: RuntimeSettings = settingsFromManifest(
   (Constants.expoConfig?.extra as { settings?: unknown } | undefined)?.settings,
 );

@@ -25,6 +25,12 @@ export type Settings = {
   wechatUniversalLink: string;
   /** Origin (plus optional path prefix, no trailing "/") of WeChat's open-platform API. LUMO_WECHAT_API_BASE_URL */
   wechatApiBaseUrl: string;
+  /**
+   * A server of the platform's that turns an authorization code into the WeChat nickname, so the
+   * AppSecret stays there; empty when unset, and the app then does the exchange itself.
+   * LUMO_WECHAT_EXCHANGE_URL
+   */
+  wechatExchangeUrl: string;
   /** Whether the web build simulates the WeChat app. LUMO_WECHAT_SIMULATOR="1" */
   wechatSimulator: boolean;
   /** Expo project slug: lowercase letters, digits and "-". LUMO_APP_SLUG */
@@ -51,6 +57,7 @@ export const SETTING_VARIABLES = {
   wechatAppSecret: 'LUMO_WECHAT_APP_SECRET',
   wechatUniversalLink: 'LUMO_WECHAT_UNIVERSAL_LINK',
   wechatApiBaseUrl: 'LUMO_WECHAT_API_BASE_URL',
+  wechatExchangeUrl: 'LUMO_WECHAT_EXCHANGE_URL',
   wechatSimulator: 'LUMO_WECHAT_SIMULATOR',
   appSlug: 'LUMO_APP_SLUG',
   androidPackage: 'LUMO_ANDROID_PACKAGE',
@@ -202,6 +209,15 @@ export function parseSettings(env: Env): Settings {
     );
   }
 
+  const exchange = read('wechatExchangeUrl') ?? '';
+  if (exchange !== '') {
+    const exchangeUrl = parseAbsoluteUrl(v.wechatExchangeUrl, exchange, ['http:', 'https:']);
+    // The app appends "?code=…" itself.
+    if (exchangeUrl.search || exchangeUrl.hash || exchange.includes('?')) {
+      throw new SettingError(v.wechatExchangeUrl, `"${exchange}" must carry no query or fragment`);
+    }
+  }
+
   const simulator = read('wechatSimulator');
   if (simulator !== undefined && simulator !== '0' && simulator !== '1') {
     throw new SettingError(v.wechatSimulator, `"${simulator}" must be "1" or "0"`);
@@ -239,14 +255,18 @@ export function parseSettings(env: Env): Settings {
       ['formUrl', formUrl],
       ['storeUrl', storeUrl],
       ['wechatApiBaseUrl', apiBase],
+      ['wechatExchangeUrl', exchange],
     ] as const;
     for (const [key, address] of addresses) {
-      if (new URL(address).protocol !== 'https:') {
+      if (address !== '' && new URL(address).protocol !== 'https:') {
         throw new SettingError(v[key], `"${address}" must use https in a release build`);
       }
     }
-    if (wechatAppSecret === '') {
-      throw new SettingError(v.wechatAppSecret, 'must be set for a release build');
+    if (wechatAppSecret === '' && exchange === '') {
+      throw new SettingError(
+        v.wechatAppSecret,
+        `must be set for a release build, unless ${v.wechatExchangeUrl} is`,
+      );
     }
     // iOS verifies the universal link through an associated domain, which cannot be an IP address.
     const linkHost = new URL(universal).hostname;
@@ -270,6 +290,7 @@ export function parseSettings(env: Env): Settings {
     wechatAppSecret,
     wechatUniversalLink: universal,
     wechatApiBaseUrl: apiBase,
+    wechatExchangeUrl: exchange,
     wechatSimulator: simulator === '1',
     appSlug,
     androidPackage: packageName,
@@ -278,8 +299,60 @@ export function parseSettings(env: Env): Settings {
   };
 }
 
+/** The settings that the app reads while it runs; the rest only shape the native projects. */
+export type RuntimeSettings = Pick<
+  Settings,
+  | 'appName'
+  | 'serviceBaseUrl'
+  | 'imageBaseUrl'
+  | 'websiteUrl'
+  | 'formUrl'
+  | 'hotline'
+  | 'storeUrl'
+  | 'wechatAppId'
+  | 'wechatAppSecret'
+  | 'wechatUniversalLink'
+  | 'wechatApiBaseUrl'
+  | 'wechatExchangeUrl'
+  | 'wechatSimulator'
+>;
+
+/**
+ * What the build hands the app in its manifest. The AppSecret goes along only when the app does
+ * the code exchange itself: with an exchange server it stays out of the build, even when the
+ * environment holds it for the reference service.
+ */
+export function runtimeSettings(settings: Settings): RuntimeSettings {
+  return {
+    appName: settings.appName,
+    serviceBaseUrl: settings.serviceBaseUrl,
+    imageBaseUrl: settings.imageBaseUrl,
+    websiteUrl: settings.websiteUrl,
+    formUrl: settings.formUrl,
+    hotline: settings.hotline,
+    storeUrl: settings.storeUrl,
+    wechatAppId: settings.wechatAppId,
+    wechatAppSecret: settings.wechatExchangeUrl === '' ? settings.wechatAppSecret : '',
+    wechatUniversalLink: settings.wechatUniversalLink,
+    wechatApiBaseUrl: settings.wechatApiBaseUrl,
+    wechatExchangeUrl: settings.wechatExchangeUrl,
+    wechatSimulator: settings.wechatSimulator,
+  };
+}
+
+/** Lines the build prints about settings that are valid but risky. */
+export function settingWarnings(settings: Settings): string[] {
+  if (settings.buildProfile !== 'release') return [];
+  if (settings.wechatExchangeUrl !== '' || settings.wechatAppSecret === '') return [];
+  return [
+    `${SETTING_VARIABLES.wechatAppSecret}: this release build carries the WeChat AppSecret, and ` +
+      'anyone who unpacks the app can read it and act as the platform towards WeChat; set ' +
+      `${SETTING_VARIABLES.wechatExchangeUrl} to a server that does the code exchange instead.`,
+  ];
+}
+
 /** Validates the settings record carried in the manifest (already parsed at build time). */
-export function settingsFromManifest(extra: unknown): Settings {
+export function settingsFromManifest(extra: unknown): RuntimeSettings {
   if (typeof extra !== 'object' || extra === null) {
     throw new SettingError('manifest', 'the app was built without its settings');
   }
@@ -290,5 +363,5 @@ export function settingsFromManifest(extra: unknown): Settings {
     if (typeof value === 'string') env[variable] = value;
     else if (typeof value === 'boolean') env[variable] = value ? '1' : '0';
   }
-  return parseSettings(env);
+  return runtimeSettings(parseSettings(env));
 }

@@ -24,6 +24,8 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { LEGAL_VERSION } from '../assets/legal/version';
+import { CONSENT_KEY, encodeConsent } from '../screens/web/consentRecord';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
@@ -329,10 +331,19 @@ const ROADS: Record<Side, Road> = {
       fromTap: true,
       conditions: { last: { laidOut: byTestId('legal.privacy.scroll'), count: PARAGRAPHS } },
     },
+    // A returning user: consent given on an earlier start, and signed in by phone.
     before: (context) =>
-      context.addInitScript((phone) => {
-        localStorage.setItem('loginName', JSON.stringify(phone));
-      }, SIGNED_IN_PHONE),
+      context.addInitScript(
+        ([phone, consentKey, consent]) => {
+          localStorage.setItem(consentKey, consent);
+          localStorage.setItem('loginName', JSON.stringify(phone));
+        },
+        [
+          SIGNED_IN_PHONE,
+          CONSENT_KEY,
+          encodeConsent({ version: LEGAL_VERSION, agreedAt: Date.now() }),
+        ] as const,
+      ),
     loaded: (page) => page.locator('#lumo-splash').waitFor({ state: 'detached', timeout: 15_000 }),
     toPrivacyRow: async (page) => {
       await page.locator(byTestId('startup.bar.mine')).click();

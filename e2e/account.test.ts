@@ -104,10 +104,16 @@ describe('the account', () => {
     const weChatRow = page.getByTestId('personal.weChat');
     await weChatRow.getByText('未绑定', { exact: true }).waitFor();
 
-    // Binding through the simulated WeChat app.
+    // Binding through the simulated WeChat app and the service's code exchange.
+    const exchanges: string[] = [];
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/wechat/sns/') || path === '/lumo/wechat/exchange') exchanges.push(path);
+    });
     await weChatRow.click();
     await page.getByText('绑定成功', { exact: true }).waitFor();
     await weChatRow.getByText(NICKNAME, { exact: true }).waitFor();
+    assert.deepEqual(exchanges, ['/lumo/wechat/exchange']);
 
     // Both documents, scrolled to their last sections.
     await readToTheEnd(
@@ -130,8 +136,8 @@ describe('the account', () => {
     await page.getByTestId('screen.PersonalCenter').waitFor({ state: 'detached' });
     await bandName(page).getByText('请登录', { exact: true }).waitFor();
 
-    // After a reload nobody is signed in: the sign-in screen comes again, and closing it
-    // leaves the prompt on the band.
+    // After a reload nobody is signed in but the consent stays: no dialog, and the sign-in
+    // screen comes again; closing it leaves the prompt on the band.
     await page.reload();
     await waitForSplash(page);
     await openMineAsNewcomer(page);

@@ -2,6 +2,9 @@
 // reference service's development helpers. e2e/run.ts sets the two variables read here.
 import { chromium, type Browser, type Page } from 'playwright-core';
 
+import { LEGAL_VERSION } from '../assets/legal/version';
+import { CONSENT_KEY, encodeConsent } from '../screens/web/consentRecord';
+
 export const APP_URL = process.env.LUMO_E2E_APP_URL ?? 'http://127.0.0.1:18480/';
 const SERVICE_URL = new URL('lumo/', APP_URL).href;
 
@@ -33,6 +36,11 @@ export type OpenOptions = {
   before?: (page: Page) => Promise<unknown>;
   /** Returns as soon as the page has loaded, with the splash still up. */
   keepSplash?: boolean;
+  /**
+   * Whether the user agreed to the documents on an earlier start (default true). The consent is
+   * put into the page's storage before its first load only, so a reload finds what the app kept.
+   */
+  consented?: boolean;
 };
 
 /** A phone-sized page at the startup screen, once the splash has gone. */
@@ -46,6 +54,16 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error.message));
+  if (options.consented ?? true) {
+    await page.addInitScript(
+      ([key, value]) => {
+        if (sessionStorage.getItem('lumo-e2e-consent') !== null) return;
+        sessionStorage.setItem('lumo-e2e-consent', 'put');
+        localStorage.setItem(key, value);
+      },
+      [CONSENT_KEY, encodeConsent({ version: LEGAL_VERSION, agreedAt: Date.now() })] as const,
+    );
+  }
   await options.before?.(page);
   await page.goto(APP_URL);
   if (!options.keepSplash) await waitForSplash(page);

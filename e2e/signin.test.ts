@@ -31,6 +31,16 @@ async function askForCode(page: Page, phone: string): Promise<string> {
   return service.smsCode(phone);
 }
 
+/** The paths of the app's WeChat requests, in the order sent. */
+function watchWeChat(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/wechat/') || path === '/lumo/wechat/exchange') paths.push(path);
+  });
+  return paths;
+}
+
 async function assertSignedIn(page: Page): Promise<void> {
   await page.getByText('登录成功', { exact: true }).waitFor();
   await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
@@ -62,13 +72,46 @@ describe('signing in', () => {
     await page.context().close();
   });
 
-  test('with WeChat, through the simulated WeChat app', async () => {
+  test("with WeChat, through the simulated WeChat app and the service's code exchange", async () => {
     const page = await openApp(browser);
+    const weChatPaths = watchWeChat(page);
     await openSignIn(page);
     await page.getByText('第三方登录', { exact: true }).waitFor();
     await page.getByRole('button', { name: '微信登录' }).click();
     await assertSignedIn(page);
+    // The code went to the service, which asked WeChat; the app itself never did.
+    assert.deepEqual(weChatPaths, ['/wechat/sim/authorize', '/lumo/wechat/exchange']);
     assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  for (const [fault, reply] of [
+    ['a nickname that is not a text', { status: 200, body: '{"nickname":7}' }],
+    ['an error reply', { status: 502, body: '{"errcode":-1,"errmsg":"system error"}' }],
+    ['a reply that is not JSON', { status: 200, body: '<html>busy</html>' }],
+  ] as const) {
+    test(`with WeChat, a failed exchange (${fault}) shows its toast and signs nobody in`, async () => {
+      const page = await openApp(browser, {
+        before: (p) =>
+          p.route('**/lumo/wechat/exchange?**', (route) =>
+            route.fulfill({ ...reply, contentType: 'application/json' }),
+          ),
+      });
+      await openSignIn(page);
+      await page.getByRole('button', { name: '微信登录' }).click();
+      await page.getByText('微信授权登录失败', { exact: true }).waitFor();
+      await page.getByText('注册登录', { exact: true }).waitFor();
+      assert.equal(await page.getByText('登录成功', { exact: true }).count(), 0);
+      await page.context().close();
+    });
+  }
+
+  test('with WeChat, the service failing to reach WeChat shows the failed exchange toast', async () => {
+    await service.faults({ wechatToken: 'down' });
+    const page = await openApp(browser);
+    await openSignIn(page);
+    await page.getByRole('button', { name: '微信登录' }).click();
+    await page.getByText('微信授权登录失败', { exact: true }).waitFor();
     await page.context().close();
   });
 

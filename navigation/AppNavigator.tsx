@@ -155,6 +155,17 @@ function AuthStackNavigator() {
   return (
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
       <AuthStack.Screen name="DefaultView" component={DefaultView} />
+      {/* Opened from the consent dialog; the back arrow returns to it. */}
+      <AuthStack.Screen
+        name="UserAgreement"
+        getComponent={pushed.UserAgreement}
+        options={{ ...accentHeader, title: '用户协议' }}
+      />
+      <AuthStack.Screen
+        name="PrivacyPolicy"
+        getComponent={pushed.PrivacyPolicy}
+        options={{ ...accentHeader, title: '隐私政策' }}
+      />
     </AuthStack.Navigator>
   );
 }

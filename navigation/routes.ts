@@ -26,6 +26,9 @@ export type MainStackParamList = {
 
 export type AuthStackParamList = {
   DefaultView: undefined;
+  // The documents again, read from the consent dialog before the app may be used.
+  UserAgreement: undefined;
+  PrivacyPolicy: undefined;
 };
 
 export type RootParamList = {

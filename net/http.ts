@@ -4,11 +4,14 @@
 /** A hung peer must not keep the busy toast up, so a request gives up after this. */
 export const REQUEST_TIMEOUT_MS = 15_000;
 
-async function readJson(address: string, init: RequestInit): Promise<unknown> {
+/** A reply whose body parsed as JSON, with its HTTP status. */
+export type JsonReply = { status: number; body: unknown };
+
+async function readJson(address: string, init: RequestInit): Promise<JsonReply> {
   const response = await fetch(address, init);
   const text = await response.text();
   try {
-    return JSON.parse(text);
+    return { status: response.status, body: JSON.parse(text) };
   } catch {
     throw new Error(`the reply body is not JSON (HTTP ${response.status})`);
   }
@@ -19,6 +22,14 @@ export async function getJson(
   address: string,
   headers?: Readonly<Record<string, string>>,
 ): Promise<unknown> {
+  return (await getJsonReply(address, headers)).body;
+}
+
+/** As getJson, keeping the HTTP status for callers that must refuse an error reply. */
+export async function getJsonReply(
+  address: string,
+  headers?: Readonly<Record<string, string>>,
+): Promise<JsonReply> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Raced as well as aborted, so that a client which ignores the signal still gives up.

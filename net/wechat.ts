@@ -1,11 +1,13 @@
-// WeChat's open-platform API: the authorization-code exchange and the user's profile. These are
-// not service requests: no ServiceReply, no header of the app's own. The exchange reply and both
-// addresses carry the access token (the exchange address also the AppSecret), so neither a
-// reply nor an address is ever logged; errors are logged with those values blanked out.
+// WeChat's open-platform API: the authorization-code exchange and the user's profile, or, in a
+// build with an exchange server, that server's one request which does both and keeps the
+// AppSecret to itself. These are not service requests: no ServiceReply, no header of the app's
+// own. The exchange reply and the addresses carry the access token (the exchange address also
+// the AppSecret), so neither a reply nor an address is ever logged; errors are logged with those
+// values blanked out.
 import { debugLog } from '../app/debugLog';
 import { settings } from '../app/settings';
 
-import { getJson } from './http';
+import { getJson, getJsonReply } from './http';
 import { fieldOf, isJsonObject } from './records';
 import { encodeParam } from './service';
 
@@ -109,4 +111,37 @@ export function requestUserInfo(token: WeChatToken): Promise<WeChatOutcome<WeCha
     },
     'nickname',
   );
+}
+
+/** Whether this build hands the code to an exchange server instead of asking WeChat itself. */
+export function hasExchangeServer(): boolean {
+  return settings.wechatExchangeUrl !== '';
+}
+
+/**
+ * The exchange server's answer for an authorization code: `GET <address>?code=<code>`, read as
+ * `{"nickname": "…"}`. An error status, a body that is not JSON or a nickname that is not a
+ * text is a failure.
+ */
+export async function exchangeCodeForNickname(code: string): Promise<WeChatOutcome<WeChatProfile>> {
+  const address = `${settings.wechatExchangeUrl}?code=${encodeParam(code)}`;
+  let outcome: WeChatOutcome<WeChatProfile>;
+  try {
+    const { status, body } = await getJsonReply(address);
+    const nickname = isJsonObject(body) ? fieldOf(body, 'nickname') : undefined;
+    if (status < 200 || status > 299) {
+      outcome = { kind: 'failure', error: new Error(`the exchange answered HTTP ${status}`) };
+    } else if (typeof nickname !== 'string') {
+      outcome = { kind: 'failure', error: new Error('the exchange reply lacks a text nickname') };
+    } else {
+      // An empty nickname is still a nickname, as from WeChat itself.
+      outcome = { kind: 'success', value: { nickname } };
+    }
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    outcome = { kind: 'failure', error: new Error(redact(message, [code, encodeParam(code)])) };
+  }
+  if (outcome.kind === 'failure')
+    debugLog.error('WeChat code exchange failed:', outcome.error.message);
+  return outcome;
 }

@@ -1,13 +1,10 @@
 // Settings of a local run (npm start, browser tests, benchmarks): the app built against the
-// reference service on this machine, with the web WeChat simulator on.
-import { devWechatSecret, PATHS, ROOT, VAR_DIR } from '../server/src/defaults.mjs';
+// reference service on this machine, with the web WeChat simulator on. The WeChat code exchange
+// runs on the service, which keeps its own AppSecret (LUMO_WECHAT_APP_SECRET or the one it makes
+// in var/), so the build carries none.
+import { PATHS, ROOT, VAR_DIR } from '../server/src/defaults.mjs';
 
 export { ROOT, VAR_DIR };
-
-/** The AppSecret from the environment, or one made for this checkout and kept in var/. */
-export function wechatSecret() {
-  return process.env.LUMO_WECHAT_APP_SECRET?.trim() || devWechatSecret();
-}
 
 /** The LUMO_* build settings that point the app at a reference service at this origin. */
 export function localAppSettings(origin) {
@@ -18,7 +15,7 @@ export function localAppSettings(origin) {
     LUMO_FORM_URL: `${origin}${PATHS.form}`,
     LUMO_STORE_URL: `${origin}${PATHS.store}`,
     LUMO_WECHAT_API_BASE_URL: `${origin}${PATHS.wechat}`,
+    LUMO_WECHAT_EXCHANGE_URL: `${origin}${PATHS.service}wechat/exchange`,
     LUMO_WECHAT_SIMULATOR: '1',
-    LUMO_WECHAT_APP_SECRET: wechatSecret(),
   };
 }

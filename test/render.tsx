@@ -4,6 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '../App';
+import { consentStore } from '../screens/web/consent';
 import { ToastHost } from '../widgets/toast';
 
 const metrics = {
@@ -30,8 +31,18 @@ export function renderInNavigation(ui: ReactElement) {
   return renderWithProviders(<NavigationContainer>{ui}</NavigationContainer>);
 }
 
+export type AppOptions = {
+  /**
+   * True (the default): the user agreed to the documents on an earlier start. False: the app
+   * finds what the consent store holds; a test empties it with `consentStore.forget()`.
+   */
+  consented?: boolean;
+};
+
 /** The whole app, from the startup screen. */
-export function renderApp() {
+export function renderApp({ consented = true }: AppOptions = {}) {
+  // As the consent dialog's "同意" does; the storage's test double writes at once.
+  if (consented) void consentStore.saveConsent();
   return render(
     <SafeAreaProvider initialMetrics={metrics}>
       <App />

@@ -38,8 +38,8 @@ jest.mock('@react-native-camera-roll/camera-roll', () => ({
 
 // Tests run with the default settings, as a build without any LUMO_* variable would have them.
 jest.mock('expo-constants', () => {
-  const { parseSettings } = jest.requireActual('../app/settingsSchema');
-  const settings = parseSettings({});
+  const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
+  const settings = runtimeSettings(parseSettings({}));
   return {
     __esModule: true,
     default: { expoConfig: { name: settings.appName, extra: { settings } } },

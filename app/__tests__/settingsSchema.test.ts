@@ -1,4 +1,10 @@
-import { parseSettings, SettingError, settingsFromManifest } from '../settingsSchema';
+import {
+  parseSettings,
+  runtimeSettings,
+  SettingError,
+  settingsFromManifest,
+  settingWarnings,
+} from '../settingsSchema';
 
 describe('parseSettings', () => {
   test('defaults point at the local reference service', () => {
@@ -10,6 +16,7 @@ describe('parseSettings', () => {
     expect(settings.wechatAppSecret).toBe('');
     expect(settings.wechatSimulator).toBe(false);
     expect(settings.wechatApiBaseUrl).toBe('https://api.weixin.qq.com');
+    expect(settings.wechatExchangeUrl).toBe('');
     expect(settings).toMatchObject({
       appSlug: 'lumo-app',
       androidPackage: 'com.lumo.raisefunds',
@@ -35,6 +42,7 @@ describe('parseSettings', () => {
       LUMO_WECHAT_APP_SECRET: '0123456789abcdef0123456789abcdef',
       LUMO_WECHAT_UNIVERSAL_LINK: 'https://www.example/app/',
       LUMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:8080/wechat',
+      LUMO_WECHAT_EXCHANGE_URL: 'https://svc.example/wx/exchange',
       LUMO_WECHAT_SIMULATOR: '1',
       LUMO_APP_SLUG: 'lumo-demo-2',
       LUMO_ANDROID_PACKAGE: 'cn.lumo.raise_funds',
@@ -49,6 +57,7 @@ describe('parseSettings', () => {
       wechatAppId: 'wx0123456789abcdef',
       wechatAppSecret: '0123456789abcdef0123456789abcdef',
       wechatApiBaseUrl: 'http://127.0.0.1:8080/wechat',
+      wechatExchangeUrl: 'https://svc.example/wx/exchange',
       wechatSimulator: true,
     });
   });
@@ -68,6 +77,10 @@ describe('parseSettings', () => {
     ['LUMO_WECHAT_UNIVERSAL_LINK', 'http://www.example/app/'],
     ['LUMO_WECHAT_UNIVERSAL_LINK', 'https://www.example/app'],
     ['LUMO_WECHAT_API_BASE_URL', 'https://api.weixin.qq.com/'],
+    ['LUMO_WECHAT_EXCHANGE_URL', 'svc.example/wx/exchange'],
+    ['LUMO_WECHAT_EXCHANGE_URL', 'ftp://svc.example/wx/exchange'],
+    ['LUMO_WECHAT_EXCHANGE_URL', 'https://svc.example/wx/exchange?app=1'],
+    ['LUMO_WECHAT_EXCHANGE_URL', 'https://svc.example/wx/exchange#x'],
     ['LUMO_WECHAT_SIMULATOR', 'yes'],
     ['LUMO_APP_SLUG', 'Lumo App'],
     ['LUMO_APP_SLUG', 'lumo--app'],
@@ -102,10 +115,46 @@ describe('a release build', () => {
     LUMO_WECHAT_UNIVERSAL_LINK: 'https://www.example.cn/app/',
   };
 
+  const { LUMO_WECHAT_APP_SECRET: _secret, ...withoutSecret } = release;
+  const withExchange = {
+    ...withoutSecret,
+    LUMO_WECHAT_EXCHANGE_URL: 'https://svc.example.cn/lumo/wechat/exchange',
+  };
+
   test('accepts HTTPS addresses and a set AppSecret, and reads back from the manifest', () => {
     const built = parseSettings(release);
     expect(built.buildProfile).toBe('release');
-    expect(settingsFromManifest(JSON.parse(JSON.stringify(built)))).toEqual(built);
+    const shipped = runtimeSettings(built);
+    expect(settingsFromManifest(JSON.parse(JSON.stringify(shipped)))).toEqual(shipped);
+  });
+
+  test('accepts an exchange address instead of the AppSecret, without a warning', () => {
+    const built = parseSettings(withExchange);
+    expect(built.wechatAppSecret).toBe('');
+    expect(settingWarnings(built)).toEqual([]);
+  });
+
+  test('warns, naming the risk, when the AppSecret ships in a release build', () => {
+    const [warning, ...more] = settingWarnings(parseSettings(release));
+    expect(more).toEqual([]);
+    expect(warning).toMatch(/^LUMO_WECHAT_APP_SECRET: /);
+    expect(warning).toMatch(/unpacks the app/);
+    expect(warning).toContain('LUMO_WECHAT_EXCHANGE_URL');
+    expect(warning).not.toContain(release.LUMO_WECHAT_APP_SECRET);
+    // A development build runs against the local service and is not warned about.
+    expect(settingWarnings(parseSettings({ LUMO_WECHAT_APP_SECRET: _secret }))).toEqual([]);
+  });
+
+  test('refuses a build with neither the AppSecret nor an exchange address', () => {
+    expect(() => parseSettings(withoutSecret)).toThrow(
+      /^LUMO_WECHAT_APP_SECRET: .*LUMO_WECHAT_EXCHANGE_URL/,
+    );
+  });
+
+  test('refuses an exchange address on plain HTTP', () => {
+    expect(() =>
+      parseSettings({ ...withExchange, LUMO_WECHAT_EXCHANGE_URL: 'http://svc.example.cn/x' }),
+    ).toThrow(/^LUMO_WECHAT_EXCHANGE_URL: /);
   });
 
   test.each([
@@ -124,14 +173,35 @@ describe('a release build', () => {
   });
 });
 
-describe('settingsFromManifest', () => {
-  test('reads back what the build wrote', () => {
-    const built = parseSettings({
-      LUMO_WECHAT_SIMULATOR: '1',
-      LUMO_HOTLINE: '4001234567',
-      LUMO_ANDROID_PACKAGE: 'cn.lumo.app',
-    });
-    expect(settingsFromManifest(JSON.parse(JSON.stringify(built)))).toEqual(built);
+describe('the settings that ship with the app', () => {
+  const SECRET = '0123456789abcdef0123456789abcdef';
+
+  test('are read back from the manifest as the build wrote them', () => {
+    const shipped = runtimeSettings(
+      parseSettings({
+        LUMO_WECHAT_SIMULATOR: '1',
+        LUMO_HOTLINE: '4001234567',
+        LUMO_ANDROID_PACKAGE: 'cn.lumo.app',
+        LUMO_WECHAT_EXCHANGE_URL: 'http://127.0.0.1:8080/lumo/wechat/exchange',
+      }),
+    );
+    expect(settingsFromManifest(JSON.parse(JSON.stringify(shipped)))).toEqual(shipped);
+  });
+
+  test('leave out what only the native projects use', () => {
+    const shipped = runtimeSettings(parseSettings({ LUMO_BUILD_PROFILE: 'development' }));
+    for (const key of ['appSlug', 'androidPackage', 'iosBundleId', 'buildProfile']) {
+      expect(shipped).not.toHaveProperty(key);
+    }
+  });
+
+  test.each([
+    ['the app exchanges the code itself', {}, SECRET],
+    ['an exchange server does it', { LUMO_WECHAT_EXCHANGE_URL: 'https://svc.example/ex' }, ''],
+  ])('carry the AppSecret only when %s', (_, env, carried) => {
+    const shipped = runtimeSettings(parseSettings({ ...env, LUMO_WECHAT_APP_SECRET: SECRET }));
+    expect(shipped.wechatAppSecret).toBe(carried);
+    expect(JSON.stringify(shipped).includes(SECRET)).toBe(carried !== '');
   });
 
   test('a build without settings is refused', () => {

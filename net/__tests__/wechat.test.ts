@@ -3,7 +3,7 @@ import { inspect } from 'node:util';
 import { setDebugSink } from '../../app/debugLog';
 import { settings } from '../../app/settings';
 import { REQUEST_TIMEOUT_MS } from '../http';
-import { exchangeCode, requestUserInfo } from '../wechat';
+import { exchangeCode, exchangeCodeForNickname, requestUserInfo } from '../wechat';
 
 const SECRET = '0123456789abcdef0123456789abcdef';
 const TOKEN = 'ACCESS-TOKEN-xyz';
@@ -183,5 +183,62 @@ describe('the debug log', () => {
     await exchangeCode('CODE1');
     expect(allLogged()).toContain('40125');
     expect(allLogged()).not.toContain(SECRET);
+  });
+});
+
+describe('the exchange server', () => {
+  const EXCHANGE = 'https://svc.example.cn/lumo/wechat/exchange';
+  beforeEach(() => jest.replaceProperty(settings, 'wechatExchangeUrl', EXCHANGE));
+
+  test('one GET with the code alone, percent-encoded, and no header of the app', async () => {
+    answer(JSON.stringify({ nickname: '小明' }));
+    await exchangeCodeForNickname('a&b=c#d+e f%');
+    const { address, init } = sent();
+    expect(address).toBe(`${EXCHANGE}?code=a%26b%3Dc%23d%2Be%20f%25`);
+    expect(init?.method).toBe('GET');
+    expect(init?.headers).toBeUndefined();
+  });
+
+  test.each([
+    ['小明&小红', '小明&小红'],
+    ['the empty nickname', ''],
+  ])('the nickname %s is yielded as sent', async (_, nickname) => {
+    answer(JSON.stringify({ nickname }));
+    expect(await exchangeCodeForNickname('CODE1')).toEqual({
+      kind: 'success',
+      value: { nickname },
+    });
+  });
+
+  test.each([
+    ['a body that is not JSON', 'Bad Gateway', 502],
+    ['JSON null', 'null', 200],
+    ['a list', JSON.stringify([{ nickname: '小明' }]), 200],
+    ['no nickname', JSON.stringify({ name: '小明' }), 200],
+    ['a numeric nickname', JSON.stringify({ nickname: 42 }), 200],
+    ['a null nickname', JSON.stringify({ nickname: null }), 200],
+    ['a nickname inside a list', JSON.stringify({ nickname: ['小明'] }), 200],
+    ['an error reply', JSON.stringify({ errcode: 40029, errmsg: 'invalid code' }), 400],
+    ['an error status with a nickname', JSON.stringify({ nickname: '小明' }), 500],
+  ])('%s is a failure', async (_, body, status) => {
+    answer(body, status);
+    expect(await exchangeCodeForNickname('CODE1')).toMatchObject({ kind: 'failure' });
+  });
+
+  test('no connection is a failure, logged without the code', async () => {
+    fetchSpy.mockImplementation(async (input) => {
+      throw new TypeError(`request to ${String(input)} failed`);
+    });
+    expect(await exchangeCodeForNickname('SECRET-CODE')).toMatchObject({ kind: 'failure' });
+    expect(logged).toContain('error');
+    expect(allLogged()).not.toContain('SECRET-CODE');
+  });
+
+  test('a reply that never comes is a failure after the time-out', async () => {
+    jest.useFakeTimers();
+    fetchSpy.mockImplementation(() => new Promise<Response>(() => undefined));
+    const outcome = exchangeCodeForNickname('CODE1');
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    expect(await outcome).toMatchObject({ kind: 'failure' });
   });
 });

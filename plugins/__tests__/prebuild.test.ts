@@ -28,6 +28,8 @@ type Case = {
   appId: string;
   linkDomain: string;
   cleartext: boolean;
+  /** Whether the app does the WeChat code exchange itself, so its manifest needs the AppSecret. */
+  exchangesInApp: boolean;
 };
 
 const CASES: Case[] = [
@@ -41,6 +43,7 @@ const CASES: Case[] = [
     appId: 'wx5f3a9c0d1e2b4a68',
     linkDomain: 'applinks:127.0.0.1',
     cleartext: true,
+    exchangesInApp: true,
   },
   {
     profile: 'release',
@@ -55,7 +58,9 @@ const CASES: Case[] = [
       LUMO_FORM_URL: 'https://www.lumo.test/form/',
       LUMO_STORE_URL: 'https://apps.apple.com/cn/app/id1000000000',
       LUMO_WECHAT_APP_ID: 'wx00112233445566ff',
+      // Both: the exchange server wins, and the AppSecret stays out of the build.
       LUMO_WECHAT_APP_SECRET: SECRET,
+      LUMO_WECHAT_EXCHANGE_URL: 'https://svc.lumo.test/lumo/wechat/exchange',
       LUMO_WECHAT_UNIVERSAL_LINK: 'https://links.lumo.test/wx/',
     },
     name: 'Lumo筹 $demo',
@@ -65,11 +70,14 @@ const CASES: Case[] = [
     appId: 'wx00112233445566ff',
     linkDomain: 'applinks:links.lumo.test',
     cleartext: false,
+    exchangesInApp: false,
   },
 ];
 
 type Generated = {
   dir: string;
+  /** The public app config, which the phone build embeds as the app's manifest. */
+  publicConfig: string;
   manifest: Manifest;
   info: Plist;
   entitlements: Plist;
@@ -97,11 +105,14 @@ async function prebuild(c: Case): Promise<Generated> {
       path.join(dir, file.replace('<app>', appFolder).replace('<xcodeproj>', xcodeproj)),
       'utf8',
     );
+  const config = await runExpo(dir, ['config', '--json', '--type', 'public'], c.settings);
+  if (config.code !== 0) throw new Error(`config (${c.profile}) failed:\n${config.output}`);
   const entitlementsFile = (await fs.promises.readdir(path.join(dir, appFolder))).find((f) =>
     f.endsWith('.entitlements'),
   );
   return {
     dir,
+    publicConfig: config.output,
     manifest: await AndroidConfig.Manifest.readAndroidManifestAsync(
       path.join(dir, 'android/app/src/main/AndroidManifest.xml'),
     ),
@@ -287,5 +298,13 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       }
     }
     expect(holders).toEqual([]);
+  });
+
+  test(`the manifest the app ships with ${c.exchangesInApp ? 'carries' : 'leaves out'} the AppSecret`, () => {
+    const { publicConfig } = get(c);
+    expect(publicConfig).toContain('"wechatAppId"');
+    expect(publicConfig.includes(SECRET)).toBe(c.exchangesInApp);
+    // Settings that only shape the native projects are not handed to the app.
+    expect(publicConfig).not.toContain('"buildProfile"');
   });
 });

@@ -1,9 +1,16 @@
 // WeChat authorization for the two flows that use it: sign-in from the sign-in screen and
 // binding from the personal center. Each run reports its own failures as toasts and ends there;
-// nothing of it (code, token, open id) outlives the run.
+// nothing of it (code, token, open id) outlives the run. A build with an exchange server hands
+// the code to that server and gets the nickname back; otherwise the app asks WeChat itself.
 import { debugLog } from '../../app/debugLog';
 import { bindWeChat, loginByWeChat } from '../../net/service';
-import { exchangeCode, requestUserInfo, type WeChatToken } from '../../net/wechat';
+import {
+  exchangeCode,
+  exchangeCodeForNickname,
+  hasExchangeServer,
+  requestUserInfo,
+  type WeChatToken,
+} from '../../net/wechat';
 import { weChat, type WeChatAuthResult } from '../../platform/wechat';
 import { Toast } from '../../widgets/toast';
 
@@ -41,13 +48,16 @@ async function authorize(): Promise<WeChatAuthResult | null> {
   }
 }
 
+function hasCode(code: string | undefined): code is string {
+  if (code !== undefined && code !== '') return true;
+  debugLog.error('WeChat authorization returned no code');
+  centred(WECHAT_TEXTS.authorizationFailed);
+  return false;
+}
+
 /** The code exchange: the token and open id, or null after the failure toast. */
 export async function getOpenId(code: string | undefined): Promise<WeChatToken | null> {
-  if (code === undefined || code === '') {
-    debugLog.error('WeChat authorization returned no code');
-    centred(WECHAT_TEXTS.authorizationFailed);
-    return null;
-  }
+  if (!hasCode(code)) return null;
   const outcome = await exchangeCode(code);
   if (outcome.kind === 'failure') {
     centred(WECHAT_TEXTS.authorizationFailed);
@@ -68,10 +78,27 @@ async function fetchNickname(token: WeChatToken): Promise<string | null> {
   return outcome.value.nickname;
 }
 
-/** Sign-in's last steps: the profile, then the service's sign-in with the nickname. */
-export async function getUnionId(token: WeChatToken, finish: SignInFinish): Promise<void> {
-  const nickname = await fetchNickname(token);
-  if (nickname === null) return;
+/** The exchange server's nickname for the code, or null after the same failure toast. */
+async function exchangeOnServer(code: string | undefined): Promise<string | null> {
+  if (!hasCode(code)) return null;
+  const outcome = await exchangeCodeForNickname(code);
+  if (outcome.kind === 'failure') {
+    centred(WECHAT_TEXTS.authorizationFailed);
+    return null;
+  }
+  debugLog.log('WeChat code exchanged by the exchange server');
+  return outcome.value.nickname;
+}
+
+/** The nickname for an authorization code, by whichever exchange this build uses. */
+async function nicknameFor(code: string | undefined): Promise<string | null> {
+  if (hasExchangeServer()) return exchangeOnServer(code);
+  const token = await getOpenId(code);
+  return token === null ? null : fetchNickname(token);
+}
+
+/** Sign-in's last step: the service's sign-in with the nickname. */
+async function signInAs(nickname: string, finish: SignInFinish): Promise<void> {
   const outcome = await loginByWeChat(nickname);
   switch (outcome.kind) {
     case 'success':
@@ -85,13 +112,18 @@ export async function getUnionId(token: WeChatToken, finish: SignInFinish): Prom
   }
 }
 
+/** Sign-in's last steps in the app's own exchange: the profile, then the service's sign-in. */
+export async function getUnionId(token: WeChatToken, finish: SignInFinish): Promise<void> {
+  const nickname = await fetchNickname(token);
+  if (nickname !== null) await signInAs(nickname, finish);
+}
+
 /** Sign-in with WeChat, from the sign-in screen's WeChat icon. No busy toast is shown. */
 export async function weChatLogin(finish: SignInFinish): Promise<void> {
   const authorization = await authorize();
   if (authorization === null) return;
-  const token = await getOpenId(authorization.code);
-  if (token === null) return;
-  await getUnionId(token, finish);
+  const nickname = await nicknameFor(authorization.code);
+  if (nickname !== null) await signInAs(nickname, finish);
 }
 
 export type BindWeChatOptions = {
@@ -99,10 +131,8 @@ export type BindWeChatOptions = {
   onBound: (nickname: string) => void;
 };
 
-/** Binding's last steps: the profile, the signed-in name from the store, then the update. */
-async function getUnionIdToBind(token: WeChatToken, { onBound }: BindWeChatOptions): Promise<void> {
-  const nickname = await fetchNickname(token);
-  if (nickname === null) return;
+/** Binding's last steps: the signed-in name from the store, then the update. */
+async function bindAs(nickname: string, { onBound }: BindWeChatOptions): Promise<void> {
   // The update request is composed only once the read has completed.
   const read = await signInStore.get('loginName');
   if (read.kind === 'failure') return;
@@ -134,7 +164,6 @@ async function getUnionIdToBind(token: WeChatToken, { onBound }: BindWeChatOptio
 export async function bindWeChatFlow(options: BindWeChatOptions): Promise<void> {
   const authorization = await authorize();
   if (authorization === null) return;
-  const token = await getOpenId(authorization.code);
-  if (token === null) return;
-  await getUnionIdToBind(token, options);
+  const nickname = await nicknameFor(authorization.code);
+  if (nickname !== null) await bindAs(nickname, options);
 }

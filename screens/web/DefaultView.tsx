@@ -1,10 +1,14 @@
-import { useEffect } from 'react';
+import { useIsFocused, useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { debugLog } from '../../app/debugLog';
 import { iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { settings } from '../../app/settings';
 import { useOpenRoute } from '../../navigation/openRoute';
+import type { AuthStackParamList } from '../../navigation/routes';
+import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
@@ -12,33 +16,72 @@ import { BottomBarItem } from '../../widgets/BottomBarItem';
 import { requestExternalStoragePermission } from '../../widgets/storagePermission';
 import { sendHomeRequestsAhead } from '../home/homeRequests';
 
+import { consentStore } from './consent';
+import { ConsentDialog } from './ConsentDialog';
 import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 export const SPLASH_DELAY_MS = 3000;
 const BAR_HEIGHT = iOS && isIPhoneX ? 83 : 49;
 
+/** Whether the user has agreed to the documents: not known until the store has answered. */
+type Consent = 'unknown' | 'needed' | 'given';
+
+/** The start-up chores that need the user's consent: the storage permission, then WeChat. */
+function startServices(): void {
+  // Nothing waits for the permission's answer.
+  void requestExternalStoragePermission();
+  weChat
+    .registerApp(settings.wechatAppId, settings.wechatUniversalLink)
+    .catch((error: unknown) => debugLog.error('WeChat registration failed', error));
+}
+
 /** The startup screen: the official website with a bar that leads into the three tabs. */
 export function DefaultView() {
   const openRoute = useOpenRoute();
+  const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
+  // A document opened from the dialog covers this screen; the dialog comes back with it.
+  const isFocused = useIsFocused();
+  const [consent, setConsent] = useState<Consent>(() =>
+    consentStore.isKnown() ? 'given' : 'unknown',
+  );
 
-  // Once per instance, in this order: ask for storage, then after the first showing start the
-  // splash timer and register with WeChat. Nothing waits for the permission's answer, and the
-  // timer is not cancelled: its expiry touches nothing but the splash.
+  // Once per instance: after the first showing start the splash timer, which is not cancelled
+  // and touches nothing but the splash; ask for storage and register with WeChat only once the
+  // user has agreed, now or on an earlier start.
   useEffect(() => {
-    void requestExternalStoragePermission();
     setTimeout(() => splash.hide(), SPLASH_DELAY_MS);
-    weChat
-      .registerApp(settings.wechatAppId, settings.wechatUniversalLink)
-      .catch((error: unknown) => debugLog.error('WeChat registration failed', error));
+    if (consentStore.isKnown()) {
+      startServices();
+      return;
+    }
+    let isMounted = true;
+    void consentStore.hasConsent().then((hasConsent) => {
+      if (!isMounted) return;
+      if (hasConsent) startServices();
+      setConsent(hasConsent ? 'given' : 'needed');
+    });
+    return () => {
+      isMounted = false;
+    };
   }, []);
 
-  const clickone = () => {
+  const _agree = () => {
+    void consentStore.saveConsent();
+    setConsent('given');
+    startServices();
+  };
+
+  // The bar leads nowhere before consent, also in the moment before the store has answered.
+  const whenAgreed = (action: () => void) => () => {
+    if (consent === 'given') action();
+  };
+  const clickone = whenAgreed(() => {
     sendHomeRequestsAhead();
     openRoute('Home');
-  };
-  const clickTwo = () => openRoute('Flow');
-  const clickThree = () => openRoute('Mine');
+  });
+  const clickTwo = whenAgreed(() => openRoute('Flow'));
+  const clickThree = whenAgreed(() => openRoute('Mine'));
 
   return (
     <View style={styles.screen}>
@@ -67,6 +110,16 @@ export function DefaultView() {
           testID="startup.bar.mine"
         />
       </View>
+      {/* Mounted only while it is needed: a returning user's start draws no modal at all. */}
+      {consent === 'needed' && (
+        <ConsentDialog
+          visible={isFocused}
+          onAgree={_agree}
+          onOpenAgreement={() => navigation.navigate('UserAgreement')}
+          onOpenPrivacy={() => navigation.navigate('PrivacyPolicy')}
+          onExit={() => appExit.exit()}
+        />
+      )}
     </View>
   );
 }

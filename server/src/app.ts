@@ -9,6 +9,7 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from '
 import { clientErrorHandler } from './clientErrors.js';
 import { openStore } from './db.js';
 import { DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
 import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
@@ -169,6 +170,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     pictures: pictureMaker(`${publicUrl}${paths.site}`),
   });
   await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
+  // The platform's code exchange, which keeps the AppSecret on this side.
+  registerWeChatExchange(app, {
+    path: `${paths.base}wechat/exchange`,
+    wechatBase: paths.wechat,
+    appId: options.wechat.appId,
+    appSecret: options.wechat.appSecret,
+  });
   await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {

@@ -13,6 +13,7 @@ import { links } from '../../../platform/linking';
 import { renderApp } from '../../../test/render';
 import { DEFAULT_POSITION } from '../../../widgets/toast';
 import { getSnapshot } from '../../../widgets/toast/store';
+import { CONSENT_KEY, isCurrentConsent } from '../../web/consentRecord';
 import { signInStore } from '../signInStore';
 
 const PHONE = '13800138000';
@@ -258,6 +259,8 @@ describe('signing out', () => {
     expect(fetch).not.toHaveBeenCalled();
     expect(await stored('loginName')).toEqual({ kind: 'read', value: null });
     expect(await stored('wxName')).toEqual({ kind: 'read', value: null });
+    // The consent to the documents is no part of the sign-in.
+    expect(isCurrentConsent(await AsyncStorage.getItem(CONSENT_KEY))).toBe(true);
   });
 
   test('the back arrow returns to Mine and signs nobody out', async () => {

@@ -24,9 +24,12 @@ const PHONE = '13800138000';
 /** What a fake endpoint answers: a JSON body, a raw body, or a dropped connection. */
 type Reply = { json: unknown } | { raw: string } | 'down';
 
-type Endpoint = 'token' | 'userinfo' | 'login' | 'bind';
+type Endpoint = 'token' | 'userinfo' | 'exchange' | 'login' | 'bind';
+
+const EXCHANGE = 'https://svc.example.cn/wx/exchange';
 
 const ENDPOINTS: readonly (readonly [Endpoint, () => string])[] = [
+  ['exchange', () => `${EXCHANGE}?`],
   ['token', () => `${settings.wechatApiBaseUrl}/sns/oauth2/access_token?`],
   ['userinfo', () => `${settings.wechatApiBaseUrl}/sns/userinfo?`],
   ['login', () => `${inspection.loginUrl}&`],
@@ -52,6 +55,7 @@ beforeEach(async () => {
   replies = {
     token: { json: { access_token: TOKEN, expires_in: 7200, openid: OPEN_ID } },
     userinfo: { json: { openid: OPEN_ID, nickname: '小明&小红', unionid: 'uSim' } },
+    exchange: { json: { nickname: '小明&小红' } },
     login: { json: { success: true, msg: '登录成功' } },
     bind: { json: { success: true, msg: '绑定成功' } },
   };
@@ -335,6 +339,63 @@ describe('WeChat authorization', () => {
       await run(bindWeChatFlow({ onBound: jest.fn() }));
       expect(centredToasts()).toEqual([toast]);
       expect(sentTo()).not.toContain('bind');
+    });
+  });
+
+  describe('through an exchange server', () => {
+    beforeEach(() => {
+      jest.replaceProperty(settings, 'wechatExchangeUrl', EXCHANGE);
+      // A build with an exchange server carries no AppSecret.
+      jest.replaceProperty(settings, 'wechatAppSecret', '');
+    });
+
+    test('sign-in sends the code to the server alone and signs in with its nickname', async () => {
+      const done = { openMine: jest.fn(), callback: jest.fn() };
+      await run(weChatLogin(done));
+      expect(sentTo()).toEqual(['exchange', 'login']);
+      expect(paramOf('exchange', 'code')).toEqual(['CODE1']);
+      expect(paramOf('login', 'wechat')).toEqual(['小明&小红']);
+      expect(centredToasts()).toEqual(['登录成功']);
+      expect(done.callback).toHaveBeenCalledTimes(1);
+      expect(await read('wxName')).toEqual({ kind: 'read', value: '小明&小红' });
+    });
+
+    test('binding sends the code to the server and binds its nickname', async () => {
+      await signInStore.save('loginName', PHONE);
+      const onBound = jest.fn();
+      await run(bindWeChatFlow({ onBound }));
+      expect(sentTo()).toEqual(['exchange', 'bind']);
+      expect(paramOf('bind', 'phonenum')).toEqual([PHONE]);
+      expect(onBound).toHaveBeenCalledWith('小明&小红');
+    });
+
+    test.each<[string, Reply]>([
+      ['no connection', 'down'],
+      ['a reply that is not JSON', { raw: '<html>502</html>' }],
+      ['a reply without nickname', { json: { openid: OPEN_ID } }],
+      ['a nickname that is not a text', { json: { nickname: { text: '小明' } } }],
+      ['an error reply', { json: { errcode: 40029, errmsg: 'invalid code' } }],
+    ])('%s: the failed exchange toast in both flows, and nothing sent on', async (_, reply) => {
+      replies.exchange = reply;
+      const done = { openMine: jest.fn(), callback: jest.fn() };
+      await run(weChatLogin(done));
+      await signInStore.save('loginName', PHONE);
+      const onBound = jest.fn();
+      await run(bindWeChatFlow({ onBound }));
+      expect(centredToasts()).toEqual([
+        WECHAT_TEXTS.authorizationFailed,
+        WECHAT_TEXTS.authorizationFailed,
+      ]);
+      expect(sentTo()).toEqual(['exchange', 'exchange']);
+      expect(done.openMine).not.toHaveBeenCalled();
+      expect(onBound).not.toHaveBeenCalled();
+    });
+
+    test('an authorization without a code sends nothing to the server', async () => {
+      jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0 });
+      await run(weChatLogin({ openMine: jest.fn() }));
+      expect(centredToasts()).toEqual([WECHAT_TEXTS.authorizationFailed]);
+      expect(sentTo()).toEqual([]);
     });
   });
 

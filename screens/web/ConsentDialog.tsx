@@ -1,0 +1,186 @@
+import { useState } from 'react';
+import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+
+import { ACCENT } from '../../app/colors';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+
+import { CONSENT_TEXTS as T } from './texts';
+
+export type ConsentDialogProps = {
+  visible: boolean;
+  onAgree: () => void;
+  onOpenAgreement: () => void;
+  onOpenPrivacy: () => void;
+  /** "退出应用" on the second prompt. */
+  onExit: () => void;
+};
+
+// Buttons and links stay at least this high, so a finger or a screen reader finds them.
+const TOUCH_HEIGHT = 48;
+// Text in fixed boxes grows with the system font only so far.
+const MAX_SCALE = 1.4;
+
+type ChoiceProps = {
+  label: string;
+  onPress: () => void;
+  isPrimary?: boolean;
+  testID: string;
+};
+
+function Choice({ label, onPress, isPrimary = false, testID }: ChoiceProps) {
+  return (
+    <TouchableOpacity
+      style={[styles.choice, isPrimary ? styles.primary : styles.secondary]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text
+        style={[styles.choiceText, isPrimary ? styles.primaryText : styles.secondaryText]}
+        numberOfLines={1}
+        maxFontSizeMultiplier={MAX_SCALE}
+      >
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+function DocumentLink({ label, onPress, testID }: Omit<ChoiceProps, 'isPrimary'>) {
+  return (
+    <TouchableOpacity
+      style={styles.link}
+      onPress={onPress}
+      accessibilityRole="link"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <Text style={styles.linkText} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
+        {label}
+      </Text>
+    </TouchableOpacity>
+  );
+}
+
+/**
+ * The first-start dialog over the startup screen: what the app collects and why, the two
+ * documents, and "同意" / "不同意"; "不同意" turns it into a prompt to look again or leave.
+ */
+export function ConsentDialog({
+  visible,
+  onAgree,
+  onOpenAgreement,
+  onOpenPrivacy,
+  onExit,
+}: ConsentDialogProps) {
+  const [isDeclined, setDeclined] = useState(false);
+  const title = isDeclined ? T.declinedTitle : T.title;
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      statusBarTranslucent
+      // Android's back button must not slip past the question.
+      onRequestClose={() => undefined}
+      aria-label={title}
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.card} accessibilityViewIsModal testID="consent.dialog">
+          <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_SCALE}>
+            {title}
+          </Text>
+          {isDeclined ? (
+            <>
+              <Text style={styles.body} testID="consent.declined">
+                {T.declinedText}
+              </Text>
+              <View style={styles.choices}>
+                <Choice
+                  label={T.review}
+                  onPress={() => setDeclined(false)}
+                  testID="consent.review"
+                />
+                <Choice label={T.exit} onPress={onExit} isPrimary testID="consent.exit" />
+              </View>
+            </>
+          ) : (
+            <>
+              <ScrollView style={styles.scroll} testID="consent.text">
+                <Text style={styles.body}>{T.intro}</Text>
+                {T.uses.map((use) => (
+                  <Text key={use} style={[styles.body, styles.use]}>
+                    {`· ${use}`}
+                  </Text>
+                ))}
+                <Text style={styles.body}>{T.outro}</Text>
+              </ScrollView>
+              <View style={styles.links}>
+                <DocumentLink
+                  label={T.agreement}
+                  onPress={onOpenAgreement}
+                  testID="consent.agreement"
+                />
+                <DocumentLink label={T.privacy} onPress={onOpenPrivacy} testID="consent.privacy" />
+              </View>
+              <View style={styles.choices}>
+                <Choice
+                  label={T.decline}
+                  onPress={() => setDeclined(true)}
+                  testID="consent.decline"
+                />
+                <Choice label={T.agree} onPress={onAgree} isPrimary testID="consent.agree" />
+              </View>
+            </>
+          )}
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  card: {
+    width: Math.min(SCREEN_WIDTH - 40, 360),
+    maxHeight: SCREEN_HEIGHT - 80,
+    backgroundColor: '#fff',
+    borderRadius: 12,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 16,
+  },
+  title: {
+    fontSize: 18,
+    fontWeight: 'bold',
+    color: '#333',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  scroll: { maxHeight: SCREEN_HEIGHT * 0.45, flexGrow: 0 },
+  body: { fontSize: 14, lineHeight: 22, color: '#555', marginBottom: 6 },
+  use: { paddingLeft: 4 },
+  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
+  link: { minHeight: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
+  linkText: { fontSize: 15, color: ACCENT },
+  choices: { flexDirection: 'row', marginTop: 8, gap: 12 },
+  choice: {
+    flex: 1,
+    minHeight: TOUCH_HEIGHT,
+    borderRadius: TOUCH_HEIGHT / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
+  primary: { backgroundColor: ACCENT },
+  secondary: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc' },
+  choiceText: { fontSize: 16 },
+  primaryText: { color: '#fff', fontWeight: 'bold' },
+  secondaryText: { color: '#666' },
+});

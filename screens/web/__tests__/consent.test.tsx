@@ -1,0 +1,193 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
+import { BackHandler, PermissionsAndroid, Platform } from 'react-native';
+import * as WeChatLib from 'react-native-wechat-lib';
+
+import { LEGAL_VERSION } from '../../../assets/legal/version';
+import { navigationRef } from '../../../navigation/navigationRef';
+import { renderApp } from '../../../test/render';
+import { consentStore } from '../consent';
+import { CONSENT_KEY, encodeConsent, isCurrentConsent } from '../consentRecord';
+import { CONSENT_TEXTS } from '../texts';
+
+const dialog = () => screen.queryByTestId('consent.dialog');
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const pressLink = (name: string) => fireEvent.press(screen.getByRole('link', { name }));
+
+/** Lets the consent read and what follows it complete. */
+async function settle() {
+  await act(async () => {});
+}
+
+/** A first start: nothing stored yet, the dialog over the startup screen. */
+async function firstStart() {
+  renderApp({ consented: false });
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers();
+  await consentStore.forget();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('the stored consent', () => {
+  test.each([
+    ['nothing', null, false],
+    ['the current version', encodeConsent({ version: LEGAL_VERSION, agreedAt: 1 }), true],
+    ['an older version', encodeConsent({ version: '2024-01-01', agreedAt: 1 }), false],
+    ['a version that is not a text', JSON.stringify({ version: 20250601 }), false],
+    ['no version', JSON.stringify({ agreedAt: 1 }), false],
+    ['text that is not JSON', '同意', false],
+    ['JSON that is no record', 'true', false],
+    ['JSON null', 'null', false],
+  ])('%s counts as consent: %s', (_, stored, expected) => {
+    expect(isCurrentConsent(stored)).toBe(expected);
+  });
+
+  test('the version is the update date that both documents state', () => {
+    const [year, month, day] = LEGAL_VERSION.split('-').map(Number);
+    const date = `${year}年${month}月${day}日`;
+    const { privacyPolicy } = jest.requireActual('../../../assets/legal/privacyPolicy');
+    const { userAgreement } = jest.requireActual('../../../assets/legal/userAgreement');
+    for (const document of [privacyPolicy, userAgreement]) {
+      const text = document({ hotline: '', websiteUrl: '' })
+        .map((p: { text: string }) => p.text)
+        .join('\n');
+      expect(text).toContain(`更新日期为${date}`);
+    }
+  });
+});
+
+describe('a first start', () => {
+  test('shows the dialog with what is collected and why, and the two documents', async () => {
+    await firstStart();
+    const shown = dialog();
+    expect(shown).toHaveTextContent(new RegExp(CONSENT_TEXTS.title));
+    for (const what of ['手机号', '微信昵称', '存储权限']) {
+      expect(shown).toHaveTextContent(new RegExp(what));
+    }
+    expect(screen.getByRole('header', { name: CONSENT_TEXTS.title })).toBeOnTheScreen();
+    for (const name of ['《用户协议》', '《隐私政策》']) {
+      expect(screen.getByRole('link', { name })).toBeOnTheScreen();
+    }
+    for (const name of ['不同意', '同意']) {
+      expect(screen.getByRole('button', { name })).toHaveStyle({ minHeight: 48 });
+    }
+  });
+
+  test('before "同意": no permission, no WeChat, nothing stored or sent; the splash still goes at 3,000 ms', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const permission = jest.spyOn(PermissionsAndroid, 'request');
+    await firstStart();
+    jest.mocked(AsyncStorage.setItem).mockClear();
+    // The bar under the dialog leads nowhere.
+    press('我的筹款');
+    press('筹款首页');
+    act(() => jest.advanceTimersByTime(3000));
+    await settle();
+    expect(SplashScreen.hideAsync).toHaveBeenCalledTimes(1);
+    expect(permission).not.toHaveBeenCalled();
+    expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+    expect(AsyncStorage.setItem).not.toHaveBeenCalled();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(navigationRef.getCurrentRoute()?.name).toBe('DefaultView');
+    expect(dialog()).toBeOnTheScreen();
+  });
+
+  test('"同意" stores the consent with the version, closes the dialog and starts up', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    const permission = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
+    await firstStart();
+    press('同意');
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(permission).toHaveBeenCalledTimes(1);
+    expect(WeChatLib.registerApp).toHaveBeenCalledTimes(1);
+    const stored = await AsyncStorage.getItem(CONSENT_KEY);
+    expect(JSON.parse(stored ?? 'null')).toEqual({
+      version: LEGAL_VERSION,
+      agreedAt: expect.any(Number),
+    });
+    press('我的筹款');
+    expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
+  });
+
+  test.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)(
+    '"不同意" asks again; on %s "退出应用" leaves the app %i times',
+    async (os, exits) => {
+      jest.replaceProperty(Platform, 'OS', os);
+      const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
+      await firstStart();
+      press('不同意');
+      expect(screen.getByTestId('consent.declined')).toHaveTextContent(CONSENT_TEXTS.declinedText);
+      expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
+      press('退出应用');
+      expect(exitApp).toHaveBeenCalledTimes(exits);
+      // Where the app cannot close, the prompt stays; nothing started meanwhile.
+      expect(screen.getByTestId('consent.declined')).toBeOnTheScreen();
+      expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+      press('查看协议');
+      expect(screen.getByRole('button', { name: '同意' })).toBeOnTheScreen();
+      expect(screen.queryByTestId('consent.declined')).toBeNull();
+    },
+  );
+
+  test.each([
+    ['《用户协议》', 'UserAgreement', 'screen.UserAgreement'],
+    ['《隐私政策》', 'PrivacyPolicy', 'screen.PrivacyPolicy'],
+  ])(
+    '%s opens the document over the dialog, and back leads to the dialog',
+    async (link, route, testID) => {
+      await firstStart();
+      pressLink(link);
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe(route);
+      expect(screen.getByTestId(testID)).toBeOnTheScreen();
+      expect(dialog()).toBeNull();
+      act(() => navigationRef.goBack());
+      await settle();
+      expect(navigationRef.getCurrentRoute()?.name).toBe('DefaultView');
+      expect(dialog()).toBeOnTheScreen();
+      expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+    },
+  );
+});
+
+describe('a later start', () => {
+  test('with the consent stored, skips the dialog and starts up', async () => {
+    await AsyncStorage.setItem(CONSENT_KEY, encodeConsent({ version: LEGAL_VERSION, agreedAt: 1 }));
+    renderApp({ consented: false });
+    expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+    await settle();
+    expect(dialog()).toBeNull();
+    expect(WeChatLib.registerApp).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['an older version of the documents', encodeConsent({ version: '2024-01-01', agreedAt: 1 })],
+    ['an unreadable value', '{"version":'],
+  ])('with %s stored, asks again', async (_, value) => {
+    await AsyncStorage.setItem(CONSENT_KEY, value);
+    renderApp({ consented: false });
+    await settle();
+    expect(dialog()).toBeOnTheScreen();
+    expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+  });
+
+  test('a failed read of the consent asks again', async () => {
+    await AsyncStorage.setItem(CONSENT_KEY, encodeConsent({ version: LEGAL_VERSION, agreedAt: 1 }));
+    jest.mocked(AsyncStorage.getItem).mockRejectedValueOnce(new Error('storage gone'));
+    renderApp({ consented: false });
+    await settle();
+    expect(dialog()).toBeOnTheScreen();
+    expect(WeChatLib.registerApp).not.toHaveBeenCalled();
+  });
+});
