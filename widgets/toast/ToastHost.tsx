@@ -1,9 +1,11 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 
+import { toastAccessibility } from './speech';
 import {
+  addHost,
   Dialog,
   getSnapshot,
   subscribe,
@@ -24,9 +26,7 @@ const ToastView = memo(function ToastView({ item }: { item: ToastItem }) {
   return (
     <View
       style={[styles.toast, item.icon !== 'none' && styles.toastWithIcon]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={item.icon === 'busy' ? '加载中' : item.text}
+      {...toastAccessibility(item)}
       testID={`toast.${item.icon}`}
     >
       {item.icon === 'busy' && (
@@ -67,14 +67,29 @@ const DialogView = memo(function DialogView({ item }: { item: DialogItem }) {
           </View>
         </View>
       </View>
+      <ModalToastHost />
     </Modal>
   );
 });
 
-/** Draws the kit's toasts and dialogs; mounted once, above everything else. */
-export function ToastHost() {
-  const { toasts, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const positions: ToastPosition[] = ['top', 'center', 'bottom'];
+const positions: ToastPosition[] = ['top', 'center', 'bottom'];
+
+/** Registers this host while it is mounted and tells whether it is the top-most one. */
+function useIsTopHost(topHost: number, isRoot: boolean): boolean {
+  const [id, setId] = useState(0);
+  useLayoutEffect(() => {
+    const host = addHost(isRoot);
+    setId(host.id);
+    return host.remove;
+  }, [isRoot]);
+  return id !== 0 && id === topHost;
+}
+
+/** The toasts, drawn by the top-most host only. */
+function ToastLayers({ isRoot }: { isRoot: boolean }) {
+  const { toasts, topHost } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  const isTop = useIsTopHost(topHost, isRoot);
+  if (!isTop) return null;
   return (
     <>
       {positions.map((position) => {
@@ -98,6 +113,24 @@ export function ToastHost() {
           </View>
         );
       })}
+    </>
+  );
+}
+
+/**
+ * Draws the toasts inside a modal: put it last in the modal's content. On phones a modal is a
+ * window above the root's host, which would draw its toasts under it.
+ */
+export function ModalToastHost() {
+  return <ToastLayers isRoot={false} />;
+}
+
+/** Draws the kit's toasts and dialogs; mounted once, above everything else. */
+export function ToastHost() {
+  const { dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+  return (
+    <>
+      <ToastLayers isRoot />
       {dialogs.map((item) => (
         <DialogView key={item.key} item={item} />
       ))}

@@ -1,5 +1,8 @@
 // The toast and overlay kit's state: toasts with keys and durations, and confirmation dialogs.
-// One ToastHost at the app root draws whatever this store holds.
+// One ToastHost at the app root draws whatever this store holds; on phones a modal is a window
+// of its own above the root, so each open modal holds a host too, and only the top-most host
+// (the one mounted last) draws the toasts.
+import { announceToast } from './speech';
 import { toastTheme } from './theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -33,9 +36,16 @@ export type ToastOptions = {
 /** Where the kit puts a toast unless told otherwise. */
 export const DEFAULT_POSITION: ToastPosition = 'bottom';
 
-type Snapshot = { toasts: readonly ToastItem[]; dialogs: readonly DialogItem[] };
+type Snapshot = {
+  toasts: readonly ToastItem[];
+  dialogs: readonly DialogItem[];
+  /** The host that draws the toasts: the one mounted last; 0 while none is. */
+  topHost: number;
+};
 
-let snapshot: Snapshot = { toasts: [], dialogs: [] };
+let snapshot: Snapshot = { toasts: [], dialogs: [], topHost: 0 };
+const hosts: number[] = [];
+let nextHost = 1;
 let nextKey = 1;
 const timers = new Map<ToastKey, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
@@ -52,6 +62,23 @@ export function subscribe(listener: () => void): () => void {
 
 export function getSnapshot(): Snapshot {
   return snapshot;
+}
+
+/**
+ * Registers a mounted host and returns its id and the function that unregisters it. The root's
+ * host goes under every other, so a modal open at the first render still draws the toasts.
+ */
+export function addHost(isRoot = false): { id: number; remove: () => void } {
+  const id = nextHost++;
+  if (isRoot) hosts.unshift(id);
+  else hosts.push(id);
+  publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
+  const remove = () => {
+    const at = hosts.indexOf(id);
+    if (at >= 0) hosts.splice(at, 1);
+    publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
+  };
+  return { id, remove };
 }
 
 function removeToast(key: ToastKey): void {
@@ -72,7 +99,9 @@ export const Toast = {
     duration = toastTheme.messageDuration,
   }: ToastOptions): ToastKey {
     const key = nextKey++;
-    publish({ ...snapshot, toasts: [...snapshot.toasts, { key, text, icon, position }] });
+    const item: ToastItem = { key, text, icon, position };
+    publish({ ...snapshot, toasts: [...snapshot.toasts, item] });
+    announceToast(item);
     timers.set(
       key,
       setTimeout(() => removeToast(key), duration),
@@ -113,5 +142,5 @@ export const Dialog = {
 export function resetOverlays(): void {
   timers.forEach((timer) => clearTimeout(timer));
   timers.clear();
-  publish({ toasts: [], dialogs: [] });
+  publish({ ...snapshot, toasts: [], dialogs: [] });
 }

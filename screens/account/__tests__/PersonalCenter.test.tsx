@@ -72,8 +72,9 @@ async function tapBand() {
   await settle();
 }
 
+/** Taps the button of that title; a row's name goes on with its value ("微信账号，未绑定"). */
 async function tap(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}(，|$)`) }));
   await settle();
 }
 
@@ -109,8 +110,14 @@ describe('what a phone user sees', () => {
       expect(screen.getByTestId(`${testID}.chevron`)).toBeOnTheScreen();
     }
     const buttons = within(page).getAllByRole('button');
+    // A row with a value is read with it.
+    const spoken: Record<string, string> = {
+      昵称: '昵称，138****8000',
+      微信账号: '微信账号，未绑定',
+      当前版本: '当前版本，v1.0.0',
+    };
     expect(buttons.map((b) => [b.props.accessibilityLabel, b.props.testID])).toEqual([
-      ...ROWS,
+      ...ROWS.map(([title, testID]) => [spoken[title] ?? title, testID]),
       ['退出登录', 'personal.logout'],
     ]);
   });
