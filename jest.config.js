@@ -8,6 +8,7 @@
 //     are tested in *.test.web.tsx suites and in the browser tests.
 //   - A suite named *.test.android.ts(x) (.ios, .native, .web) runs on that platform only,
 //     wherever it lives.
+/* global __dirname */
 const fs = require('node:fs');
 const path = require('node:path');
 

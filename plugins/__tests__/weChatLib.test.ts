@@ -91,8 +91,9 @@ describe('the iOS library', () => {
     expect(vendored).toBe('ios/libWeChatSDK.a');
     expect(fs.statSync(path.join(LIB, vendored ?? '')).size).toBeGreaterThan(0);
     const list = (key: string) =>
-      [...(new RegExp(`s\\.${key}\\s*=\\s*(.+)`).exec(podspec)?.[1] ?? '').matchAll(/"([^"]+)"/g)]
-        .map((m) => m[1]);
+      [
+        ...(new RegExp(`s\\.${key}\\s*=\\s*(.+)`).exec(podspec)?.[1] ?? '').matchAll(/"([^"]+)"/g),
+      ].map((m) => m[1]);
     // The frameworks that the SDK's own release notes tell an app to link.
     const asked = [...read('ios/README.txt').matchAll(/(\w+)\.framework/g)].map((m) => m[1]);
     expect(asked.length).toBeGreaterThan(0);

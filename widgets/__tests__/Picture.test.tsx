@@ -4,8 +4,8 @@ import { registerAsset } from '@react-native/assets-registry/registry';
 import { act, render, screen } from '@testing-library/react-native';
 import { Image, Platform } from 'react-native';
 
-import { getSnapshot } from '../toast/store';
 import { Picture } from '../Picture';
+import { getSnapshot } from '../toast/store';
 
 jest.unmock('expo-image');
 
@@ -76,7 +76,9 @@ describe(`the ${Platform.OS} picture`, () => {
   });
 
   test('a new address starts again from the placeholder', () => {
-    const { rerender } = render(<Picture source={{ uri: A }} defaultSource={PACKAGED} testID="p" />);
+    const { rerender } = render(
+      <Picture source={{ uri: A }} defaultSource={PACKAGED} testID="p" />,
+    );
     expect(nativeProps().recyclingKey).toBe(A);
     rerender(<Picture source={{ uri: B }} defaultSource={PACKAGED} testID="p" />);
     expect(nativeProps().recyclingKey).toBe(B);

@@ -2,8 +2,8 @@
 // by their roles; nothing is announced besides.
 import { AccessibilityInfo } from 'react-native';
 
-import { toastAccessibility } from '../toast/speech';
 import { Toast } from '../toast';
+import { toastAccessibility } from '../toast/speech';
 
 test.each([
   ['none', '登录成功', { role: 'status', 'aria-live': 'polite', accessibilityLabel: '登录成功' }],

@@ -7,6 +7,7 @@ import { toastAccessibility } from './speech';
 import {
   addHost,
   Dialog,
+  newHostId,
   getSnapshot,
   subscribe,
   type DialogItem,
@@ -76,13 +77,9 @@ const positions: ToastPosition[] = ['top', 'center', 'bottom'];
 
 /** Registers this host while it is mounted and tells whether it is the top-most one. */
 function useIsTopHost(topHost: number, isRoot: boolean): boolean {
-  const [id, setId] = useState(0);
-  useLayoutEffect(() => {
-    const host = addHost(isRoot);
-    setId(host.id);
-    return host.remove;
-  }, [isRoot]);
-  return id !== 0 && id === topHost;
+  const [id] = useState(newHostId);
+  useLayoutEffect(() => addHost(id, isRoot), [id, isRoot]);
+  return id === topHost;
 }
 
 /** The toasts, drawn by the top-most host only. */

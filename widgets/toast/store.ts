@@ -64,21 +64,24 @@ export function getSnapshot(): Snapshot {
   return snapshot;
 }
 
+/** A new host's id; the host registers it with `addHost` once mounted. */
+export function newHostId(): number {
+  return nextHost++;
+}
+
 /**
- * Registers a mounted host and returns its id and the function that unregisters it. The root's
- * host goes under every other, so a modal open at the first render still draws the toasts.
+ * Registers a mounted host and returns the function that unregisters it. The root's host goes
+ * under every other, so a modal open at the first render still draws the toasts.
  */
-export function addHost(isRoot = false): { id: number; remove: () => void } {
-  const id = nextHost++;
+export function addHost(id: number, isRoot = false): () => void {
   if (isRoot) hosts.unshift(id);
   else hosts.push(id);
   publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
-  const remove = () => {
+  return () => {
     const at = hosts.indexOf(id);
     if (at >= 0) hosts.splice(at, 1);
     publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
   };
-  return { id, remove };
 }
 
 function removeToast(key: ToastKey): void {

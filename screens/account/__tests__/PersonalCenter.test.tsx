@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { setDebugSink } from '../../../app/debugLog';
@@ -236,17 +236,13 @@ describe('the WeChat row', () => {
 });
 
 describe('the store link', () => {
-  test.each([
-    ['ios', [[settings.storeUrl], [settings.storeUrl]]],
-    ['android', []],
-    ['web', []],
-  ] as const)('on %s "当前版本" and "给个好评" open %j', async (os, opened) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  // Under the iOS preset: the store page opens. Other platforms have none (platform/storeLink).
+  test('"当前版本" and "给个好评" open the app\'s page in the app store', async () => {
     const open = jest.spyOn(links, 'open').mockResolvedValue(false);
     await openPersonalCenter(PHONE, '');
     await tap('当前版本');
     await tap('给个好评');
-    expect(open.mock.calls).toEqual(opened);
+    expect(open.mock.calls).toEqual([[settings.storeUrl], [settings.storeUrl]]);
     expect(currentRoute()).toBe('PersonalCenter');
     expect(toasts()).toEqual([]);
   });
