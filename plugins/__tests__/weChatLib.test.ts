@@ -102,6 +102,38 @@ describe('the iOS library', () => {
     expect(podspec).toMatch(/"OTHER_LDFLAGS"\s*=>\s*"-ObjC"/);
   });
 
+  test('its SDK has device slices and an x86_64 simulator slice, but no arm64 simulator one', () => {
+    // A fat archive lists one slice per CPU, so arm64 is either the device's or the simulator's.
+    const sdk = fs.readFileSync(path.join(LIB, 'ios/libWeChatSDK.a'));
+    expect(sdk.readUInt32BE(0)).toBe(0xcafebabe);
+    const CPU: Record<number, string> = {
+      0x0000000c: 'armv7',
+      0x00000007: 'i386',
+      0x01000007: 'x86_64',
+      0x0100000c: 'arm64',
+    };
+    const slices = Array.from({ length: sdk.readUInt32BE(4) }, (_, i) => {
+      const cpu = CPU[sdk.readUInt32BE(8 + 20 * i)] ?? 'other';
+      const offset = sdk.readUInt32BE(16 + 20 * i);
+      const size = sdk.readUInt32BE(20 + 20 * i);
+      // The first object's load commands: the old minimum-iOS command marks a device or an
+      // Intel simulator build; an arm64 simulator build needs LC_BUILD_VERSION (0x32).
+      const slice = sdk.subarray(offset, offset + size);
+      const object = slice.indexOf(
+        Buffer.from(cpu.endsWith('64') ? 'cffaedfe' : 'cefaedfe', 'hex'),
+      );
+      const commands: number[] = [];
+      let at = object + (cpu.endsWith('64') ? 32 : 28);
+      for (let n = slice.readUInt32LE(object + 16); n > 0; n -= 1) {
+        commands.push(slice.readUInt32LE(at));
+        at += slice.readUInt32LE(at + 4);
+      }
+      return { cpu, isBuildVersion: commands.includes(0x32) };
+    });
+    expect(slices.map((s) => s.cpu).sort()).toEqual(['arm64', 'armv7', 'i386', 'x86_64']);
+    expect(slices.every((s) => !s.isBuildVersion)).toBe(true);
+  });
+
   test('hands universal-link returns to the SDK, and URL-scheme returns as before', () => {
     const handler = read(OBJC).split('- (BOOL)handleOpenURL:')[1]?.split('\n}\n')[0] ?? '';
     expect(handler).toContain('NSUserActivityTypeBrowsingWeb');
