@@ -135,13 +135,16 @@ describe('toasts over the card', () => {
     expect(screen.getAllByTestId('toast.busy')).toHaveLength(1);
   });
 
-  test('a dialog over the card draws the toasts shown while it is up', () => {
+  test('a dialog shown over the card opens from the card, and draws the toasts while it is up', () => {
     renderWithProviders(<TeacherCard show teacher={LIN} popToClose={popToClose} />);
     act(() => Dialog.confirm('提示  ', '确定保存照片到相册？', [{ text: '确定' }]));
+    // iOS presents a window only from the window on top: the card's.
+    expect(within(card()).getByTestId('dialog')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
     act(() => void Toast.message('保存成功', 'center'));
     const dialogWindow = screen.UNSAFE_getAllByType(Modal).at(-1);
     if (dialogWindow === undefined) throw new Error('no dialog window');
     expect(within(dialogWindow).getByText('保存成功')).toBeOnTheScreen();
-    expect(within(card()).queryByText('保存成功')).toBeNull();
+    expect(screen.getAllByText('保存成功')).toHaveLength(1);
   });
 });

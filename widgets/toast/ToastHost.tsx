@@ -11,6 +11,7 @@ import {
   getSnapshot,
   subscribe,
   type DialogItem,
+  type HostPlace,
   type ToastItem,
   type ToastPosition,
 } from './store';
@@ -68,25 +69,15 @@ const DialogView = memo(function DialogView({ item }: { item: DialogItem }) {
           </View>
         </View>
       </View>
-      <ModalToastHost />
+      <Host place="dialog" />
     </Modal>
   );
 });
 
 const positions: ToastPosition[] = ['top', 'center', 'bottom'];
 
-/** Registers this host while it is mounted and tells whether it is the top-most one. */
-function useIsTopHost(topHost: number, isRoot: boolean): boolean {
-  const [id] = useState(newHostId);
-  useLayoutEffect(() => addHost(id, isRoot), [id, isRoot]);
-  return id === topHost;
-}
-
-/** The toasts, drawn by the top-most host only. */
-function ToastLayers({ isRoot }: { isRoot: boolean }) {
-  const { toasts, topHost } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const isTop = useIsTopHost(topHost, isRoot);
-  if (!isTop) return null;
+/** The toasts at one place, drawn by the top-most host only. */
+function ToastLayers({ toasts }: { toasts: readonly ToastItem[] }) {
   return (
     <>
       {positions.map((position) => {
@@ -114,25 +105,34 @@ function ToastLayers({ isRoot }: { isRoot: boolean }) {
   );
 }
 
-/**
- * Draws the toasts inside a modal: put it last in the modal's content. On phones a modal is a
- * window above the root's host, which would draw its toasts under it.
- */
-export function ModalToastHost() {
-  return <ToastLayers isRoot={false} />;
-}
-
-/** Draws the kit's toasts and dialogs; mounted once, above everything else. */
-export function ToastHost() {
-  const { dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
+/** A host: registered while mounted, it draws what falls to it (see the store). */
+function Host({ place }: { place: HostPlace }) {
+  const { toasts, dialogs, topHost, dialogHost } = useSyncExternalStore(
+    subscribe,
+    getSnapshot,
+    getSnapshot,
+  );
+  const [id] = useState(newHostId);
+  useLayoutEffect(() => addHost(id, place), [id, place]);
   return (
     <>
-      <ToastLayers isRoot />
-      {dialogs.map((item) => (
-        <DialogView key={item.key} item={item} />
-      ))}
+      {id === topHost && <ToastLayers toasts={toasts} />}
+      {id === dialogHost && dialogs.map((item) => <DialogView key={item.key} item={item} />)}
     </>
   );
+}
+
+/**
+ * Draws the toasts and dialogs inside a modal: put it last in the modal's content. On phones a
+ * modal is a window above the root's host, which would draw them under it.
+ */
+export function ModalToastHost() {
+  return <Host place="modal" />;
+}
+
+/** Draws the kit's toasts and dialogs; mounted once at the root, under every modal's host. */
+export function ToastHost() {
+  return <Host place="root" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,7 +1,9 @@
 // The toast and overlay kit's state: toasts with keys and durations, and confirmation dialogs.
 // One ToastHost at the app root draws whatever this store holds; on phones a modal is a window
-// of its own above the root, so each open modal holds a host too, and only the top-most host
-// (the one mounted last) draws the toasts.
+// of its own above the root, so each open modal holds a host too. The top-most host (the one
+// mounted last) draws the toasts; the top-most host that is not a dialog's draws the dialogs, so
+// that iOS presents a dialog from the window on top (a window already presenting another one
+// presents nothing).
 import { announceToast } from './speech';
 import { toastTheme } from './theme';
 
@@ -41,10 +43,15 @@ type Snapshot = {
   dialogs: readonly DialogItem[];
   /** The host that draws the toasts: the one mounted last; 0 while none is. */
   topHost: number;
+  /** The host that draws the dialogs: the last one mounted outside a dialog. */
+  dialogHost: number;
 };
 
-let snapshot: Snapshot = { toasts: [], dialogs: [], topHost: 0 };
-const hosts: number[] = [];
+/** Where a host is: at the root, in a modal of a screen, or in a dialog. */
+export type HostPlace = 'root' | 'modal' | 'dialog';
+
+let snapshot: Snapshot = { toasts: [], dialogs: [], topHost: 0, dialogHost: 0 };
+const hosts: { id: number; place: HostPlace }[] = [];
 let nextHost = 1;
 let nextKey = 1;
 const timers = new Map<ToastKey, ReturnType<typeof setTimeout>>();
@@ -69,18 +76,23 @@ export function newHostId(): number {
   return nextHost++;
 }
 
+function publishHosts(): void {
+  const dialogHost = hosts.filter((h) => h.place !== 'dialog').at(-1)?.id ?? 0;
+  publish({ ...snapshot, topHost: hosts.at(-1)?.id ?? 0, dialogHost });
+}
+
 /**
  * Registers a mounted host and returns the function that unregisters it. The root's host goes
  * under every other, so a modal open at the first render still draws the toasts.
  */
-export function addHost(id: number, isRoot = false): () => void {
-  if (isRoot) hosts.unshift(id);
-  else hosts.push(id);
-  publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
+export function addHost(id: number, place: HostPlace): () => void {
+  if (place === 'root') hosts.unshift({ id, place });
+  else hosts.push({ id, place });
+  publishHosts();
   return () => {
-    const at = hosts.indexOf(id);
+    const at = hosts.findIndex((h) => h.id === id);
     if (at >= 0) hosts.splice(at, 1);
-    publish({ ...snapshot, topHost: hosts.at(-1) ?? 0 });
+    publishHosts();
   };
 }
 
