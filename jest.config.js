@@ -1,10 +1,73 @@
-/** @type {import('jest').Config} */
-module.exports = {
-  preset: 'jest-expo',
+// Unit tests run under jest-expo's platform presets, so each platform's own module (index.web.ts,
+// Picture.tsx, ...) is resolved as that platform's bundler would resolve it.
+//   - iOS runs every suite.
+//   - Android runs the suites of each top folder whose code has platform files (.native, .ios,
+//     .android, .web), found below, so a new folder of that kind is covered too.
+//   - The web runs those folders' suites that draw nothing (*.test.ts): the test renderer draws
+//     native host components only, and react-native-web's portals break it. Drawn web modules
+//     are tested in *.test.web.tsx suites and in the browser tests.
+//   - A suite named *.test.android.ts(x) (.ios, .native, .web) runs on that platform only,
+//     wherever it lives.
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
+const SKIPPED = new Set(['node_modules', 'server', 'e2e', 'bench', 'dist', 'var', 'coverage']);
+const PLATFORM_FILE = /\.(native|ios|android|web)\.[jt]sx?$/;
+
+function hasPlatformFiles(dir) {
+  return fs.readdirSync(dir, { withFileTypes: true }).some((entry) => {
+    if (entry.name === '__tests__') return false;
+    if (entry.isDirectory()) return hasPlatformFiles(path.join(dir, entry.name));
+    return PLATFORM_FILE.test(entry.name) && !/\.test\./.test(entry.name);
+  });
+}
+
+/** Top folders of the app whose code differs by platform. */
+const PLATFORM_FOLDERS = fs
+  .readdirSync(__dirname, { withFileTypes: true })
+  .filter((e) => e.isDirectory() && !e.name.startsWith('.') && !SKIPPED.has(e.name))
+  .map((e) => e.name)
+  .filter((name) => hasPlatformFiles(path.join(__dirname, name)))
+  .sort();
+
+const common = {
+  rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/floor/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-camera-roll|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-wechat-lib))',
   ],
   clearMocks: true,
+};
+
+const SOURCE = '[jt]s?(x)';
+
+/** Suites of the platform folders, plus those named for one of `extensions`, anywhere. */
+function platformSuites(extensions, source = SOURCE) {
+  const folders =
+    PLATFORM_FOLDERS.length > 1 ? `{${PLATFORM_FOLDERS.join(',')}}` : PLATFORM_FOLDERS[0];
+  return [
+    `<rootDir>/${folders}/**/__tests__/**/*test.${source}`,
+    ...extensions.map((ext) => `<rootDir>/**/__tests__/**/*test.${ext}.${SOURCE}`),
+  ];
+}
+
+/** @type {import('jest').Config} */
+module.exports = {
+  projects: [
+    { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
+    {
+      ...common,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      testMatch: platformSuites(['android', 'native']),
+    },
+    {
+      ...common,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      testMatch: platformSuites(['web'], '[jt]s'),
+    },
+  ],
 };

@@ -1,6 +1,7 @@
 // The Home commit benchmark: the unit tests' preset and setup, with React's commit hook on.
 //   node node_modules/.bin/jest --config bench/jest.config.js
-const base = require('../jest.config');
+// The unit tests' iOS project, as the Home benchmark has always run.
+const base = require('../jest.config').projects.find((project) => project.displayName === 'ios');
 
 /** @type {import('jest').Config} */
 module.exports = {

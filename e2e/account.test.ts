@@ -103,6 +103,8 @@ describe('the account', () => {
     await nickname.getByText(MASKED, { exact: true }).waitFor();
     const weChatRow = page.getByTestId('personal.weChat');
     await weChatRow.getByText('未绑定', { exact: true }).waitFor();
+    // A screen reader hears the row with its value.
+    assert.equal(await weChatRow.getAttribute('aria-label'), '微信账号，未绑定');
 
     // Binding through the simulated WeChat app and the service's code exchange.
     const exchanges: string[] = [];

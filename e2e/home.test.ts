@@ -201,3 +201,26 @@ describe('Home with the service feeds down', () => {
     await page.context().close();
   });
 });
+
+describe('a toast over the advisor card', () => {
+  test('a failed copy shows "复制失败" above the card, which stays up', async () => {
+    // A browser that refuses the clipboard, as one without the permission does. (Text, so
+    // that the test runner's compiler adds no helpers to code that runs in the page.)
+    const refuseClipboard = `Object.defineProperty(navigator, 'clipboard', { value: {
+      writeText: () => Promise.reject(new DOMException('denied', 'NotAllowedError')) } });`;
+    const page = await openApp(browser, {
+      before: (p) => p.addInitScript({ content: refuseClipboard }),
+    });
+    await openHome(page);
+    await page.getByRole('button', { name: '专属老师' }).click();
+    await page.getByText('lumo_advisor_lin', { exact: true }).waitFor();
+    await page.getByRole('button', { name: '一键复制老师微信' }).click();
+    // Drawn inside the card's window, the top-most layer, rather than under it at the root.
+    const card = page.getByRole('dialog');
+    await card.getByRole('alert', { name: '复制失败', exact: true }).waitFor();
+    assert.equal(await page.getByRole('alert', { name: '复制失败', exact: true }).count(), 1);
+    assert.ok(await card.getByRole('alert', { name: '复制失败' }).isVisible());
+    await page.getByText('lumo_advisor_lin', { exact: true }).waitFor();
+    await page.context().close();
+  });
+});

@@ -42,7 +42,8 @@ function watchWeChat(page: Page): string[] {
 }
 
 async function assertSignedIn(page: Page): Promise<void> {
-  await page.getByText('登录成功', { exact: true }).waitFor();
+  // A status message, which screen readers read out.
+  await page.getByRole('status', { name: '登录成功', exact: true }).waitFor();
   await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
   await page.getByTestId('tab.Mine').waitFor();
 }
@@ -119,10 +120,21 @@ describe('signing in', () => {
     const page = await openApp(browser);
     await openSignIn(page);
     await page.getByRole('button', { name: '开始', exact: true }).click();
-    await page.getByText('请输入手机号', { exact: true }).waitFor();
+    // A failure is an alert.
+    await page.getByRole('alert', { name: '请输入手机号', exact: true }).waitFor();
     await field(page, '手机号').fill('12345678901');
     await page.getByRole('button', { name: '开始', exact: true }).click();
-    await page.getByText('请检查手机号', { exact: true }).waitFor();
+    await page.getByRole('status', { name: '请检查手机号', exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  test('the browser offers the phone number and the SMS code; the number takes 11 digits', async () => {
+    const page = await openApp(browser);
+    await openSignIn(page);
+    assert.equal(await field(page, '手机号').getAttribute('autocomplete'), 'tel');
+    assert.equal(await field(page, '验证码').getAttribute('autocomplete'), 'one-time-code');
+    await field(page, '手机号').pressSequentially('138001380001');
+    assert.equal(await field(page, '手机号').inputValue(), '13800138000');
     await page.context().close();
   });
 });

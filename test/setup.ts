@@ -25,6 +25,13 @@ jest.mock('react-native-webview', () => {
   };
 });
 
+// Phones draw pictures with expo-image; its stand-in is a host node holding the props as given,
+// so tests read the picture (`source`) and its placeholder (`placeholder`) without its loader.
+jest.mock('expo-image', () => {
+  const { createElement } = require('react');
+  return { Image: (props: object) => createElement('ExpoImage', props) };
+});
+
 jest.mock('expo-splash-screen', () => ({
   preventAutoHideAsync: jest.fn(async () => true),
   hideAsync: jest.fn(async () => true),

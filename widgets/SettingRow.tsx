@@ -29,6 +29,9 @@ export const SettingRow = memo(function SettingRow({
   testID,
 }: SettingRowProps) {
   const _clickItem = () => popToDetail();
+  // A screen reader says the row's value with its title: "微信账号，未绑定".
+  const label =
+    RightIconName === '' && RightTitle !== '' ? `${leftTitle}，${RightTitle}` : leftTitle;
 
   const renderRightContent = () =>
     RightIconName === '' ? (
@@ -45,7 +48,7 @@ export const SettingRow = memo(function SettingRow({
       activeOpacity={active}
       onPress={_clickItem}
       accessibilityRole="button"
-      accessibilityLabel={leftTitle}
+      accessibilityLabel={label}
       testID={testID}
     >
       {/* The title's side sets the row's height. */}

@@ -11,7 +11,7 @@ import { clipboard } from '../platform/clipboard';
 
 import { Picture } from './Picture';
 import { TextButton } from './TextButton';
-import { Toast } from './toast';
+import { ModalToastHost, Toast } from './toast';
 
 export const TEACHER_CARD_TEXTS = {
   copy: '一键复制老师微信',
@@ -117,6 +117,8 @@ export const TeacherCard = memo(function TeacherCard({
           <Text style={styles.closing}>{TEACHER_CARD_TEXTS.closing}</Text>
         </View>
       </View>
+      {/* A failed copy leaves the card up: its toast must be drawn in the card's window. */}
+      <ModalToastHost />
     </Modal>
   );
 });

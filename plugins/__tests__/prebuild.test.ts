@@ -8,7 +8,14 @@ import path from 'node:path';
 import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { copyProject, listFiles, PROJECT_ROOT, removeDir, runExpo } from '../testing/project';
+import {
+  copyProject,
+  easProfileEnv,
+  listFiles,
+  PROJECT_ROOT,
+  removeDir,
+  runExpo,
+} from '../testing/project';
 
 jest.setTimeout(240_000);
 
@@ -35,7 +42,8 @@ type Case = {
 const CASES: Case[] = [
   {
     profile: 'development',
-    settings: { LUMO_WECHAT_APP_SECRET: SECRET },
+    // As the cloud builds of eas.json's profiles set them.
+    settings: { ...easProfileEnv('development'), LUMO_WECHAT_APP_SECRET: SECRET },
     name: 'Lumo筹',
     kotlinName: '"Lumo筹"',
     androidPackage: 'com.lumo.raisefunds',
@@ -48,7 +56,7 @@ const CASES: Case[] = [
   {
     profile: 'release',
     settings: {
-      LUMO_BUILD_PROFILE: 'release',
+      ...easProfileEnv('production'),
       LUMO_APP_NAME: 'Lumo筹 $demo',
       LUMO_APP_SLUG: 'lumo-release',
       LUMO_ANDROID_PACKAGE: 'cn.lumo.release_app',
@@ -215,6 +223,10 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI']),
     );
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([c.linkDomain]);
+    // Universal-link returns reach the WeChat module as the linking manager's notification.
+    expect(read('<app>/AppDelegate.swift')).toMatch(
+      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/,
+    );
   });
 
   test('the dialler and the browser can be asked for', () => {

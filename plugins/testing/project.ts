@@ -85,3 +85,13 @@ export async function listFiles(dir: string): Promise<string[]> {
 export async function removeDir(dir: string | undefined): Promise<void> {
   if (dir !== undefined) await fs.promises.rm(dir, { recursive: true, force: true });
 }
+
+/** The settings that eas.json gives a cloud build of that profile. */
+export function easProfileEnv(profile: string): Record<string, string> {
+  const eas = JSON.parse(fs.readFileSync(path.join(PROJECT_ROOT, 'eas.json'), 'utf8')) as {
+    build?: Record<string, { env?: Record<string, string> } | undefined>;
+  };
+  const env = eas.build?.[profile]?.env;
+  if (env === undefined) throw new Error(`eas.json has no env for the ${profile} profile`);
+  return env;
+}

@@ -33,6 +33,9 @@ import { weChatLogin } from './weChatAuth';
 // One busy toast for every sign-in screen.
 const { _showCustom, _hideCustom } = createBusyToast();
 
+/** Digits in a mainland mobile number: the number input takes no more. */
+const PHONE_MAX_LENGTH = 11;
+
 // Pulls the content up under the iOS status bar; nothing to make room for elsewhere.
 const spacer: ViewStyle = isIPhoneX
   ? { height: 240, marginTop: -200 }
@@ -142,6 +145,10 @@ export function LoginPage({ route }: LoginPageProps) {
           placeholder={SIGN_IN_TEXTS.phonePlaceholder}
           placeholderTextColor="#bbb"
           keyboardType="numeric"
+          // The phone offers the user's own number; a mainland number has 11 digits.
+          autoComplete="tel"
+          textContentType="telephoneNumber"
+          maxLength={PHONE_MAX_LENGTH}
           returnKeyType="next"
           onSubmitEditing={() => codeInput.current?.focus()}
           accessibilityLabel={SIGN_IN_LABELS.phone}
@@ -157,6 +164,9 @@ export function LoginPage({ route }: LoginPageProps) {
           placeholder={SIGN_IN_TEXTS.codePlaceholder}
           placeholderTextColor="#bbb"
           keyboardType="numeric"
+          // The phone offers the code from the SMS it received (Android "sms-otp").
+          autoComplete="one-time-code"
+          textContentType="oneTimeCode"
           returnKeyType="next"
           accessibilityLabel={SIGN_IN_LABELS.code}
           testID="login.code.input"

@@ -65,7 +65,7 @@ describe('what the area holds', () => {
     THREE.forEach((url, i) => {
       const slide = screen.getByTestId(`banner.slide.${i}`);
       expect(slide.props.source).toEqual({ uri: url });
-      expect(slide.props.defaultSource).toBe(images.defaultmoren);
+      expect(slide.props.placeholder).toBe(images.defaultmoren);
       expect(slide).toHaveStyle({ width: SCREEN_WIDTH, height: 200 });
     });
     expect(screen.queryByTestId('banner.slide.3')).toBeNull();

@@ -1,7 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
-import * as env from '../../app/env';
 import { images } from '../../assets/images';
 import { SettingRow, type SettingRowProps } from '../SettingRow';
 
@@ -47,20 +46,31 @@ describe('the right side', () => {
 });
 
 describe('the row', () => {
-  test.each([
-    ['iOS', 50, true],
-    ['any other platform', 45, false],
-  ])('on %s the title side is %p high', (_, height, isIOS) => {
-    jest.replaceProperty(env, 'iOS', isIOS);
+  // 50 high on iOS, 45 on any other platform.
+  const height = Platform.OS === 'ios' ? 50 : 45;
+  test(`on ${Platform.OS} the title side is ${height} high`, () => {
     renderRow();
     expect(styleOf('row.title')).toMatchObject({ height });
   });
 
-  test('is one button named by its title; a tap anywhere on it runs popToDetail once', () => {
+  test('is one button; a tap anywhere on it runs popToDetail once', () => {
     renderRow();
-    const row = screen.getByRole('button', { name: '微信账号' });
+    const row = screen.getByRole('button', { name: '微信账号，未绑定' });
     expect(row.props.testID).toBe('row');
     fireEvent.press(screen.getByTestId('row.chevron'));
     expect(popToDetail).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['its title and its text', { RightTitle: '未绑定' }, '微信账号，未绑定'],
+    ['its title alone when the text is empty', { RightTitle: '' }, '微信账号'],
+    [
+      'its title alone when a picture stands for the text',
+      { RightTitle: '不显示', RightIconName: 'morentx' },
+      '微信账号',
+    ],
+  ] as const)('a screen reader hears %s', (_, props, name) => {
+    renderRow(props);
+    expect(screen.getByTestId('row')).toHaveAccessibleName(name);
   });
 });

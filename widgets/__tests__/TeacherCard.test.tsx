@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { Modal } from 'react-native';
 
@@ -6,7 +6,9 @@ import { Config } from '../../app/config';
 import { setDebugSink } from '../../app/debugLog';
 import { images } from '../../assets/images';
 import type { TeacherInfo } from '../../net/records';
+import { renderWithProviders } from '../../test/render';
 import { TEACHER_CARD_TEXTS, TeacherCard } from '../TeacherCard';
+import { Dialog, Toast } from '../toast';
 import { getSnapshot } from '../toast/store';
 
 const LIN: TeacherInfo = {
@@ -49,7 +51,7 @@ describe('what the card shows', () => {
     renderCard(LIN);
     const avatar = screen.getByTestId('teacherCard.avatar');
     expect(avatar.props.source).toEqual({ uri: `${Config.api.imgUrl}teacher/lin.png` });
-    expect(avatar.props.defaultSource).toBe(images.morentx);
+    expect(avatar.props.placeholder).toBe(images.morentx);
     expect(screen.getByText('林老师')).toBeOnTheScreen();
     expect(screen.getByText(LIN.synopsis as string).props.numberOfLines).toBe(2);
     expect(screen.getByText('lumo_advisor_lin')).toBeOnTheScreen();
@@ -107,5 +109,42 @@ describe('copying the WeChat ID', () => {
     await pressCopy();
     expect(toasts()).toEqual([{ text: '复制失败', icon: 'fail', position: 'bottom' }]);
     expect(popToClose).not.toHaveBeenCalled();
+  });
+});
+
+describe('toasts over the card', () => {
+  // On phones the card is a window of its own, above the root's toast host.
+  const card = () => screen.getByTestId('teacherCard');
+
+  test('a failed copy shows its toast inside the card, once', async () => {
+    setString.mockResolvedValueOnce(false);
+    renderWithProviders(<TeacherCard show teacher={LIN} popToClose={popToClose} />);
+    await pressCopy();
+    expect(within(card()).getByTestId('toast.fail')).toHaveTextContent(/复制失败/);
+    expect(screen.getAllByText('复制失败')).toHaveLength(1);
+  });
+
+  test('the busy toast is drawn in the card while it is up, and by the root after', () => {
+    const { rerender } = renderWithProviders(
+      <TeacherCard show teacher={LIN} popToClose={popToClose} />,
+    );
+    act(() => void Toast.show({ icon: 'busy', position: 'center', duration: 60_000 }));
+    expect(within(card()).getByTestId('toast.busy')).toBeOnTheScreen();
+    rerender(<TeacherCard show={false} teacher={LIN} popToClose={popToClose} />);
+    expect(screen.queryByTestId('teacherCard')).toBeNull();
+    expect(screen.getAllByTestId('toast.busy')).toHaveLength(1);
+  });
+
+  test('a dialog shown over the card opens from the card, and draws the toasts while it is up', () => {
+    renderWithProviders(<TeacherCard show teacher={LIN} popToClose={popToClose} />);
+    act(() => Dialog.confirm('提示  ', '确定保存照片到相册？', [{ text: '确定' }]));
+    // iOS presents a window only from the window on top: the card's.
+    expect(within(card()).getByTestId('dialog')).toBeOnTheScreen();
+    expect(screen.getAllByTestId('dialog')).toHaveLength(1);
+    act(() => void Toast.message('保存成功', 'center'));
+    const dialogWindow = screen.UNSAFE_getAllByType(Modal).at(-1);
+    if (dialogWindow === undefined) throw new Error('no dialog window');
+    expect(within(dialogWindow).getByText('保存成功')).toBeOnTheScreen();
+    expect(screen.getAllByText('保存成功')).toHaveLength(1);
   });
 });

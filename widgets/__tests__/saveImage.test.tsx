@@ -68,6 +68,7 @@ describe('the confirmation', () => {
   });
 
   test('"确定" on iOS saves the remote address as a photo and says so', async () => {
+    jest.replaceProperty(album, 'saveWay', 'ios');
     act(() => _saveImage(QR));
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await flush();

@@ -1,13 +1,17 @@
-import { memo, useSyncExternalStore } from 'react';
+import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 
+import { toastAccessibility } from './speech';
 import {
+  addHost,
   Dialog,
+  newHostId,
   getSnapshot,
   subscribe,
   type DialogItem,
+  type HostPlace,
   type ToastItem,
   type ToastPosition,
 } from './store';
@@ -24,9 +28,7 @@ const ToastView = memo(function ToastView({ item }: { item: ToastItem }) {
   return (
     <View
       style={[styles.toast, item.icon !== 'none' && styles.toastWithIcon]}
-      accessibilityRole="alert"
-      accessibilityLiveRegion="polite"
-      accessibilityLabel={item.icon === 'busy' ? '加载中' : item.text}
+      {...toastAccessibility(item)}
       testID={`toast.${item.icon}`}
     >
       {item.icon === 'busy' && (
@@ -67,14 +69,15 @@ const DialogView = memo(function DialogView({ item }: { item: DialogItem }) {
           </View>
         </View>
       </View>
+      <Host place="dialog" />
     </Modal>
   );
 });
 
-/** Draws the kit's toasts and dialogs; mounted once, above everything else. */
-export function ToastHost() {
-  const { toasts, dialogs } = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  const positions: ToastPosition[] = ['top', 'center', 'bottom'];
+const positions: ToastPosition[] = ['top', 'center', 'bottom'];
+
+/** The toasts at one place, drawn by the top-most host only. */
+function ToastLayers({ toasts }: { toasts: readonly ToastItem[] }) {
   return (
     <>
       {positions.map((position) => {
@@ -98,11 +101,38 @@ export function ToastHost() {
           </View>
         );
       })}
-      {dialogs.map((item) => (
-        <DialogView key={item.key} item={item} />
-      ))}
     </>
   );
+}
+
+/** A host: registered while mounted, it draws what falls to it (see the store). */
+function Host({ place }: { place: HostPlace }) {
+  const { toasts, dialogs, topHost, dialogHost } = useSyncExternalStore(
+    subscribe,
+    getSnapshot,
+    getSnapshot,
+  );
+  const [id] = useState(newHostId);
+  useLayoutEffect(() => addHost(id, place), [id, place]);
+  return (
+    <>
+      {id === topHost && <ToastLayers toasts={toasts} />}
+      {id === dialogHost && dialogs.map((item) => <DialogView key={item.key} item={item} />)}
+    </>
+  );
+}
+
+/**
+ * Draws the toasts and dialogs inside a modal: put it last in the modal's content. On phones a
+ * modal is a window above the root's host, which would draw them under it.
+ */
+export function ModalToastHost() {
+  return <Host place="modal" />;
+}
+
+/** Draws the kit's toasts and dialogs; mounted once at the root, under every modal's host. */
+export function ToastHost() {
+  return <Host place="root" />;
 }
 
 const styles = StyleSheet.create({

@@ -1,5 +1,10 @@
 // The toast and overlay kit's state: toasts with keys and durations, and confirmation dialogs.
-// One ToastHost at the app root draws whatever this store holds.
+// One ToastHost at the app root draws whatever this store holds; on phones a modal is a window
+// of its own above the root, so each open modal holds a host too. The top-most host (the one
+// mounted last) draws the toasts; the top-most host that is not a dialog's draws the dialogs, so
+// that iOS presents a dialog from the window on top (a window already presenting another one
+// presents nothing).
+import { announceToast } from './speech';
 import { toastTheme } from './theme';
 
 export type ToastPosition = 'top' | 'center' | 'bottom';
@@ -33,9 +38,21 @@ export type ToastOptions = {
 /** Where the kit puts a toast unless told otherwise. */
 export const DEFAULT_POSITION: ToastPosition = 'bottom';
 
-type Snapshot = { toasts: readonly ToastItem[]; dialogs: readonly DialogItem[] };
+type Snapshot = {
+  toasts: readonly ToastItem[];
+  dialogs: readonly DialogItem[];
+  /** The host that draws the toasts: the one mounted last; 0 while none is. */
+  topHost: number;
+  /** The host that draws the dialogs: the last one mounted outside a dialog. */
+  dialogHost: number;
+};
 
-let snapshot: Snapshot = { toasts: [], dialogs: [] };
+/** Where a host is: at the root, in a modal of a screen, or in a dialog. */
+export type HostPlace = 'root' | 'modal' | 'dialog';
+
+let snapshot: Snapshot = { toasts: [], dialogs: [], topHost: 0, dialogHost: 0 };
+const hosts: { id: number; place: HostPlace }[] = [];
+let nextHost = 1;
 let nextKey = 1;
 const timers = new Map<ToastKey, ReturnType<typeof setTimeout>>();
 const listeners = new Set<() => void>();
@@ -52,6 +69,31 @@ export function subscribe(listener: () => void): () => void {
 
 export function getSnapshot(): Snapshot {
   return snapshot;
+}
+
+/** A new host's id; the host registers it with `addHost` once mounted. */
+export function newHostId(): number {
+  return nextHost++;
+}
+
+function publishHosts(): void {
+  const dialogHost = hosts.filter((h) => h.place !== 'dialog').at(-1)?.id ?? 0;
+  publish({ ...snapshot, topHost: hosts.at(-1)?.id ?? 0, dialogHost });
+}
+
+/**
+ * Registers a mounted host and returns the function that unregisters it. The root's host goes
+ * under every other, so a modal open at the first render still draws the toasts.
+ */
+export function addHost(id: number, place: HostPlace): () => void {
+  if (place === 'root') hosts.unshift({ id, place });
+  else hosts.push({ id, place });
+  publishHosts();
+  return () => {
+    const at = hosts.findIndex((h) => h.id === id);
+    if (at >= 0) hosts.splice(at, 1);
+    publishHosts();
+  };
 }
 
 function removeToast(key: ToastKey): void {
@@ -72,7 +114,9 @@ export const Toast = {
     duration = toastTheme.messageDuration,
   }: ToastOptions): ToastKey {
     const key = nextKey++;
-    publish({ ...snapshot, toasts: [...snapshot.toasts, { key, text, icon, position }] });
+    const item: ToastItem = { key, text, icon, position };
+    publish({ ...snapshot, toasts: [...snapshot.toasts, item] });
+    announceToast(item);
     timers.set(
       key,
       setTimeout(() => removeToast(key), duration),
@@ -113,5 +157,5 @@ export const Dialog = {
 export function resetOverlays(): void {
   timers.forEach((timer) => clearTimeout(timer));
   timers.clear();
-  publish({ toasts: [], dialogs: [] });
+  publish({ ...snapshot, toasts: [], dialogs: [] });
 }

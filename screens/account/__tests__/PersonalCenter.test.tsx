@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
-import { Platform, TouchableOpacity } from 'react-native';
+import { TouchableOpacity } from 'react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { setDebugSink } from '../../../app/debugLog';
@@ -73,8 +73,9 @@ async function tapBand() {
   await settle();
 }
 
+/** Taps the button of that title; a row's name goes on with its value ("微信账号，未绑定"). */
 async function tap(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}(，|$)`) }));
   await settle();
 }
 
@@ -110,8 +111,14 @@ describe('what a phone user sees', () => {
       expect(screen.getByTestId(`${testID}.chevron`)).toBeOnTheScreen();
     }
     const buttons = within(page).getAllByRole('button');
+    // A row with a value is read with it.
+    const spoken: Record<string, string> = {
+      昵称: '昵称，138****8000',
+      微信账号: '微信账号，未绑定',
+      当前版本: '当前版本，v1.0.0',
+    };
     expect(buttons.map((b) => [b.props.accessibilityLabel, b.props.testID])).toEqual([
-      ...ROWS,
+      ...ROWS.map(([title, testID]) => [spoken[title] ?? title, testID]),
       ['退出登录', 'personal.logout'],
     ]);
   });
@@ -230,17 +237,13 @@ describe('the WeChat row', () => {
 });
 
 describe('the store link', () => {
-  test.each([
-    ['ios', [[settings.storeUrl], [settings.storeUrl]]],
-    ['android', []],
-    ['web', []],
-  ] as const)('on %s "当前版本" and "给个好评" open %j', async (os, opened) => {
-    jest.replaceProperty(Platform, 'OS', os);
+  // Under the iOS preset: the store page opens. Other platforms have none (platform/storeLink).
+  test('"当前版本" and "给个好评" open the app\'s page in the app store', async () => {
     const open = jest.spyOn(links, 'open').mockResolvedValue(false);
     await openPersonalCenter(PHONE, '');
     await tap('当前版本');
     await tap('给个好评');
-    expect(open.mock.calls).toEqual(opened);
+    expect(open.mock.calls).toEqual([[settings.storeUrl], [settings.storeUrl]]);
     expect(currentRoute()).toBe('PersonalCenter');
     expect(toasts()).toEqual([]);
   });

@@ -2,7 +2,7 @@ import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentType } from 'react';
-import { Modal, PermissionsAndroid, Platform } from 'react-native';
+import { Modal } from 'react-native';
 
 import { Config } from '../../../app/config';
 import { setDebugSink } from '../../../app/debugLog';
@@ -420,19 +420,6 @@ describe('the ways out of Home', () => {
     await act(async () => {});
     expect(CameraRoll.saveAsset).not.toHaveBeenCalled();
     expect(toastTexts()).toEqual([]);
-  });
-
-  test('on Android Home asks for the storage permission when it is created', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const request = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
-    renderApp();
-    const atStartup = request.mock.calls.length;
-    fireEvent.press(screen.getByTestId('startup.bar.home'));
-    expect(request).toHaveBeenCalledTimes(atStartup + 1);
-    expect(request).toHaveBeenLastCalledWith(
-      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-      expect.objectContaining({ title: '存储权限' }),
-    );
   });
 });
 

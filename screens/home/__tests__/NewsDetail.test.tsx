@@ -45,7 +45,7 @@ describe('the news detail', () => {
     );
     const picture = screen.getByTestId('news.picture');
     expect(picture.props.source).toEqual({ uri: `${Config.api.imgUrl}news/1.jpg` });
-    expect(picture.props.defaultSource).toBeUndefined();
+    expect(picture.props.placeholder).toBeNull();
     expect(picture).toHaveStyle({ height: 220 });
   });
 

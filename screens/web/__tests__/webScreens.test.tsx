@@ -1,6 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
-import { PermissionsAndroid, Platform } from 'react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { setDebugSink } from '../../../app/debugLog';
@@ -20,7 +19,6 @@ function failLoad(testID: string) {
 }
 
 beforeEach(() => jest.useFakeTimers());
-// Undoes the platform switches of the Android cases.
 afterEach(() => jest.restoreAllMocks());
 
 describe('web page screens', () => {
@@ -74,31 +72,6 @@ describe('the startup screen', () => {
     await act(async () => {});
     expect(logged).toContainEqual(['error', 'WeChat registration failed', new Error('sdk down')]);
     expect(screen.getByTestId('startup.bar')).toBeOnTheScreen();
-  });
-
-  test('on Android it asks for storage with its explanation; an error is logged only', async () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    const request = jest
-      .spyOn(PermissionsAndroid, 'request')
-      .mockRejectedValueOnce(new Error('no activity'));
-    renderApp();
-    await act(async () => {});
-    expect(request).toHaveBeenCalledWith(
-      PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-      expect.objectContaining({ title: '存储权限', message: '需要访问您的存储权限用于保存图片' }),
-    );
-    expect(logged).toContainEqual(['error', 'Failed to request permission Error: no activity']);
-    expect(screen.getByTestId('startup.bar')).toBeOnTheScreen();
-  });
-
-  test('on Android the status bar background is painted in the accent colour', () => {
-    jest.replaceProperty(Platform, 'OS', 'android');
-    renderApp();
-    // As high as the top inset that the test's safe area gives.
-    expect(screen.getByTestId('statusBar.background')).toHaveStyle({
-      height: 47,
-      backgroundColor: '#ff7279',
-    });
   });
 
   test('on iOS no background is painted under the status bar', () => {

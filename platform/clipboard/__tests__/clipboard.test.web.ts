@@ -1,7 +1,5 @@
-/**
- * @jest-environment jsdom
- */
-import { clipboard } from '../index.web';
+// The web preset resolves the browser's clipboard module.
+import { clipboard } from '..';
 
 function browserClipboard(writeText: (text: string) => Promise<void>) {
   Object.defineProperty(navigator, 'clipboard', { value: { writeText }, configurable: true });

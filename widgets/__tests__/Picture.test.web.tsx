@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { Picture } from '../Picture.web';
+import { Picture } from '../Picture';
 
 // The web's picture drawn by the test renderer: its <img> elements are host nodes here.
 type Img = { props: { src: string; style: { objectFit: string }; onLoad?: () => void } };

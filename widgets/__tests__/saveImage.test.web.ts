@@ -1,13 +1,7 @@
-/**
- * @jest-environment jsdom
- */
 import { setDebugSink } from '../../app/debugLog';
 import { _saveImage } from '../saveImage';
 import { Dialog, resetOverlays } from '../toast';
 import { getSnapshot } from '../toast/store';
-
-// The browser build's album, in place of the phones' one that Jest would pick.
-jest.mock('../../platform/album', () => jest.requireActual('../../platform/album/index.web'));
 
 type Click = { href: string; download: string; attached: boolean };
 let clicks: Click[];
