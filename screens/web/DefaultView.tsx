@@ -10,7 +10,6 @@ import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 import { requestExternalStoragePermission } from '../../widgets/storagePermission';
-import { sendHomeRequestsAhead } from '../home/homeRequests';
 
 import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
@@ -33,10 +32,7 @@ export function DefaultView() {
       .catch((error: unknown) => debugLog.error('WeChat registration failed', error));
   }, []);
 
-  const clickone = () => {
-    sendHomeRequestsAhead();
-    openRoute('Home');
-  };
+  const clickone = () => openRoute('Home');
   const clickTwo = () => openRoute('Flow');
   const clickThree = () => openRoute('Mine');
 
