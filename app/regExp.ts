@@ -13,7 +13,9 @@ export const regExp = {
   // These two are global, for finding every match in a text (match, replace).
   RegNull: /^\s*$/g,
   RegHtmlLabel: /<\/?.+?\/?>/g,
-  invoiceTitle: /^[0-9a-zA-Z\(\)\\uff08\\uff09\u4e00-\u9fa5]{0,50}$/,
+  // The full-width parentheses as characters: written "\\uff08" in a class, they would admit
+  // a backslash and the letters u, f, 0, 8, 9 instead.
+  invoiceTitle: /^[0-9a-zA-Z()\uff08\uff09\u4e00-\u9fa5]{0,50}$/,
   identifyNumber: /^[A-Z0-9]{15}$|^[A-Z0-9]{17}$|^[A-Z0-9]{18}$|^[A-Z0-9]{20}$/,
 } as const;
 

@@ -10,7 +10,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
 import { Mine } from '../screens/account/Mine';
-import { sendHomeRequestsAhead } from '../screens/home/homeRequests';
 import { HomeScreen } from '../screens/home/HomeScreen';
 import { DefaultView } from '../screens/web/DefaultView';
 import { FlowScreen } from '../screens/web/FlowScreen';
@@ -64,9 +63,6 @@ const TAB_LABELS: Record<keyof TabParamList, string> = {
 // than that and the one-line label clips its overflow, which cut the characters' lower part.
 const TAB_LABEL_STYLE = Platform.OS === 'web' ? { lineHeight: 10 } : undefined;
 
-// A press that is about to mount the Home page sends its requests at once.
-const HOME_TAB_LISTENERS = { tabPress: () => sendHomeRequestsAhead() };
-
 function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
@@ -88,7 +84,7 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} listeners={HOME_TAB_LISTENERS} />
+      <Tabs.Screen name="Home" component={HomeScreen} />
       <Tabs.Screen name="Flow" component={FlowScreen} />
       <Tabs.Screen name="Mine" component={Mine} />
     </Tabs.Navigator>

@@ -1,5 +1,7 @@
 // The least that the app's jobs need on the same stack: the startup page with its bar, the five
-// Home feeds as plain text, the news detail, and the privacy policy as bare paragraphs.
+// Home feeds as plain text, the news detail, and the privacy policy as bare paragraphs. The
+// same app with another Home tab is built from bench/floor/page (the app's Home page, drawn
+// plainly).
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainer,
@@ -11,7 +13,7 @@ import {
   type NativeStackNavigationProp,
   type NativeStackScreenProps,
 } from '@react-navigation/native-stack';
-import { createElement, useEffect, useState } from 'react';
+import { createElement, useEffect, useState, type ComponentType } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
 import { privacyPolicy } from '../../assets/legal/privacyPolicy';
@@ -147,29 +149,33 @@ function PrivacyPolicy() {
   );
 }
 
-function Main() {
-  return (
-    <Tabs.Navigator screenOptions={{ headerShown: false }}>
-      <Tabs.Screen name="Home" component={Home} />
-      <Tabs.Screen name="Flow" component={Flow} />
-      <Tabs.Screen name="Mine" component={Mine} />
-    </Tabs.Navigator>
-  );
+/** The floor app with the given component on its Home tab. */
+export function createFloorApp(home: ComponentType): ComponentType {
+  function Main() {
+    return (
+      <Tabs.Navigator screenOptions={{ headerShown: false }}>
+        <Tabs.Screen name="Home" component={home} />
+        <Tabs.Screen name="Flow" component={Flow} />
+        <Tabs.Screen name="Mine" component={Mine} />
+      </Tabs.Navigator>
+    );
+  }
+  return function App() {
+    return (
+      <NavigationContainer>
+        <Stack.Navigator>
+          <Stack.Screen name="Startup" component={Startup} options={{ headerShown: false }} />
+          <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
+          <Stack.Screen name="NewsDetail" component={NewsDetail} options={{ title: '新闻详情' }} />
+          <Stack.Screen
+            name="PrivacyPolicy"
+            component={PrivacyPolicy}
+            options={{ title: '隐私政策' }}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  };
 }
 
-export default function App() {
-  return (
-    <NavigationContainer>
-      <Stack.Navigator>
-        <Stack.Screen name="Startup" component={Startup} options={{ headerShown: false }} />
-        <Stack.Screen name="Main" component={Main} options={{ headerShown: false }} />
-        <Stack.Screen name="NewsDetail" component={NewsDetail} options={{ title: '新闻详情' }} />
-        <Stack.Screen
-          name="PrivacyPolicy"
-          component={PrivacyPolicy}
-          options={{ title: '隐私政策' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
-  );
-}
+export default createFloorApp(Home);

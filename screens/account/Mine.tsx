@@ -15,7 +15,6 @@ import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
-import { sendHomeRequestsAhead } from '../home/homeRequests';
 
 import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
@@ -121,10 +120,7 @@ export function Mine() {
     });
   };
 
-  const raiseFunds = () => {
-    sendHomeRequestsAhead();
-    openRoute('Home');
-  };
+  const raiseFunds = () => openRoute('Home');
   // Opens rather than toggles, so that a quick second tap cannot close the card it just opened.
   const youTeacher = () => _setModalVisible(true);
   const _close = useCallback(() => _setModalVisible(false), []);

@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -10,8 +10,9 @@ import { HomeView } from './HomeView';
 export function HomeScreen() {
   const openRoute = useOpenRoute();
 
-  // Nothing waits for the answer: saving a QR code later copes without the permission.
-  useEffect(() => {
+  // Nothing waits for the answer: saving a QR code later copes without the permission. A layout
+  // effect, so that the request starts before the body's feeds, which go out in its effects.
+  useLayoutEffect(() => {
     void requestExternalStoragePermission();
   }, []);
 

@@ -25,11 +25,18 @@ import { images } from '../../assets/images';
 import type { OpenRoute } from '../../navigation/openRoute';
 import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
-import { pictureAddress } from '../../net/service';
+import {
+  pictureAddress,
+  requestCaseInfo,
+  requestImageInfo,
+  requestMessageInfo,
+  requestTeacherInfo,
+} from '../../net/service';
 import { useFeedState } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
+import { createBusyToast } from '../../widgets/busyToast';
 import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { ServiceTile } from '../../widgets/ServiceTile';
@@ -37,8 +44,10 @@ import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
-import { _hideCustom, _showCustom, homePageShown, homeRequest } from './homeRequests';
 import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
+
+// Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
+const { _showCustom, _hideCustom } = createBusyToast();
 
 const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
 const QR_POSITIONS = [0, 1] as const;
@@ -59,7 +68,7 @@ export function HomeView({ nav }: HomeViewProps) {
 
   const _requestImageInfo = useCallback(() => {
     _showCustom();
-    void homeRequest('banner').then((outcome) => {
+    void requestImageInfo(1).then((outcome) => {
       _hideCustom();
       if (outcome.kind === 'success') setImgList(outcome.obj);
       else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
@@ -67,38 +76,36 @@ export function HomeView({ nav }: HomeViewProps) {
   }, [setImgList]);
 
   const _requestQRImageInfo = useCallback(() => {
-    void homeRequest('qr').then((outcome) => {
+    void requestImageInfo(2).then((outcome) => {
       if (outcome.kind === 'success') setQRImageInfo(outcome.obj);
     });
   }, [setQRImageInfo]);
 
   const _requestMessageInfo = useCallback(() => {
-    void homeRequest('news').then((outcome) => {
+    void requestMessageInfo().then((outcome) => {
       if (outcome.kind === 'success') setMessageInfo(outcome.obj);
     });
   }, [setMessageInfo]);
 
   const _requestCaseInfo = useCallback(() => {
-    void homeRequest('cases').then((outcome) => {
+    void requestCaseInfo().then((outcome) => {
       if (outcome.kind === 'success') setCaseInfo(outcome.obj);
     });
   }, [setCaseInfo]);
 
   const _requestTeacherInfo = useCallback(() => {
-    void homeRequest('advisor').then((outcome) => {
+    void requestTeacherInfo().then((outcome) => {
       if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
     });
   }, [setTeacherInfo]);
 
-  // Once per HomeView, all five at once; nothing is requested again while it lives. The tap
-  // that opened the page may have sent them already (see homeRequests).
+  // Once per HomeView, all five at once; nothing is requested again while it lives.
   useEffect(() => {
     _requestImageInfo();
     _requestMessageInfo();
     _requestCaseInfo();
     _requestTeacherInfo();
     _requestQRImageInfo();
-    return homePageShown();
   }, [
     _requestImageInfo,
     _requestMessageInfo,

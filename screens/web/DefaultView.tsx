@@ -14,7 +14,6 @@ import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 import { requestExternalStoragePermission } from '../../widgets/storagePermission';
-import { sendHomeRequestsAhead } from '../home/homeRequests';
 
 import { consentStore } from './consent';
 import { ConsentDialog } from './ConsentDialog';
@@ -76,10 +75,7 @@ export function DefaultView() {
   const whenAgreed = (action: () => void) => () => {
     if (consent === 'given') action();
   };
-  const clickone = whenAgreed(() => {
-    sendHomeRequestsAhead();
-    openRoute('Home');
-  });
+  const clickone = whenAgreed(() => openRoute('Home'));
   const clickTwo = whenAgreed(() => openRoute('Flow'));
   const clickThree = whenAgreed(() => openRoute('Mine'));
 

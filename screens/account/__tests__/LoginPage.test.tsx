@@ -143,12 +143,19 @@ describe('the sign-in screen', () => {
       const stopActions = navigationRef.addListener('__unsafe_action__', ({ data }) =>
         seen.push(`open ${deepestScreen(data.action)}`),
       );
+      const save = signInStore.save;
+      jest.spyOn(signInStore, 'save').mockImplementation((key, text) => {
+        seen.push(`save ${key} ${JSON.stringify(text)}`);
+        return save(key, text);
+      });
       await signIn(PHONE, CODE);
       await act(async () => answer({ kind: 'success' }));
       stopToasts();
       stopActions();
       expect(seen).toEqual([
         'toasts [busy]',
+        `save loginName "${PHONE}"`,
+        'save wxName ""',
         'open Mine',
         'toasts [busy,登录成功]',
         'callback [busy,登录成功]',

@@ -128,8 +128,18 @@ describe('WeChat authorization', () => {
           callbackRead.push(read('loginName'));
         }),
       };
+      const save = signInStore.save;
+      jest.spyOn(signInStore, 'save').mockImplementation((key, text) => {
+        steps.push(`save ${key} ${text}`);
+        return save(key, text);
+      });
       await run(weChatLogin(done));
-      expect(steps).toEqual(['open Mine []', 'callback [登录成功]']);
+      expect(steps).toEqual([
+        'save loginName 小明&小红',
+        'save wxName 小明&小红',
+        'open Mine []',
+        'callback [登录成功]',
+      ]);
       expect(await callbackRead[0]).toEqual({ kind: 'read', value: '小明&小红' });
       expect(await read('wxName')).toEqual({ kind: 'read', value: '小明&小红' });
       expect(getSnapshot().toasts.some((toast) => toast.icon === 'busy')).toBe(false);

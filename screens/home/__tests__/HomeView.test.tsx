@@ -23,7 +23,6 @@ import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
 import { getSnapshot } from '../../../widgets/toast/store';
-import { SENT_AHEAD_LIFETIME_MS, sendHomeRequestsAhead } from '../homeRequests';
 import {
   CaseSection,
   NewsListRow,
@@ -209,6 +208,7 @@ describe('the five feeds', () => {
     ['banner last but one', ['news', 'qr', 'cases', 'banner', 'advisor']],
   ] as const)('replies arriving %s fill the same sections', async (_, arrival) => {
     openHome();
+    expect(isBusy()).toBe(true);
     for (const feed of arrival) await answer(feed);
     expect(sections()).toEqual(filled);
     expect(isBusy()).toBe(false);
@@ -220,6 +220,7 @@ describe('the five feeds', () => {
 
   test('the busy toast goes with the banner reply alone, while the others are outstanding', async () => {
     openHome();
+    expect(isBusy()).toBe(true);
     await answer('banner');
     expect(isBusy()).toBe(false);
     expect(sections().news).toEqual([]);
@@ -230,6 +231,7 @@ describe('the five feeds', () => {
     ['failed', failure, [HOME_TEXTS.networkError]],
   ] as const)('a %s banner request hides the busy toast; toasts: %j', async (_, outcome, texts) => {
     openHome();
+    expect(isBusy()).toBe(true);
     await answer('banner', outcome);
     expect(isBusy()).toBe(false);
     expect(toastTexts()).toEqual(texts);
@@ -294,28 +296,13 @@ describe('the five feeds', () => {
   });
 });
 
-describe('requests sent from the tap that opens Home', () => {
+describe('the requests belong to the page', () => {
   const newsRequests = () => jest.mocked(service.requestMessageInfo).mock.calls.length;
-
-  test('"筹款首页" sends the five before the page is drawn, and the page sends no second set', async () => {
-    renderApp();
-    const drawnAtRequest: boolean[] = [];
-    jest.mocked(service.requestMessageInfo).mockImplementationOnce(() => {
-      drawnAtRequest.push(screen.queryByTestId('screen.HomeScreen') !== null);
-      return new Promise(() => undefined);
-    });
-    fireEvent.press(screen.getByTestId('startup.bar.home'));
-    expect(drawnAtRequest).toEqual([false]);
-    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual([[1], [2]]);
-    expect(jest.mocked(service.requestCaseInfo)).toHaveBeenCalledTimes(1);
-    expect(jest.mocked(service.requestTeacherInfo)).toHaveBeenCalledTimes(1);
-    expect(newsRequests()).toBe(1);
-    // The page shows what those requests bring.
-    await answer('banner');
-    await answer('qr');
-    expect(sections().banner).toEqual(BANNERS);
-    expect(sections().qr).toEqual(QR_CODES);
-  });
+  const allRequests = () =>
+    jest.mocked(service.requestImageInfo).mock.calls.length +
+    newsRequests() +
+    jest.mocked(service.requestCaseInfo).mock.calls.length +
+    jest.mocked(service.requestTeacherInfo).mock.calls.length;
 
   test('while Home is mounted, the Home tab and 登记筹款 on Mine send nothing more', async () => {
     openHome();
@@ -328,34 +315,52 @@ describe('requests sent from the tap that opens Home', () => {
     expect(sections()).toEqual(filled);
   });
 
-  test('a page that mounts after their time sends its own; the old ones fill nothing', async () => {
+  test('a page opened from Mine sends its own five, and fills from them', async () => {
     renderApp();
-    sendHomeRequestsAhead();
-    jest.advanceTimersByTime(SENT_AHEAD_LIFETIME_MS);
-    act(() => {
-      navigationRef.dispatch(
-        openRouteAction('Home', undefined, navigationRef.getRootState()?.key ?? ''),
-      );
-    });
-    expect(newsRequests()).toBe(2);
-    // The oldest request of each feed is the one sent ahead: its reply goes nowhere.
-    await answer('news', { kind: 'success', obj: NEWS.slice(0, 1) });
-    expect(sections().news).toEqual([]);
-    await answer('news');
-    expect(sections().news).toEqual(filled.news);
+    fireEvent.press(screen.getByTestId('startup.bar.mine'));
+    await act(async () => {});
+    // Signed out, Mine opens the sign-in screen over itself; back to Mine.
+    act(() => navigationRef.goBack());
+    expect(newsRequests()).toBe(0);
+    // Mine's own QR-code and advisor requests, answered first.
+    const mine = allRequests();
+    await answer('qr', refusal);
+    await answer('advisor', refusal);
+    fireEvent.press(screen.getByTestId('mine.raiseFunds'));
+    expect(currentRoute()?.name).toBe('Home');
+    expect(allRequests() - mine).toBe(5);
+    await answerAll();
+    expect(sections()).toEqual(filled);
   });
 
-  test('requests sent ahead for a page that never comes still end the busy toast', async () => {
+  // Bad input: a person taps 筹款首页 and leaves Home again at once, over and over.
+  test('opening and leaving Home twenty times sends five per page and leaves no busy toast', async () => {
+    const TIMES = 20;
     renderApp();
-    sendHomeRequestsAhead();
-    sendHomeRequestsAhead();
-    expect(newsRequests()).toBe(1);
-    expect(isBusy()).toBe(true);
-    await answer('banner', failure);
+    for (let i = 0; i < TIMES; i++) {
+      fireEvent.press(screen.getByTestId('startup.bar.home'));
+      expect(allRequests()).toBe(5 * (i + 1));
+      expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
+      leaveHome();
+    }
+    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual(
+      Array.from({ length: TIMES }, () => [[1], [2]]).flat(),
+    );
+    // The replies of pages long gone: every third banner request fails, and each failure
+    // still says so.
+    for (let i = 0; i < TIMES; i++) {
+      await answer('banner', i % 3 === 0 ? failure : i % 3 === 1 ? refusal : successes.banner);
+      for (const feed of FEEDS) if (feed !== 'banner') await answer(feed);
+    }
+    expect(FEEDS.map((feed) => feeds.pending(feed))).toEqual([0, 0, 0, 0, 0]);
     expect(isBusy()).toBe(false);
-    // No page, no word about the failure.
-    expect(toastTexts()).toEqual([]);
-    jest.advanceTimersByTime(SENT_AHEAD_LIFETIME_MS);
+    expect(toastTexts()).toEqual(Array.from({ length: 7 }, () => HOME_TEXTS.networkError));
+    // And the next page still gets its busy toast, its replies and its sections.
+    fireEvent.press(screen.getByTestId('startup.bar.home'));
+    expect(isBusy()).toBe(true);
+    await answerAll();
+    expect(isBusy()).toBe(false);
+    expect(sections()).toEqual(filled);
   });
 });
 
