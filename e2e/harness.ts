@@ -33,12 +33,17 @@ export type OpenOptions = {
   before?: (page: Page) => Promise<unknown>;
   /** Returns as soon as the page has loaded, with the splash still up. */
   keepSplash?: boolean;
+  /** The phone's window in layout units; 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per layout unit, which the app's font scaling reads; 1 unless given. */
+  deviceScaleFactor?: number;
 };
 
 /** A phone-sized page at the startup screen, once the splash has gone. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor,
     locale: 'zh-CN',
     hasTouch: true,
   });
