@@ -14,6 +14,7 @@ import { layoutProblems, type LayoutExpectations } from './layout';
 import {
   changeFirstRecord,
   openAdvisorCard,
+  openHome,
   openMineSignedIn,
   openMineSignedOut,
   openNewsDetail,
@@ -63,6 +64,29 @@ const SCREENS: readonly Case[] = [
       await page.getByRole('button', { name: '重新加载' }).waitFor();
     },
     oneLine: [...TAB_LABELS, '重新加载'],
+  },
+  {
+    name: 'home',
+    open: openHome,
+    oneLine: [
+      '筹钱多 取钱快 就选Lumo筹',
+      '君子万年 口碑载路',
+      '登记筹款',
+      '登记筹款后筹款老师会在2小时内与您取得联系',
+      '服务推荐',
+      '专属老师',
+      '一键咨询',
+      '立即发起',
+      '看看官网',
+      ...TAB_LABELS,
+    ],
+    // The tiles' second lines are cut where a narrow phone leaves no room for them.
+    cutToOneLine: [
+      '一对一服务 用心指导',
+      '免费电话 24小时响应',
+      '后台审核合格后转发',
+      '了解更多Lumo筹信息',
+    ],
   },
   {
     name: 'home-advisor',
@@ -201,7 +225,11 @@ describe('tap targets', () => {
   /** The control takes taps over 44 × 44 at least, and its picture keeps its drawn size. */
   async function assertTarget(target: Locator, drawn: { width: number; height: number }) {
     const box = await target.boundingBox();
-    const picture = await target.locator('img, svg').last().boundingBox();
+    const img = target.locator('img').last();
+    // The navigation library's picture paints its frame and keeps an empty <img> inside it.
+    const own = await img.boundingBox();
+    const picture =
+      own !== null && own.width > 0 ? own : await img.locator('xpath=..').boundingBox();
     assert.ok(box !== null && picture !== null, 'the control or its picture is not shown');
     assert.ok(box.width >= 44 && box.height >= 44, `taps land on ${box.width} × ${box.height}`);
     assert.deepEqual(

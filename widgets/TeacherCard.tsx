@@ -169,6 +169,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { color: '#fff', fontSize: FONT_SIZE(13), textAlign: 'center' },
+  // At most 15, so that the eight characters keep some room on each side of the 140-wide button.
+  copyText: { color: '#fff', fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
   closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: '#666', textAlign: 'center' },
 });

@@ -1,6 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import type { ReactTestInstance } from 'react-test-renderer';
 
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import type { LegalParagraph } from '../../assets/legal/types';
@@ -18,20 +17,29 @@ import { TextButton } from '../TextButton';
 const noop = () => undefined;
 
 /** Every drawn text under the element, with its own text. */
-function textsUnder(root: ReactTestInstance): { text: string; cap: unknown }[] {
-  return root
-    .findAll((node) => node.type === 'Text')
-    .map((node) => ({
-      text: [node.props.children as unknown].flat().join('').trim(),
-      cap: node.props.maxFontSizeMultiplier,
-    }))
-    // The icon font's glyphs are drawn as texts too; they are pictures sized in layout units.
-    .filter((entry) => !/^[\ue000-\uf8ff]*$/.test(entry.text));
+/** The part of a rendered node that these tests read. */
+type RenderedNode = {
+  type: unknown;
+  props: Record<string, unknown>;
+  findAll(predicate: (node: RenderedNode) => boolean): RenderedNode[];
+};
+
+function textsUnder(root: RenderedNode): { text: string; cap: unknown }[] {
+  return (
+    root
+      .findAll((node) => node.type === 'Text')
+      .map((node) => ({
+        text: [node.props.children as unknown].flat().join('').trim(),
+        cap: node.props.maxFontSizeMultiplier,
+      }))
+      // The icon font's glyphs are drawn as texts too; they are pictures sized in layout units.
+      .filter((entry) => !/^[\ue000-\uf8ff]*$/.test(entry.text))
+  );
 }
 
 /** The caps of the drawn texts that read exactly this, or begin with it. */
 const capOf = (text: string) => {
-  const found = textsUnder(screen.UNSAFE_root).filter(
+  const found = textsUnder(screen.UNSAFE_root as RenderedNode).filter(
     (entry) =>
       entry.text === text ||
       entry.text.startsWith(`${text}，`) ||
@@ -42,38 +50,42 @@ const capOf = (text: string) => {
 };
 
 describe('text in a box of fixed size does not grow past the box with the system text size', () => {
-  test.each<[string, ReactElement]>([
+  test.each<[string, () => ReactElement]>([
     [
       'a service tile',
-      <ServiceTile
-        leftIcon="addteam"
-        rightTitle="专属老师"
-        rightContentTitle="一对一服务 用心指导"
-        popToDetail={noop}
-      />,
+      () => (
+        <ServiceTile
+          leftIcon="addteam"
+          rightTitle="专属老师"
+          rightContentTitle="一对一服务 用心指导"
+          popToDetail={noop}
+        />
+      ),
     ],
-    ['the countdown button', <CountdownButton phone="" />],
+    ['the countdown button', () => <CountdownButton phone="" />],
     [
       'a text button',
-      <TextButton label="重新加载" onPress={noop} style={{}} textStyle={{}} testID="b" />,
+      () => <TextButton label="重新加载" onPress={noop} style={{}} textStyle={{}} testID="b" />,
     ],
     [
       'a bottom-bar item',
-      <BottomBarItem leftIcon="zhuye" rightContentTitle="筹款首页" popToDetail={noop} />,
+      () => <BottomBarItem leftIcon="zhuye" rightContentTitle="筹款首页" popToDetail={noop} />,
     ],
     [
       'a setting row',
-      <SettingRow
-        leftTitle="微信账号"
-        RightTitle="未绑定"
-        RightIconName=""
-        popToDetail={noop}
-        testID="row"
-      />,
+      () => (
+        <SettingRow
+          leftTitle="微信账号"
+          RightTitle="未绑定"
+          RightIconName=""
+          popToDetail={noop}
+          testID="row"
+        />
+      ),
     ],
   ])('%s', (_name, element) => {
-    render(element);
-    const texts = textsUnder(screen.UNSAFE_root);
+    render(element());
+    const texts = textsUnder(screen.UNSAFE_root as RenderedNode);
     expect(texts.length).toBeGreaterThan(0);
     for (const { text, cap } of texts)
       expect({ text, cap }).toEqual({ text, cap: FIXED_BOX_FONT_SCALE });
@@ -103,7 +115,7 @@ describe('free-flowing text follows the system text size', () => {
     renderWithProviders(
       <LegalDocumentView paragraphs={paragraphs} testID="doc" scrollTestID="doc.scroll" />,
     );
-    expect(textsUnder(screen.UNSAFE_root).map((entry) => entry.cap)).toEqual([
+    expect(textsUnder(screen.UNSAFE_root as RenderedNode).map((entry) => entry.cap)).toEqual([
       undefined,
       undefined,
       undefined,

@@ -73,7 +73,8 @@ async function tapBand() {
 }
 
 async function tap(label: string) {
-  fireEvent.press(screen.getByRole('button', { name: label }));
+  // A row's name goes on with its right-hand text.
+  fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}(，|$)`) }));
   await settle();
 }
 
@@ -109,8 +110,17 @@ describe('what a phone user sees', () => {
       expect(screen.getByTestId(`${testID}.chevron`)).toBeOnTheScreen();
     }
     const buttons = within(page).getAllByRole('button');
+    // Each row is named by what it shows: the title, and the text at its right.
+    const rightTexts: Record<string, string> = {
+      昵称: '138****8000',
+      微信账号: '未绑定',
+      当前版本: 'v1.0.0',
+    };
     expect(buttons.map((b) => [b.props.accessibilityLabel, b.props.testID])).toEqual([
-      ...ROWS,
+      ...ROWS.map(([title, testID]) => [
+        title in rightTexts ? `${title}，${rightTexts[title]}` : title,
+        testID,
+      ]),
       ['退出登录', 'personal.logout'],
     ]);
   });
