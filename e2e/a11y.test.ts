@@ -41,6 +41,9 @@ const KNOWN_CONTRAST = new Set([
   '#ff7279 on #ffffff',
 ]);
 
+// Milder in axe's eyes, but each screen is to have its main region and no empty heading.
+const ALSO_CHECKED = new Set(['landmark-one-main', 'empty-heading']);
+
 type Violation = {
   id: string;
   impact: string | null;
@@ -64,7 +67,8 @@ async function violations(page: Page): Promise<string[]> {
   });
   const problems: string[] = [];
   for (const violation of found as Violation[]) {
-    if (violation.impact !== 'critical' && violation.impact !== 'serious') continue;
+    const isSevere = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!isSevere && !ALSO_CHECKED.has(violation.id)) continue;
     const nodes = violation.nodes.filter((node) => {
       if (violation.id !== 'color-contrast') return true;
       const data = node.any[0]?.data;
