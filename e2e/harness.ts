@@ -41,12 +41,17 @@ export type OpenOptions = {
    * put into the page's storage before its first load only, so a reload finds what the app kept.
    */
   consented?: boolean;
+  /** The phone's window in layout units; 390 × 844 unless given. */
+  viewport?: { width: number; height: number };
+  /** Device pixels per layout unit, which the app's font scaling reads; 1 unless given. */
+  deviceScaleFactor?: number;
 };
 
 /** A phone-sized page at the startup screen, once the splash has gone. */
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<Page> {
   const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    deviceScaleFactor: options.deviceScaleFactor,
     locale: 'zh-CN',
     hasTouch: true,
   });

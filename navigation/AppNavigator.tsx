@@ -1,4 +1,5 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -46,6 +47,25 @@ const accentHeader: NativeStackNavigationOptions = {
   // Not shown (minimal), but spoken by screen readers.
   headerBackTitle: '返回',
 };
+
+// A browser has no hit slop, so there the library's back arrow took taps over 30 × 30 only:
+// the same arrow, with room around it to take them over 44 × 44. Phones keep their own.
+const BACK_TARGET = { minWidth: 44, minHeight: 44, justifyContent: 'center' } as const;
+
+function mainStackOptions({
+  navigation,
+}: {
+  navigation: { goBack: () => void };
+}): NativeStackNavigationOptions {
+  if (Platform.OS !== 'web') return accentHeader;
+  return {
+    ...accentHeader,
+    headerLeft: ({ canGoBack, ...props }) =>
+      canGoBack ? (
+        <HeaderBackButton {...props} onPress={navigation.goBack} style={BACK_TARGET} />
+      ) : null,
+  };
+}
 
 const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
   Home: 'zhuye',
@@ -100,13 +120,15 @@ export function tabHeaderOptions(
   return {
     ...accentHeader,
     title: ' ',
+    // The blank title draws nothing, so that no empty heading is left for screen readers.
+    headerTitle: () => null,
     headerShadowVisible: false,
   };
 }
 
 function MainStackNavigator() {
   return (
-    <MainStack.Navigator initialRouteName="MyTab" screenOptions={accentHeader}>
+    <MainStack.Navigator initialRouteName="MyTab" screenOptions={mainStackOptions}>
       <MainStack.Screen
         name="MyTab"
         component={MainTabs}

@@ -85,6 +85,8 @@ function Carousel({ imgList, testID }: CarouselProps) {
         onScroll={onScroll}
         onScrollBeginDrag={() => setIsDragging(true)}
         onScrollEndDrag={() => setIsDragging(false)}
+        // Focusable, so that a keyboard can page through the pictures.
+        focusable
         style={styles.area}
         testID={`${testID}.pager`}
       >

@@ -3,6 +3,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
 import { INACTIVE } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { IconFont, type GlyphName } from '../navigation/IconFont';
 
 export type BottomBarItemProps = {
@@ -29,7 +30,9 @@ export const BottomBarItem = memo(function BottomBarItem({
       testID={testID}
     >
       <IconFont name={leftIcon} size={25} color={INACTIVE} />
-      <Text style={styles.title}>{rightContentTitle}</Text>
+      <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {rightContentTitle}
+      </Text>
     </TouchableOpacity>
   );
 });

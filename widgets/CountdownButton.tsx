@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { ACCENT } from '../app/colors';
 import { FONT_SIZE } from '../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { matches } from '../app/regExp';
 import { requestSmsCode } from '../net/service';
 
@@ -123,10 +124,14 @@ export function CountdownButton({
       accessibilityLabel={label.trim()}
       testID={testID}
     >
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {label}
+      </Text>
     </Pressable>
   );
 }
+
+const LABEL_MAX_SIZE = 15;
 
 const styles = StyleSheet.create({
   button: {
@@ -136,5 +141,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  label: { color: '#fff', fontSize: FONT_SIZE(14) },
+  // Five characters and two spaces fill 90 at 15: larger phones would wrap the label.
+  label: { color: '#fff', fontSize: Math.min(FONT_SIZE(14), LABEL_MAX_SIZE) },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -28,14 +29,18 @@ export const ServiceTile = memo(function ServiceTile({
       style={styles.tile}
       onPress={_clickItem}
       accessibilityRole="button"
-      accessibilityLabel={rightTitle}
-      accessibilityHint={rightContentTitle}
+      accessibilityLabel={`${rightTitle}，${rightContentTitle}`}
       testID={testID}
     >
       <Picture source={images[leftIcon]} style={styles.icon} />
       <View style={styles.texts}>
-        <Text style={styles.title}>{rightTitle}</Text>
-        <Text style={styles.line}>{rightContentTitle}</Text>
+        {/* One line each: a narrow phone cuts the second line rather than let it leave the tile. */}
+        <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {rightTitle}
+        </Text>
+        <Text style={styles.line} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {rightContentTitle}
+        </Text>
       </View>
     </TouchableOpacity>
   );
@@ -47,7 +52,7 @@ const styles = StyleSheet.create({
     height: 60,
     marginLeft: 10,
     marginTop: 10,
-    paddingHorizontal: 8,
+    paddingHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: '#fff',

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_SIZE, iOS, SCREEN_WIDTH } from '../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -35,7 +36,12 @@ export const SettingRow = memo(function SettingRow({
 
   const renderRightContent = () =>
     RightIconName === '' ? (
-      <Text style={styles.rightTitle} numberOfLines={1} testID={`${testID}.value`}>
+      <Text
+        style={styles.rightTitle}
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        testID={`${testID}.value`}
+      >
         {RightTitle}
       </Text>
     ) : (
@@ -53,7 +59,13 @@ export const SettingRow = memo(function SettingRow({
     >
       {/* The title's side sets the row's height. */}
       <View style={[styles.leftSubView, { height: iOS ? 50 : 45 }]} testID={`${testID}.title`}>
-        <Text style={styles.leftTitle}>{leftTitle}</Text>
+        <Text
+          style={styles.leftTitle}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
+          {leftTitle}
+        </Text>
       </View>
       <View style={styles.rightSubView}>
         {renderRightContent()}

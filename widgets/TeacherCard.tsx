@@ -19,6 +19,8 @@ export const TEACHER_CARD_TEXTS = {
   copyFailed: '复制失败',
   closing: '添加老师微信，专享1对1细致服务，立即开始咨询吧！',
   close: '关闭',
+  /** The card's name for screen readers. */
+  dialog: '专属老师',
 } as const;
 
 export type TeacherCardProps = {
@@ -71,6 +73,7 @@ export const TeacherCard = memo(function TeacherCard({
       transparent
       animationType="slide"
       onRequestClose={ignoreCloseRequest}
+      aria-label={TEACHER_CARD_TEXTS.dialog}
       testID="teacherCard"
     >
       <View style={styles.veil}>
@@ -93,7 +96,7 @@ export const TeacherCard = memo(function TeacherCard({
               testID="teacherCard.avatar"
             />
             <View style={styles.personTexts}>
-              <Text style={styles.name} testID="teacherCard.name">
+              <Text style={styles.name} numberOfLines={1} testID="teacherCard.name">
                 {teachername}
               </Text>
               <Text style={styles.synopsis} numberOfLines={2} testID="teacherCard.synopsis">
@@ -136,7 +139,14 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: '#ccc',
   },
-  closeButton: { alignSelf: 'flex-end', paddingTop: 10, paddingLeft: 10 },
+  // Taps land on 44 × 44 around the icon; the margins keep the icon where it was drawn.
+  closeButton: {
+    alignSelf: 'flex-end',
+    padding: 12,
+    marginTop: -2,
+    marginRight: -12,
+    marginBottom: -12,
+  },
   closeIcon: { width: 20, height: 20 },
   person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
@@ -161,6 +171,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  copyText: { color: '#fff', fontSize: FONT_SIZE(13), textAlign: 'center' },
+  // At most 15, so that the eight characters keep some room on each side of the 140-wide button.
+  copyText: { color: '#fff', fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
   closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: '#666', textAlign: 'center' },
 });

@@ -6,6 +6,8 @@ import {
   type ViewStyle,
 } from 'react-native';
 
+import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
+
 export type TextButtonProps = {
   /** Shown on the button, and its name for screen readers. */
   label: string;
@@ -15,7 +17,7 @@ export type TextButtonProps = {
   testID: string;
 };
 
-/** A button that is its text, dimmed while pressed. */
+/** A button that is its text, dimmed while pressed; the box is fixed, so the text keeps one line. */
 export function TextButton({ label, onPress, style, textStyle, testID }: TextButtonProps) {
   return (
     <TouchableOpacity
@@ -25,7 +27,9 @@ export function TextButton({ label, onPress, style, textStyle, testID }: TextBut
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={textStyle}>{label}</Text>
+      <Text style={textStyle} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {label}
+      </Text>
     </TouchableOpacity>
   );
 }

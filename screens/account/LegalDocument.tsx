@@ -25,7 +25,8 @@ export const LegalDocumentView = memo(function LegalDocumentView({
 }: LegalDocumentViewProps) {
   return (
     <SafeAreaView style={[styles.fill, style]} edges={['left', 'right', 'bottom']} testID={testID}>
-      <ScrollView style={styles.fill} testID={scrollTestID}>
+      {/* Focusable, so that a keyboard can scroll the text; nothing in it takes focus. */}
+      <ScrollView style={styles.fill} role="main" focusable testID={scrollTestID}>
         {paragraphs.map(({ kind, text }, index) => (
           <Text
             // The paragraphs never change while the screen is open, so the index is a stable key.

@@ -13,6 +13,7 @@ import {
 import { ACCENT } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
 import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -115,12 +116,17 @@ export function LoginPage({ route }: LoginPageProps) {
   };
 
   return (
-    <ScrollView style={styles.screen} keyboardShouldPersistTaps="handled" testID="screen.LoginPage">
+    <ScrollView
+      style={styles.screen}
+      keyboardShouldPersistTaps="handled"
+      role="main"
+      testID="screen.LoginPage"
+    >
       <ScreenStatusBar iosStyle="dark-content" />
       <View style={spacer} />
       <View style={styles.titleBar}>
         <Pressable
-          style={styles.titleSide}
+          style={styles.closeButton}
           onPress={_popClose}
           accessibilityRole="button"
           accessibilityLabel={SIGN_IN_LABELS.close}
@@ -128,7 +134,12 @@ export function LoginPage({ route }: LoginPageProps) {
         >
           <Picture source={images.guanbi} style={styles.closeIcon} />
         </Pressable>
-        <Text style={styles.title} accessibilityRole="header">
+        <Text
+          style={styles.title}
+          accessibilityRole="header"
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
           {SIGN_IN_TEXTS.title}
         </Text>
         <View style={styles.titleSide} />
@@ -136,7 +147,9 @@ export function LoginPage({ route }: LoginPageProps) {
       <Picture source={images.background} style={styles.background} resizeMode="cover" />
       <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>{SIGN_IN_TEXTS.countryCode}</Text>
+        <Text style={styles.rowLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {SIGN_IN_TEXTS.countryCode}
+        </Text>
         <Picture source={images.xiala} style={styles.dropDown} />
         <TextInput
           style={styles.input}
@@ -150,13 +163,16 @@ export function LoginPage({ route }: LoginPageProps) {
           textContentType="telephoneNumber"
           maxLength={PHONE_MAX_LENGTH}
           returnKeyType="next"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
           onSubmitEditing={() => codeInput.current?.focus()}
           accessibilityLabel={SIGN_IN_LABELS.phone}
           testID="login.phone.input"
         />
       </View>
       <View style={styles.row}>
-        <Text style={styles.rowLabel}>{SIGN_IN_TEXTS.codeLabel}</Text>
+        <Text style={styles.rowLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {SIGN_IN_TEXTS.codeLabel}
+        </Text>
         <TextInput
           ref={codeInput}
           style={styles.input}
@@ -168,6 +184,7 @@ export function LoginPage({ route }: LoginPageProps) {
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
           returnKeyType="next"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
           accessibilityLabel={SIGN_IN_LABELS.code}
           testID="login.code.input"
         />
@@ -180,7 +197,9 @@ export function LoginPage({ route }: LoginPageProps) {
         accessibilityLabel={SIGN_IN_TEXTS.submit}
         testID="login.submit"
       >
-        <Text style={styles.submitText}>{SIGN_IN_TEXTS.submit}</Text>
+        <Text style={styles.submitText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {SIGN_IN_TEXTS.submit}
+        </Text>
       </Pressable>
       {installWX && (
         <View style={styles.thirdParty} testID="login.thirdParty">
@@ -212,6 +231,16 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   titleSide: { width: 30, height: 40, justifyContent: 'center' },
+  // Taps land on 44 × 44 around the icon; the margins keep the icon and the title where they were.
+  closeButton: {
+    width: 44,
+    height: 44,
+    marginLeft: -12,
+    marginRight: -2,
+    marginVertical: -2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   closeIcon: { width: 20, height: 20 },
   title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: '#333' },
   background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
@@ -230,9 +259,18 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: '#ddd',
   },
-  rowLabel: { fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
+  // The labels keep their width; the input takes what is left.
+  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
   dropDown: { width: 12, height: 12, marginRight: 10 },
-  input: { flex: 1, height: 50, fontSize: FONT_SIZE(15), color: '#333', paddingVertical: 0 },
+  // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
+  input: {
+    flex: 1,
+    minWidth: 0,
+    height: 50,
+    fontSize: FONT_SIZE(15),
+    color: '#333',
+    paddingVertical: 0,
+  },
   submit: {
     height: 45,
     marginHorizontal: 20,
@@ -244,7 +282,9 @@ const styles = StyleSheet.create({
   },
   submitText: { color: '#fff', fontSize: FONT_SIZE(17) },
   thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
+  // Stretched across the block, so that the two lines have room beside the text.
   divider: {
+    alignSelf: 'stretch',
     flexDirection: 'row',
     alignItems: 'center',
     marginHorizontal: 40,

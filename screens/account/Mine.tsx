@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-nati
 
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { settings } from '../../app/settings';
 import { images, type ImageName } from '../../assets/images';
@@ -131,7 +132,12 @@ export function Mine() {
   };
 
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.content} testID="screen.Mine">
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      role="main"
+      testID="screen.Mine"
+    >
       <TouchableOpacity
         style={styles.band}
         activeOpacity={1}
@@ -141,7 +147,12 @@ export function Mine() {
         testID="mine.band"
       >
         <Picture source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
-        <Text style={styles.name} numberOfLines={1} testID="mine.name">
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+          testID="mine.name"
+        >
           {displayName}
         </Text>
         <Picture source={images.shezhi} style={styles.settingsMark} />
@@ -156,7 +167,9 @@ export function Mine() {
           testID="mine.raiseFunds"
         >
           <Picture source={images.zhifeiji} style={styles.icon} />
-          <Text style={styles.buttonLabel}>{MINE_TEXTS.raiseFunds}</Text>
+          <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            {MINE_TEXTS.raiseFunds}
+          </Text>
         </TouchableOpacity>
         <View style={styles.divider} />
         <TouchableOpacity
@@ -167,12 +180,20 @@ export function Mine() {
           testID="mine.teacher"
         >
           <Picture source={images.zhuanshu} style={styles.icon} />
-          <Text style={styles.buttonLabel}>{MINE_TEXTS.teacher}</Text>
+          <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+            {MINE_TEXTS.teacher}
+          </Text>
         </TouchableOpacity>
       </View>
 
       <View style={[styles.card, styles.linkCard]}>
-        <Text style={styles.heading}>{MINE_TEXTS.youCan}</Text>
+        <Text
+          style={styles.heading}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
+          {MINE_TEXTS.youCan}
+        </Text>
         <TextButton
           label={MINE_TEXTS.website}
           onPress={gotoSkypegmwcn}
@@ -190,7 +211,13 @@ export function Mine() {
       </View>
 
       <View style={[styles.card, styles.qrCard]}>
-        <Text style={styles.heading}>{MINE_TEXTS.follow}</Text>
+        <Text
+          style={styles.heading}
+          accessibilityRole="header"
+          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+        >
+          {MINE_TEXTS.follow}
+        </Text>
         <View style={styles.qrRow}>
           {QR_POSITIONS.map((position) => {
             const url = imgList[position];

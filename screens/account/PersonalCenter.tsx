@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { FONT_SIZE, iOS } from '../../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import type { ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
@@ -64,7 +65,7 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
   };
 
   return (
-    <ScrollView style={styles.screen} testID="screen.PersonalCenter">
+    <ScrollView style={styles.screen} role="main" testID="screen.PersonalCenter">
       <View style={styles.group}>
         <SettingRow
           leftTitle={TEXTS.avatar}
@@ -135,7 +136,9 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
         accessibilityLabel={TEXTS.logout}
         testID="personal.logout"
       >
-        <Text style={styles.logoutText}>{TEXTS.logout}</Text>
+        <Text style={styles.logoutText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+          {TEXTS.logout}
+        </Text>
       </TouchableOpacity>
     </ScrollView>
   );

@@ -20,6 +20,7 @@ import {
 
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { settings } from '../../app/settings';
 import { images } from '../../assets/images';
 import type { OpenRoute } from '../../navigation/openRoute';
@@ -145,7 +146,7 @@ export function HomeView({ nav }: HomeViewProps) {
   const footer = useMemo<FooterFeeds>(() => ({ caseInfo, QRImageInfo }), [caseInfo, QRImageInfo]);
 
   return (
-    <View style={styles.screen}>
+    <View style={styles.screen} role="main">
       <ScreenStatusBar iosStyle="light-content" />
       <HeaderContext.Provider value={header}>
         <FooterContext.Provider value={footer}>
@@ -192,7 +193,9 @@ const HomeHeader = memo(function HomeHeader() {
         _clickWebsite={feeds._clickWebsite}
       />
       <TeacherCard show={feeds.show} teacher={feeds.teacher} popToClose={feeds._close} />
-      <Text style={styles.heading}>{HOME_TEXTS.news}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {HOME_TEXTS.news}
+      </Text>
     </>
   );
 });
@@ -213,8 +216,17 @@ type SloganCardProps = { _clickWebsite: () => void };
 export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCardProps) {
   return (
     <View style={styles.slogan} testID="home.slogan">
-      <Text style={styles.sloganTitle}>{HOME_TEXTS.slogan}</Text>
-      <Text style={styles.smallGrey}>{HOME_TEXTS.motto}</Text>
+      <Text
+        style={styles.sloganTitle}
+        accessibilityRole="header"
+        numberOfLines={1}
+        maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
+      >
+        {HOME_TEXTS.slogan}
+      </Text>
+      <Text style={styles.smallGrey} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {HOME_TEXTS.motto}
+      </Text>
       <TextButton
         label={HOME_TEXTS.register}
         onPress={_clickWebsite}
@@ -222,7 +234,9 @@ export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCard
         textStyle={styles.registerText}
         testID="home.register"
       />
-      <Text style={styles.smallGrey}>{HOME_TEXTS.registerNote}</Text>
+      <Text style={styles.smallGrey} numberOfLines={2} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+        {HOME_TEXTS.registerNote}
+      </Text>
     </View>
   );
 });
@@ -241,7 +255,9 @@ export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) 
   };
   return (
     <View style={styles.section} testID="home.services">
-      <Text style={styles.heading}>{HOME_TEXTS.services}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {HOME_TEXTS.services}
+      </Text>
       <View style={styles.grid}>
         {SERVICE_TILES.map((tile) => (
           <ServiceTile
@@ -326,7 +342,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
       style={styles.newsRow}
       onPress={() => onOpen({ item, index })}
       accessibilityRole="button"
-      accessibilityLabel={String(item.title)}
+      accessibilityLabel={`${String(item.title)}，${String(item.message)}`}
       testID={`home.news.${index}`}
     >
       <Picture
@@ -386,13 +402,18 @@ type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
   return (
     <View style={styles.section} testID="home.cases">
-      <Text style={styles.heading}>{HOME_TEXTS.cases}</Text>
+      <Text style={styles.heading} accessibilityRole="header">
+        {HOME_TEXTS.cases}
+      </Text>
       <FlatList
         horizontal
         data={caseInfo}
         renderItem={_renderCaseItem}
         keyExtractor={indexKey}
         showsHorizontalScrollIndicator={false}
+        // Focusable, so that a keyboard can scroll the cards, which take no taps.
+        focusable
+        accessibilityLabel={HOME_TEXTS.cases}
         // Full width, so that the row starts at the first case rather than centred on its middle.
         style={styles.caseRow}
         contentContainerStyle={styles.caseList}
@@ -406,7 +427,9 @@ type QRSectionProps = { QRImageInfo: readonly string[] };
 export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps) {
   return (
     <View style={styles.qrBox} testID="home.qr">
-      <Text style={styles.qrHeading}>{HOME_TEXTS.qrHeading}</Text>
+      <Text style={styles.qrHeading} accessibilityRole="header">
+        {HOME_TEXTS.qrHeading}
+      </Text>
       <View style={styles.qrRow}>
         {QR_POSITIONS.map((position) => {
           const url = QRImageInfo[position];

@@ -19,7 +19,14 @@ export function NewsDetail({ route }: NewsDetailProps) {
   const date = String(createtime);
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-      <ScrollView style={styles.fill} contentContainerStyle={styles.content} testID="news.scroll">
+      {/* Focusable, so that a keyboard can scroll the text; nothing in it takes focus. */}
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        role="main"
+        focusable
+        testID="news.scroll"
+      >
         <Text style={styles.title} accessibilityRole="header" testID="news.title">
           {String(title)}
         </Text>
@@ -60,7 +67,8 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-start',
     marginTop: 10,
   },
-  source: { fontSize: FONT_SIZE(12), color: '#6b7b8c' },
+  // Dark enough for small print on white (5:1).
+  source: { fontSize: FONT_SIZE(12), color: '#5f6e7d' },
   date: { fontSize: FONT_SIZE(12), color: '#999', marginLeft: 10 },
   body: {
     width: SCREEN_WIDTH - 20,

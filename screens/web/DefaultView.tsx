@@ -83,7 +83,7 @@ export function DefaultView() {
     <View style={styles.screen}>
       <ScreenStatusBar iosStyle="light-content" />
       <View style={styles.notch} />
-      <View style={styles.page}>
+      <View style={styles.page} role="main">
         <WebPageScreen url={settings.websiteUrl} testID="startup" />
       </View>
       <View style={styles.bar} testID="startup.bar">

@@ -67,7 +67,7 @@ export function sitePage(links: PageLinks): string {
 <figure id="weibo-account"><img src="${img('qrcode/weibo-account.png')}" alt="官方微博二维码"><figcaption>官方微博</figcaption></figure>
 </div></section>
 <section id="contact"><h2>联系我们</h2>
-<p>客服热线：<a href="tel:${escapeHtml(links.hotline)}">${escapeHtml(links.hotline)}</a>（每天 9:00-21:00）</p></section>
+<p>客服热线：<a href="tel:${escapeHtml(links.hotline)}">${escapeHtml(links.hotline)}</a>（工作日9:00至18:00）</p></section>
 </main>`,
   );
 }

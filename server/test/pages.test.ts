@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -43,6 +43,19 @@ describe('web pages', async () => {
       assert.doesNotMatch(html, /<script|<link/);
     }
     assert.equal((await s.get('/site', { redirect: 'manual' })).headers.get('location'), '/site/');
+  });
+
+  test("the website gives the customer-service hours of the app's privacy policy", async () => {
+    // The policy is the app's own typed data; its text is read as it stands in the source.
+    const policy = readFileSync(
+      join(import.meta.dirname, '../../assets/legal/privacyPolicy.ts'),
+      'utf8',
+    );
+    const hours = /客服热线\$\{hotline\}（([^）]+)）/.exec(policy)?.[1];
+    assert.ok(hours, 'the privacy policy gives no hours');
+    const site = await (await s.get('/site/')).text();
+    assert.match(site, /客服热线：.*（([^）]+)）/);
+    assert.equal(/客服热线：.*（([^）]+)）/.exec(site)?.[1], hours);
   });
 
   test('the QR codes encode addresses of the website', async () => {

@@ -61,10 +61,12 @@ describe('feeds', async () => {
     }
   });
 
-  test('one news message carries markup, for the app to show as plain text', async () => {
+  test('the demo news read as real news: no markup in a title or a message', async () => {
     const reply = await s.json(endpoint.news);
-    assert.ok(Array.isArray(reply.obj));
-    assert.ok(reply.obj.some((item) => /<b>/.test(String(item.message))));
+    assert.ok(Array.isArray(reply.obj) && reply.obj.length > 0);
+    for (const item of reply.obj) {
+      assert.doesNotMatch(`${String(item.title)} ${String(item.message)}`, /<\/?[a-z][^>]*>/i);
+    }
   });
 
   test('a picture list with a missing or unknown type is refused', async () => {

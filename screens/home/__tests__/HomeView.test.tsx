@@ -138,7 +138,7 @@ function sections() {
   const cards = screen.queryAllByTestId(/^home\.case\.\d+$/);
   return {
     banner: slides.map((_, i) => uriOf(`home.banner.slide.${i}`)),
-    news: rows.map((row) => row.props.accessibilityLabel),
+    news: rows.map((row) => within(row).getAllByText(/./)[0]?.props.children),
     cases: cards.map((card) => within(card).getAllByText(/./)[0]?.props.children),
     qr: [uriOf('home.qr.0.picture'), uriOf('home.qr.1.picture')],
   };
@@ -160,7 +160,7 @@ const empty: Shown = {
 };
 
 function openAdvisorCard() {
-  fireEvent.press(screen.getByRole('button', { name: '专属老师' }));
+  fireEvent.press(screen.getByRole('button', { name: /^专属老师，/ }));
 }
 
 const currentRoute = () => navigationRef.getCurrentRoute();
@@ -388,7 +388,8 @@ describe('the ways out of Home', () => {
     ['the tile 立即发起', '立即发起', 'Sponsor'],
   ])('%s opens %s', (_, label, route) => {
     openHome();
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    // A tile's name goes on with its second line.
+    fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${label}(，|$)`) }));
     expect(currentRoute()?.name).toBe(route);
   });
 
@@ -399,7 +400,7 @@ describe('the ways out of Home', () => {
     const open = jest.spyOn(links, 'open').mockResolvedValue(canOpen);
     openHome();
     await answer('banner');
-    fireEvent.press(screen.getByRole('button', { name: '一键咨询' }));
+    fireEvent.press(screen.getByRole('button', { name: /^一键咨询，/ }));
     await act(async () => {});
     expect(open).toHaveBeenCalledWith(`tel:${settings.hotline}`);
     expect(toastTexts()).toEqual([]);
@@ -594,7 +595,7 @@ describe('the page as one list', () => {
     await answer('cases');
     await answer('qr');
     for (let i = 0; i < 10; i++) {
-      expect(screen.getByTestId(`home.news.${i}`)).toHaveProp('accessibilityLabel', `第${i}条`);
+      expect(within(screen.getByTestId(`home.news.${i}`)).getByText(`第${i}条`)).toBeOnTheScreen();
     }
     expect(screen.queryByTestId('home.news.999')).toBeNull();
     expect(sections().cases).toEqual(filled.cases);

@@ -1,0 +1,111 @@
+// axe-core on every screen: no critical or serious violation, beyond the contrast of the colours
+// the design fixes.
+import assert from 'node:assert/strict';
+import { join } from 'node:path';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { ROOT } from '../scripts/local-settings.mjs';
+
+import { errorsOf, launchBrowser, openApp, service } from './harness';
+import {
+  openAdvisorCard,
+  openHome,
+  openMineSignedOut,
+  openNewsDetail,
+  openPersonalCenter,
+  openPrivacyPolicy,
+  openSignIn,
+  settle,
+  SIGNED_IN_PHONE,
+  storedSignIn,
+  type AppScreen,
+} from './screens';
+
+const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+
+let browser: Browser;
+before(async () => {
+  browser = await launchBrowser();
+});
+after(() => browser.close());
+beforeEach(() => service.faults({}));
+
+// Text colours the design fixes, as [text, background]: the inactive grey and the grey of small
+// print on white, white on the accent colour (buttons, headers), and the selected tab's label.
+const KNOWN_CONTRAST = new Set([
+  '#aaaaaa on #ffffff',
+  '#999999 on #ffffff',
+  '#ffffff on #ff7279',
+  '#ff7279 on #ffffff',
+]);
+
+// Milder in axe's eyes, but each screen is to have its main region and no empty heading.
+const ALSO_CHECKED = new Set(['landmark-one-main', 'empty-heading']);
+
+type Violation = {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: unknown[]; any: { data?: { fgColor?: string; bgColor?: string } | null }[] }[];
+};
+
+/** The critical and serious violations on the page now, apart from the known colours. */
+async function violations(page: Page): Promise<string[]> {
+  await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
+      .axe;
+    const results = (await axe.run(document, {
+      iframes: false,
+      resultTypes: ['violations'],
+      // Off by default in axe: a control's name must hold the text it shows.
+      rules: { 'label-content-name-mismatch': { enabled: true } },
+    })) as { violations: unknown[] };
+    return results.violations;
+  });
+  const problems: string[] = [];
+  for (const violation of found as Violation[]) {
+    const isSevere = violation.impact === 'critical' || violation.impact === 'serious';
+    if (!isSevere && !ALSO_CHECKED.has(violation.id)) continue;
+    const nodes = violation.nodes.filter((node) => {
+      if (violation.id !== 'color-contrast') return true;
+      const data = node.any[0]?.data;
+      return !KNOWN_CONTRAST.has(`${data?.fgColor} on ${data?.bgColor}`);
+    });
+    for (const node of nodes) {
+      const data = node.any[0]?.data;
+      const colours =
+        violation.id === 'color-contrast' ? ` (${data?.fgColor} on ${data?.bgColor})` : '';
+      problems.push(
+        `${violation.id}: ${violation.help}${colours} at ${JSON.stringify(node.target)}`,
+      );
+    }
+  }
+  return problems;
+}
+
+const SCREENS: readonly AppScreen[] = [
+  { name: 'the startup screen', open: async () => undefined },
+  { name: 'Home', open: openHome },
+  { name: 'the advisor card', open: openAdvisorCard },
+  { name: 'the news detail', open: (page) => openNewsDetail(page) },
+  { name: 'the sign-in screen', open: openSignIn },
+  { name: 'Mine', open: openMineSignedOut },
+  { name: 'the personal center', before: storedSignIn(SIGNED_IN_PHONE), open: openPersonalCenter },
+  { name: 'the privacy policy', before: storedSignIn(SIGNED_IN_PHONE), open: openPrivacyPolicy },
+];
+
+describe('accessibility, as axe-core finds it', () => {
+  for (const screen of SCREENS) {
+    test(screen.name, async () => {
+      const page = await openApp(browser, { before: screen.before });
+      await screen.open(page);
+      await settle(page);
+      assert.deepEqual(await violations(page), [], screen.name);
+      assert.deepEqual(errorsOf(page), []);
+      await page.context().close();
+    });
+  }
+});
