@@ -62,6 +62,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   if (options.consented ?? true) {
     await page.addInitScript(
       ([key, value]) => {
+        // The app's page only: its frames (an error page among them) have storage of their own.
+        if (window !== window.top) return;
         if (sessionStorage.getItem('lumo-e2e-consent') !== null) return;
         sessionStorage.setItem('lumo-e2e-consent', 'put');
         localStorage.setItem(key, value);
