@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 
 import { openStore } from './db.js';
 import type { Volume } from './db.js';
+import { registerCompression, webExportCaching } from './delivery.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
 import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
@@ -108,6 +109,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.addHook('onClose', async () => store.close());
+  await registerCompression(app);
 
   const ctx: ServiceContext = {
     store,
@@ -321,6 +323,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      ...webExportCaching,
     });
   } else {
     app.get('/', async (_request, reply) =>
