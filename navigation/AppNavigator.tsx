@@ -9,18 +9,22 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
-import { Mine } from '../screens/account/Mine';
 import { sendHomeRequestsAhead } from '../screens/home/homeRequests';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { DefaultView } from '../screens/web/DefaultView';
-import { FlowScreen } from '../screens/web/FlowScreen';
 
 import { IconFont, type GlyphName } from './IconFont';
 import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
+import { HEADER_TITLES, TAB_LABELS } from './screenNames';
 import { createSwitchNavigator } from './SwitchNavigator';
 
-// Pushed screens load when first opened, so their modules (the legal texts among them) cost
-// nothing at start.
+// The tabs and the pushed screens load when first opened, so their modules (the legal texts
+// among them) cost nothing while the startup screen shows.
+const tabs = {
+  Home: () => require('../screens/home/HomeScreen').HomeScreen,
+  Flow: () => require('../screens/web/FlowScreen').FlowScreen,
+  Mine: () => require('../screens/account/Mine').Mine,
+} satisfies Record<keyof TabParamList, () => ComponentType<never>>;
+
 const pushed = {
   Skypegmwcn: () => require('../screens/web/Skypegmwcn').Skypegmwcn,
   PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
@@ -54,12 +58,6 @@ const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
   Mine: 'wodejihuo',
 };
 
-const TAB_LABELS: Record<keyof TabParamList, string> = {
-  Home: '筹款首页',
-  Flow: '发起筹款',
-  Mine: '我的筹款',
-};
-
 // The label gets the 10 points left under the icon. A browser's line for Chinese text is taller
 // than that and the one-line label clips its overflow, which cut the characters' lower part.
 const TAB_LABEL_STYLE = Platform.OS === 'web' ? { lineHeight: 10 } : undefined;
@@ -88,9 +86,9 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} listeners={HOME_TAB_LISTENERS} />
-      <Tabs.Screen name="Flow" component={FlowScreen} />
-      <Tabs.Screen name="Mine" component={Mine} />
+      <Tabs.Screen name="Home" getComponent={tabs.Home} listeners={HOME_TAB_LISTENERS} />
+      <Tabs.Screen name="Flow" getComponent={tabs.Flow} />
+      <Tabs.Screen name="Mine" getComponent={tabs.Mine} />
     </Tabs.Navigator>
   );
 }
@@ -119,12 +117,12 @@ function MainStackNavigator() {
       <MainStack.Screen
         name="Skypegmwcn"
         getComponent={pushed.Skypegmwcn}
-        options={{ title: '官网详情' }}
+        options={{ title: HEADER_TITLES.Skypegmwcn }}
       />
       <MainStack.Screen
         name="PersonalCenter"
         getComponent={pushed.PersonalCenter}
-        options={{ title: '个人设置' }}
+        options={{ title: HEADER_TITLES.PersonalCenter }}
       />
       <MainStack.Screen
         name="LoginPage"
@@ -134,19 +132,23 @@ function MainStackNavigator() {
       <MainStack.Screen
         name="NewsDetail"
         getComponent={pushed.NewsDetail}
-        options={{ title: '新闻详情' }}
+        options={{ title: HEADER_TITLES.NewsDetail }}
       />
       <MainStack.Screen
         name="UserAgreement"
         getComponent={pushed.UserAgreement}
-        options={{ title: '用户协议' }}
+        options={{ title: HEADER_TITLES.UserAgreement }}
       />
       <MainStack.Screen
         name="PrivacyPolicy"
         getComponent={pushed.PrivacyPolicy}
-        options={{ title: '隐私政策' }}
+        options={{ title: HEADER_TITLES.PrivacyPolicy }}
       />
-      <MainStack.Screen name="Sponsor" getComponent={pushed.Sponsor} options={{ title: ' ' }} />
+      <MainStack.Screen
+        name="Sponsor"
+        getComponent={pushed.Sponsor}
+        options={{ title: HEADER_TITLES.Sponsor }}
+      />
     </MainStack.Navigator>
   );
 }

@@ -1,0 +1,7 @@
+import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+
+import type { RootParamList } from './routes';
+
+// Phones start on the startup screen every time and have no address bar or tab title.
+export const linking: LinkingOptions<RootParamList> | undefined = undefined;
+export const documentTitle: DocumentTitleOptions | undefined = undefined;
