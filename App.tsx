@@ -3,7 +3,12 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation/AppNavigator';
-import { documentTitle, linking } from './navigation/linking';
+import {
+  documentTitle,
+  linking,
+  onNavigationReady,
+  onNavigationStateChange,
+} from './navigation/linking';
 import { navigationRef } from './navigation/navigationRef';
 import { navigationTheme } from './navigation/theme';
 import { ToastHost } from './widgets/toast';
@@ -18,6 +23,8 @@ export default function App() {
           theme={navigationTheme}
           linking={linking}
           documentTitle={documentTitle}
+          onReady={onNavigationReady}
+          onStateChange={onNavigationStateChange}
         >
           <AppNavigator />
         </NavigationContainer>

@@ -1,7 +1,10 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
+import { splash } from '../platform/splash';
+
 import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
-import type { RootParamList } from './routes';
+import { navigationRef } from './navigationRef';
+import type { RootParamList, RouteName } from './routes';
 import { documentTitleOf } from './screenNames';
 
 /**
@@ -14,6 +17,25 @@ export const linking: LinkingOptions<RootParamList> = {
   getPathFromState: (state) => ADDRESSES[routeOfState(state)],
 };
 
-export const documentTitle: DocumentTitleOptions = {
-  formatter: (_options, route) => documentTitleOf(route?.name),
-};
+// The library's own titles would name routes; the titles are set below instead.
+export const documentTitle: DocumentTitleOptions = { enabled: false };
+
+function shownRoute(): RouteName | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state === undefined ? undefined : routeOfState(state);
+}
+
+/** The browser tab names the screen shown, also while its navigators are still being drawn. */
+export function onNavigationStateChange(): void {
+  const route = shownRoute();
+  if (route !== undefined) document.title = documentTitleOf(route);
+}
+
+/**
+ * The startup screen hides the splash once it has shown for a while; a page opened at another
+ * screen's address never shows the startup screen, so its splash goes as soon as it is drawn.
+ */
+export function onNavigationReady(): void {
+  onNavigationStateChange();
+  if (shownRoute() !== 'DefaultView') splash.hide();
+}

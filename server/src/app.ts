@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, FastifyServerOption
 
 import { openStore } from './db.js';
 import type { Volume } from './db.js';
-import { registerCompression, webExportCaching } from './delivery.js';
+import { isWebPage, registerCompression, sendWebPage, webExportCaching } from './delivery.js';
 import { noFaults, parseFaults } from './faults.js';
 import type { Faults, ServiceMode, WechatMode } from './faults.js';
 import { formPage, indexPage, sitePage, storePage, thanksPage, validateForm } from './pages.js';
@@ -100,7 +100,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     bodyLimit: FORM_BODY_LIMIT,
     // A target the router cannot even parse (bad percent-encoding in the path) still gets JSON.
     frameworkErrors: (_error, request, reply) => {
+      // An odd page address is still a page of the web build, whose startup screen it opens.
       reply.hijack();
+      if (options.webRoot !== undefined && isWebPage(request, [base, `${WECHAT_BASE}/`])) {
+        sendWebPage(reply.raw, options.webRoot);
+        return;
+      }
       reply.raw.writeHead(400, {
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',

@@ -1,4 +1,6 @@
-import { basename } from 'node:path';
+import { readFileSync } from 'node:fs';
+import type { ServerResponse } from 'node:http';
+import { basename, join } from 'node:path';
 
 import fastifyCompress from '@fastify/compress';
 import type { FastifyInstance } from 'fastify';
@@ -32,3 +34,29 @@ export const webExportCaching = {
     response.setHeader('Cache-Control', webCacheControl(path));
   },
 };
+
+/**
+ * A request for a page of the web build: read (GET or HEAD), outside the service's own paths,
+ * and not for a file (no dot in its last segment). Looked at raw, undecoded.
+ */
+export function isWebPage(
+  request: { method: string; url: string },
+  servicePaths: readonly string[],
+): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const mark = request.url.search(/[?#]/);
+  const path = mark < 0 ? request.url : request.url.slice(0, mark);
+  if (servicePaths.some((prefix) => path.startsWith(prefix))) return false;
+  return !path.slice(path.lastIndexOf('/') + 1).includes('.');
+}
+
+/** The web build's page, written straight to a response that the router could not handle. */
+export function sendWebPage(response: ServerResponse, webRoot: string): void {
+  const page = readFileSync(join(webRoot, 'index.html'));
+  response.writeHead(200, {
+    'Content-Type': 'text/html; charset=utf-8',
+    'Content-Length': page.length,
+    'Cache-Control': webCacheControl('index.html'),
+  });
+  response.end(page);
+}

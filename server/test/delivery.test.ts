@@ -87,3 +87,27 @@ describe('serving the web build as a web page', async () => {
     assert.equal(await cacheOf('/site/'), 'no-store');
   });
 });
+
+describe('odd page addresses', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumo-odd-'));
+  writeFileSync(join(root, 'index.html'), INDEX);
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const s = await start({ webRoot: root });
+
+  for (const path of ['/news/%ZZ', '/%E0%A4%A', `/${'x/'.repeat(2000)}`]) {
+    test(`${path.slice(0, 20)} gets the app's page, which opens its startup screen`, async () => {
+      const reply = await s.get(path);
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(await reply.text(), INDEX);
+    });
+  }
+
+  test("a malformed address under the service's paths still gets the JSON refusal", async () => {
+    for (const path of ['/lumo/%ZZ', '/wechat/sns/%ZZ', '/news/%ZZ.js']) {
+      const reply = await s.get(path);
+      assert.ok(reply.status >= 400, path);
+      assert.match(reply.headers.get('content-type') ?? '', /json/, path);
+    }
+  });
+});
