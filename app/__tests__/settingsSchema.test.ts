@@ -36,6 +36,7 @@ describe('parseSettings', () => {
       LUMO_WECHAT_UNIVERSAL_LINK: 'https://www.example/app/',
       LUMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:8080/wechat',
       LUMO_WECHAT_SIMULATOR: '1',
+      LUMO_WECHAT_SIM_USER: '2',
       LUMO_APP_SLUG: 'lumo-demo-2',
       LUMO_ANDROID_PACKAGE: 'cn.lumo.raise_funds',
       LUMO_IOS_BUNDLE_ID: 'cn.lumo.raise-funds',
@@ -50,6 +51,7 @@ describe('parseSettings', () => {
       wechatAppSecret: '0123456789abcdef0123456789abcdef',
       wechatApiBaseUrl: 'http://127.0.0.1:8080/wechat',
       wechatSimulator: true,
+      wechatSimUser: '2',
     });
   });
 
@@ -69,6 +71,8 @@ describe('parseSettings', () => {
     ['LUMO_WECHAT_UNIVERSAL_LINK', 'https://www.example/app'],
     ['LUMO_WECHAT_API_BASE_URL', 'https://api.weixin.qq.com/'],
     ['LUMO_WECHAT_SIMULATOR', 'yes'],
+    ['LUMO_WECHAT_SIM_USER', '-1'],
+    ['LUMO_WECHAT_SIM_USER', '1&nickname=x'],
     ['LUMO_APP_SLUG', 'Lumo App'],
     ['LUMO_APP_SLUG', 'lumo--app'],
     ['LUMO_ANDROID_PACKAGE', 'raisefunds'],
