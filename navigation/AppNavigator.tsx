@@ -4,7 +4,6 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -14,26 +13,9 @@ import { DefaultView } from '../screens/web/DefaultView';
 
 import { IconFont, type GlyphName } from './IconFont';
 import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
+import { mainScreens as screens } from './screenModules';
 import { HEADER_TITLES, TAB_LABELS } from './screenNames';
 import { createSwitchNavigator } from './SwitchNavigator';
-
-// The tabs and the pushed screens load when first opened, so their modules (the legal texts
-// among them) cost nothing while the startup screen shows.
-const tabs = {
-  Home: () => require('../screens/home/HomeScreen').HomeScreen,
-  Flow: () => require('../screens/web/FlowScreen').FlowScreen,
-  Mine: () => require('../screens/account/Mine').Mine,
-} satisfies Record<keyof TabParamList, () => ComponentType<never>>;
-
-const pushed = {
-  Skypegmwcn: () => require('../screens/web/Skypegmwcn').Skypegmwcn,
-  PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
-  LoginPage: () => require('../screens/account/LoginPage').LoginPage,
-  NewsDetail: () => require('../screens/home/NewsDetail').NewsDetail,
-  UserAgreement: () => require('../screens/account/UserAgreement').UserAgreement,
-  PrivacyPolicy: () => require('../screens/account/PrivacyPolicy').PrivacyPolicy,
-  Sponsor: () => require('../screens/web/Sponsor').Sponsor,
-} satisfies Record<Exclude<keyof MainStackParamList, 'MyTab'>, () => ComponentType<never>>;
 
 const Switch = createSwitchNavigator<RootParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -86,9 +68,9 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" getComponent={tabs.Home} listeners={HOME_TAB_LISTENERS} />
-      <Tabs.Screen name="Flow" getComponent={tabs.Flow} />
-      <Tabs.Screen name="Mine" getComponent={tabs.Mine} />
+      <Tabs.Screen name="Home" getComponent={screens.Home} listeners={HOME_TAB_LISTENERS} />
+      <Tabs.Screen name="Flow" getComponent={screens.Flow} />
+      <Tabs.Screen name="Mine" getComponent={screens.Mine} />
     </Tabs.Navigator>
   );
 }
@@ -116,37 +98,37 @@ function MainStackNavigator() {
       />
       <MainStack.Screen
         name="Skypegmwcn"
-        getComponent={pushed.Skypegmwcn}
+        getComponent={screens.Skypegmwcn}
         options={{ title: HEADER_TITLES.Skypegmwcn }}
       />
       <MainStack.Screen
         name="PersonalCenter"
-        getComponent={pushed.PersonalCenter}
+        getComponent={screens.PersonalCenter}
         options={{ title: HEADER_TITLES.PersonalCenter }}
       />
       <MainStack.Screen
         name="LoginPage"
-        getComponent={pushed.LoginPage}
+        getComponent={screens.LoginPage}
         options={{ headerShown: false }}
       />
       <MainStack.Screen
         name="NewsDetail"
-        getComponent={pushed.NewsDetail}
+        getComponent={screens.NewsDetail}
         options={{ title: HEADER_TITLES.NewsDetail }}
       />
       <MainStack.Screen
         name="UserAgreement"
-        getComponent={pushed.UserAgreement}
+        getComponent={screens.UserAgreement}
         options={{ title: HEADER_TITLES.UserAgreement }}
       />
       <MainStack.Screen
         name="PrivacyPolicy"
-        getComponent={pushed.PrivacyPolicy}
+        getComponent={screens.PrivacyPolicy}
         options={{ title: HEADER_TITLES.PrivacyPolicy }}
       />
       <MainStack.Screen
         name="Sponsor"
-        getComponent={pushed.Sponsor}
+        getComponent={screens.Sponsor}
         options={{ title: HEADER_TITLES.Sponsor }}
       />
     </MainStack.Navigator>
