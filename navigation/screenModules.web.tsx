@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 
 import { debugLog } from '../app/debugLog';
 
+import type * as MainScreens from './mainScreens';
 import type { MainScreenName } from './screenModules';
 
 export type { MainScreenName } from './screenModules';
@@ -11,7 +12,7 @@ export type { MainScreenName } from './screenModules';
 // require, so that the type check does not follow it into Expo's own sources.
 require('expo/src/async-require');
 
-type Screens = typeof import('./mainScreens');
+type Screens = typeof MainScreens;
 
 // The screens of the main side come in a bundle of their own, fetched when the first of them
 // opens, so the startup screen's page neither downloads nor runs them.
