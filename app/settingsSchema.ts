@@ -33,6 +33,9 @@ export type Settings = {
   wechatExchangeUrl: string;
   /** Whether the web build simulates the WeChat app. LUMO_WECHAT_SIMULATOR="1" */
   wechatSimulator: boolean;
+  /** Which of the reference service's simulated WeChat users the simulator signs in as: its
+   * index in the service's list, or empty for the first. LUMO_WECHAT_SIM_USER */
+  wechatSimUser: string;
   /** Expo project slug: lowercase letters, digits and "-". LUMO_APP_SLUG */
   appSlug: string;
   /** Android application id, also the Java package of the native code. LUMO_ANDROID_PACKAGE */
@@ -59,6 +62,7 @@ export const SETTING_VARIABLES = {
   wechatApiBaseUrl: 'LUMO_WECHAT_API_BASE_URL',
   wechatExchangeUrl: 'LUMO_WECHAT_EXCHANGE_URL',
   wechatSimulator: 'LUMO_WECHAT_SIMULATOR',
+  wechatSimUser: 'LUMO_WECHAT_SIM_USER',
   appSlug: 'LUMO_APP_SLUG',
   androidPackage: 'LUMO_ANDROID_PACKAGE',
   iosBundleId: 'LUMO_IOS_BUNDLE_ID',
@@ -223,6 +227,11 @@ export function parseSettings(env: Env): Settings {
     throw new SettingError(v.wechatSimulator, `"${simulator}" must be "1" or "0"`);
   }
 
+  const simUser = read('wechatSimUser') ?? '';
+  if (simUser !== '' && !/^[0-9]{1,3}$/.test(simUser)) {
+    throw new SettingError(v.wechatSimUser, `"${simUser}" must be a whole number from 0 to 999`);
+  }
+
   const appSlug = read('appSlug') ?? DEFAULT_SETTINGS.appSlug;
   if (!/^[a-z0-9]+(-[a-z0-9]+)*$/.test(appSlug)) {
     throw new SettingError(
@@ -292,6 +301,7 @@ export function parseSettings(env: Env): Settings {
     wechatApiBaseUrl: apiBase,
     wechatExchangeUrl: exchange,
     wechatSimulator: simulator === '1',
+    wechatSimUser: simUser,
     appSlug,
     androidPackage: packageName,
     iosBundleId,
@@ -315,6 +325,7 @@ export type RuntimeSettings = Pick<
   | 'wechatApiBaseUrl'
   | 'wechatExchangeUrl'
   | 'wechatSimulator'
+  | 'wechatSimUser'
 >;
 
 /**
@@ -337,6 +348,7 @@ export function runtimeSettings(settings: Settings): RuntimeSettings {
     wechatApiBaseUrl: settings.wechatApiBaseUrl,
     wechatExchangeUrl: settings.wechatExchangeUrl,
     wechatSimulator: settings.wechatSimulator,
+    wechatSimUser: settings.wechatSimUser,
   };
 }
 

@@ -29,6 +29,8 @@ import { CONSENT_KEY, encodeConsent } from '../screens/web/consentRecord';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
+import { lighthouseRow, runLighthouse } from './lighthouse.mjs';
+
 import {
   installWatcher,
   readTiming,
@@ -777,6 +779,9 @@ async function main(): Promise<number> {
     await b.close();
     browser = undefined;
 
+    console.log('Lighthouse: 3 audits of the startup screen…');
+    const audits = await runLighthouse(`${appOrigin}/`, executablePath, BASE_PORT + 2);
+
     console.log('Home commits: the Jest benchmark…');
     const commits = await homeCommits();
 
@@ -864,6 +869,7 @@ async function main(): Promise<number> {
         goal: "≤ 3 × app's 10-record time",
         met: largeApp <= 3 * homeApp,
       },
+      lighthouseRow(audits, median),
     ];
 
     console.log('');
@@ -912,6 +918,7 @@ async function main(): Promise<number> {
       sections: { home: sectionsOf(homeAll), large: sectionsOf(large) },
       heap: { newsDetail: newsHeaps, privacyPolicy: privacyHeaps },
       commits,
+      lighthouse: audits,
     };
     writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(latest, null, 2)}\n`);
     console.log(`  written to ${relative(ROOT, join(RESULTS, 'latest.json'))}`);

@@ -138,11 +138,13 @@ describe('the account', () => {
     await page.getByTestId('screen.PersonalCenter').waitFor({ state: 'detached' });
     await bandName(page).getByText('请登录', { exact: true }).waitFor();
 
-    // After a reload nobody is signed in but the consent stays: no dialog, and the sign-in
-    // screen comes again; closing it leaves the prompt on the band.
+    // After a reload (at Mine's address, so on Mine) nobody is signed in but the consent stays:
+    // no dialog, and the sign-in screen comes again by itself; closing it leaves the prompt on
+    // the band.
+    assert.equal(new URL(page.url()).pathname, '/mine');
     await page.reload();
     await waitForSplash(page);
-    await openMineAsNewcomer(page);
+    await page.getByText('注册登录', { exact: true }).waitFor();
     await page.getByRole('button', { name: '关闭', exact: true }).click();
     await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
     await bandName(page).getByText('请登录', { exact: true }).waitFor();

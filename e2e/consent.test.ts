@@ -5,7 +5,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 
 import { CONSENT_KEY } from '../screens/web/consentRecord';
 
-import { errorsOf, launchBrowser, openApp, service, waitForSplash } from './harness';
+import { APP_URL, errorsOf, launchBrowser, openApp, service, waitForSplash } from './harness';
 
 let browser: Browser;
 before(async () => {
@@ -101,11 +101,29 @@ describe('consent on the first start', () => {
     await page.getByRole('button', { name: '微信登录' }).click();
     await page.getByText('登录成功', { exact: true }).waitFor();
 
-    await page.reload();
+    // The next start, at the app's first address.
+    await page.goto(APP_URL);
     await waitForSplash(page);
     await page.getByTestId('startup.bar').waitFor();
     await page.waitForTimeout(500);
     assert.equal(await consentDialog(page).count(), 0);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('an address typed before consent opens the startup screen with the dialog, and sends nothing', async () => {
+    const page = await openApp(browser, { consented: false });
+    const requests = watchRequests(page);
+    for (const path of ['/home', '/mine', '/privacy']) {
+      await page.goto(new URL(path, APP_URL).href);
+      await waitForSplash(page);
+      await consentDialog(page).waitFor();
+      await page.getByTestId('startup.bar').waitFor();
+      assert.equal(new URL(page.url()).pathname, '/', `${path} stayed in the address bar`);
+      assert.equal(await page.getByTestId('screen.HomeScreen').count(), 0);
+      await page.waitForTimeout(300);
+      assert.deepEqual(requests, [], `${path} sent requests before consent`);
+    }
     assert.deepEqual(errorsOf(page), []);
     await page.context().close();
   });

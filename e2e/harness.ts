@@ -36,6 +36,8 @@ export type OpenOptions = {
   before?: (page: Page) => Promise<unknown>;
   /** Returns as soon as the page has loaded, with the splash still up. */
   keepSplash?: boolean;
+  /** The address typed into the new tab; the app's first address unless given. */
+  path?: string;
   /**
    * Whether the user agreed to the documents on an earlier start (default true). The consent is
    * put into the page's storage before its first load only, so a reload finds what the app kept.
@@ -72,7 +74,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     );
   }
   await options.before?.(page);
-  await page.goto(APP_URL);
+  await page.goto(new URL(options.path ?? '/', APP_URL).href);
   if (!options.keepSplash) await waitForSplash(page);
   return page;
 }

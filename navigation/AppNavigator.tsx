@@ -5,31 +5,17 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
-import { Mine } from '../screens/account/Mine';
-import { HomeScreen } from '../screens/home/HomeScreen';
 import { DefaultView } from '../screens/web/DefaultView';
-import { FlowScreen } from '../screens/web/FlowScreen';
 
 import { IconFont, type GlyphName } from './IconFont';
 import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
+import { mainScreens as screens } from './screenModules';
+import { HEADER_TITLES, TAB_LABELS } from './screenNames';
 import { createSwitchNavigator } from './SwitchNavigator';
-
-// Pushed screens load when first opened, so their modules (the legal texts among them) cost
-// nothing at start.
-const pushed = {
-  Skypegmwcn: () => require('../screens/web/Skypegmwcn').Skypegmwcn,
-  PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
-  LoginPage: () => require('../screens/account/LoginPage').LoginPage,
-  NewsDetail: () => require('../screens/home/NewsDetail').NewsDetail,
-  UserAgreement: () => require('../screens/account/UserAgreement').UserAgreement,
-  PrivacyPolicy: () => require('../screens/account/PrivacyPolicy').PrivacyPolicy,
-  Sponsor: () => require('../screens/web/Sponsor').Sponsor,
-} satisfies Record<Exclude<keyof MainStackParamList, 'MyTab'>, () => ComponentType<never>>;
 
 const Switch = createSwitchNavigator<RootParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -73,12 +59,6 @@ const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
   Mine: 'wodejihuo',
 };
 
-const TAB_LABELS: Record<keyof TabParamList, string> = {
-  Home: '筹款首页',
-  Flow: '发起筹款',
-  Mine: '我的筹款',
-};
-
 // The label gets the 10 points left under the icon. A browser's line for Chinese text is taller
 // than that and the one-line label clips its overflow, which cut the characters' lower part.
 const TAB_LABEL_STYLE = Platform.OS === 'web' ? { lineHeight: 10 } : undefined;
@@ -104,9 +84,9 @@ function MainTabs() {
         ),
       })}
     >
-      <Tabs.Screen name="Home" component={HomeScreen} />
-      <Tabs.Screen name="Flow" component={FlowScreen} />
-      <Tabs.Screen name="Mine" component={Mine} />
+      <Tabs.Screen name="Home" getComponent={screens.Home} />
+      <Tabs.Screen name="Flow" getComponent={screens.Flow} />
+      <Tabs.Screen name="Mine" getComponent={screens.Mine} />
     </Tabs.Navigator>
   );
 }
@@ -136,35 +116,39 @@ function MainStackNavigator() {
       />
       <MainStack.Screen
         name="Skypegmwcn"
-        getComponent={pushed.Skypegmwcn}
-        options={{ title: '官网详情' }}
+        getComponent={screens.Skypegmwcn}
+        options={{ title: HEADER_TITLES.Skypegmwcn }}
       />
       <MainStack.Screen
         name="PersonalCenter"
-        getComponent={pushed.PersonalCenter}
-        options={{ title: '个人设置' }}
+        getComponent={screens.PersonalCenter}
+        options={{ title: HEADER_TITLES.PersonalCenter }}
       />
       <MainStack.Screen
         name="LoginPage"
-        getComponent={pushed.LoginPage}
+        getComponent={screens.LoginPage}
         options={{ headerShown: false }}
       />
       <MainStack.Screen
         name="NewsDetail"
-        getComponent={pushed.NewsDetail}
-        options={{ title: '新闻详情' }}
+        getComponent={screens.NewsDetail}
+        options={{ title: HEADER_TITLES.NewsDetail }}
       />
       <MainStack.Screen
         name="UserAgreement"
-        getComponent={pushed.UserAgreement}
-        options={{ title: '用户协议' }}
+        getComponent={screens.UserAgreement}
+        options={{ title: HEADER_TITLES.UserAgreement }}
       />
       <MainStack.Screen
         name="PrivacyPolicy"
-        getComponent={pushed.PrivacyPolicy}
-        options={{ title: '隐私政策' }}
+        getComponent={screens.PrivacyPolicy}
+        options={{ title: HEADER_TITLES.PrivacyPolicy }}
       />
-      <MainStack.Screen name="Sponsor" getComponent={pushed.Sponsor} options={{ title: ' ' }} />
+      <MainStack.Screen
+        name="Sponsor"
+        getComponent={screens.Sponsor}
+        options={{ title: HEADER_TITLES.Sponsor }}
+      />
     </MainStack.Navigator>
   );
 }
@@ -176,13 +160,13 @@ function AuthStackNavigator() {
       {/* Opened from the consent dialog; the back arrow returns to it. */}
       <AuthStack.Screen
         name="UserAgreement"
-        getComponent={pushed.UserAgreement}
-        options={{ ...accentHeader, title: '用户协议' }}
+        getComponent={screens.UserAgreement}
+        options={{ ...accentHeader, title: HEADER_TITLES.UserAgreement }}
       />
       <AuthStack.Screen
         name="PrivacyPolicy"
-        getComponent={pushed.PrivacyPolicy}
-        options={{ ...accentHeader, title: '隐私政策' }}
+        getComponent={screens.PrivacyPolicy}
+        options={{ ...accentHeader, title: HEADER_TITLES.PrivacyPolicy }}
       />
     </AuthStack.Navigator>
   );

@@ -364,10 +364,23 @@ function appIcon(scale: number): Canvas {
     .fill(heart(512, bottom, size), WHITE);
 }
 
-const outDir = path.resolve(__dirname, '..', 'assets', 'images');
-mkdirSync(outDir, { recursive: true });
-for (const picture of pictures) {
-  const canvas = picture.draw();
-  writeFileSync(path.join(outDir, `${picture.name}.png`), canvas.toPng(picture.opaque));
-  console.log(`${picture.name}.png ${canvas.pixelWidth}x${canvas.pixelHeight}`);
+// The web page's icon and the web manifest's icons, served as they are from public/.
+const webIcons: Picture[] = [
+  { name: 'favicon', opaque: true, draw: () => appIcon(48 / 1024) },
+  { name: 'icon-192', opaque: true, draw: () => appIcon(192 / 1024) },
+  { name: 'icon-512', opaque: true, draw: () => appIcon(512 / 1024) },
+];
+
+function writeAll(list: readonly Picture[], outDir: string): void {
+  mkdirSync(outDir, { recursive: true });
+  for (const picture of list) {
+    const canvas = picture.draw();
+    writeFileSync(path.join(outDir, `${picture.name}.png`), canvas.toPng(picture.opaque));
+    console.log(
+      `${path.basename(outDir)}/${picture.name}.png ${canvas.pixelWidth}x${canvas.pixelHeight}`,
+    );
+  }
 }
+
+writeAll(pictures, path.resolve(__dirname, '..', 'assets', 'images'));
+writeAll(webIcons, path.resolve(__dirname, '..', 'public', 'icons'));

@@ -44,6 +44,7 @@ describe('parseSettings', () => {
       LUMO_WECHAT_API_BASE_URL: 'http://127.0.0.1:8080/wechat',
       LUMO_WECHAT_EXCHANGE_URL: 'https://svc.example/wx/exchange',
       LUMO_WECHAT_SIMULATOR: '1',
+      LUMO_WECHAT_SIM_USER: '2',
       LUMO_APP_SLUG: 'lumo-demo-2',
       LUMO_ANDROID_PACKAGE: 'cn.lumo.raise_funds',
       LUMO_IOS_BUNDLE_ID: 'cn.lumo.raise-funds',
@@ -59,6 +60,7 @@ describe('parseSettings', () => {
       wechatApiBaseUrl: 'http://127.0.0.1:8080/wechat',
       wechatExchangeUrl: 'https://svc.example/wx/exchange',
       wechatSimulator: true,
+      wechatSimUser: '2',
     });
   });
 
@@ -82,6 +84,8 @@ describe('parseSettings', () => {
     ['LUMO_WECHAT_EXCHANGE_URL', 'https://svc.example/wx/exchange?app=1'],
     ['LUMO_WECHAT_EXCHANGE_URL', 'https://svc.example/wx/exchange#x'],
     ['LUMO_WECHAT_SIMULATOR', 'yes'],
+    ['LUMO_WECHAT_SIM_USER', '-1'],
+    ['LUMO_WECHAT_SIM_USER', '1&nickname=x'],
     ['LUMO_APP_SLUG', 'Lumo App'],
     ['LUMO_APP_SLUG', 'lumo--app'],
     ['LUMO_ANDROID_PACKAGE', 'raisefunds'],

@@ -7,22 +7,24 @@ export type { WebPageProps } from './types';
 
 /**
  * A frame reports no load errors of its own, so the address is probed once: a probe that cannot
- * reach it counts as the load error.
+ * reach it counts as the load error. The probe asks for the headers only, so it ends as soon as
+ * it has its answer, and it is cancelled when the page goes away.
  */
-export function WebPage({ url, style, onError, testID }: WebPageProps) {
+export function WebPage({ url, title, style, onError, testID }: WebPageProps) {
   useEffect(() => {
-    let isCurrent = true;
-    fetch(url, { mode: 'no-cors', cache: 'no-store' }).catch(() => {
-      if (isCurrent) onError();
-    });
-    return () => {
-      isCurrent = false;
-    };
+    const probe = new AbortController();
+    fetch(url, { method: 'HEAD', mode: 'no-cors', cache: 'no-store', signal: probe.signal }).then(
+      () => undefined,
+      () => {
+        if (!probe.signal.aborted) onError();
+      },
+    );
+    return () => probe.abort();
   }, [url, onError]);
 
   return (
     <View style={[styles.fill, style]} testID={testID}>
-      <iframe src={url} title={url} style={frameStyle} onError={onError} />
+      <iframe src={url} title={title} style={frameStyle} onError={onError} />
     </View>
   );
 }

@@ -25,6 +25,7 @@ export const weChat: WeChatSdk = {
     if (!settings.wechatSimulator) throw new Error('WeChat is not installed');
     if (registeredAppId === null) throw new Error('the app is not registered with WeChat');
     const query = new URLSearchParams({ appid: registeredAppId, scope, state });
+    if (settings.wechatSimUser !== '') query.set('user', settings.wechatSimUser);
     const response = await fetch(`${settings.wechatApiBaseUrl}/sim/authorize?${query.toString()}`);
     if (!response.ok) throw new Error(`authorization refused (${response.status})`);
     const body: unknown = await response.json();

@@ -84,7 +84,7 @@ export function DefaultView() {
       <ScreenStatusBar iosStyle="light-content" />
       <View style={styles.notch} />
       <View style={styles.page} role="main">
-        <WebPageScreen url={settings.websiteUrl} testID="startup" />
+        <WebPageScreen url={settings.websiteUrl} title={WEB_TEXTS.websiteTitle} testID="startup" />
       </View>
       <View style={styles.bar} testID="startup.bar">
         <BottomBarItem

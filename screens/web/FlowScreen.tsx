@@ -7,6 +7,7 @@ import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { Picture } from '../../widgets/Picture';
 
+import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 const BAR_HEIGHT = iOS ? (isIPhoneX ? 83 : 64) : 58;
@@ -29,7 +30,7 @@ export function FlowScreen() {
           </View>
         </TouchableWithoutFeedback>
       </View>
-      <WebPageScreen url={settings.formUrl} testID="flow" />
+      <WebPageScreen url={settings.formUrl} title={WEB_TEXTS.formTitle} testID="flow" />
     </View>
   );
 }

@@ -3,13 +3,14 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { settings } from '../../app/settings';
 
+import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 /** The official website, kept clear of the notch and the home indicator. */
 export function Skypegmwcn() {
   return (
     <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-      <WebPageScreen url={settings.websiteUrl} testID="website" />
+      <WebPageScreen url={settings.websiteUrl} title={WEB_TEXTS.websiteTitle} testID="website" />
     </SafeAreaView>
   );
 }

@@ -1,8 +1,9 @@
 import { settings } from '../../app/settings';
 
+import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 /** The registration form, pushed from Home; its content is not inset. */
 export function Sponsor() {
-  return <WebPageScreen url={settings.formUrl} testID="sponsor" />;
+  return <WebPageScreen url={settings.formUrl} title={WEB_TEXTS.formTitle} testID="sponsor" />;
 }

@@ -11,12 +11,13 @@ import { WEB_TEXTS } from './texts';
 
 export type WebPageScreenProps = {
   url: string;
+  title: string;
   style?: StyleProp<ViewStyle>;
   testID: string;
 };
 
 /** One web page; after a load error, a reload button in its place. */
-export function WebPageScreen({ url, style, testID }: WebPageScreenProps) {
+export function WebPageScreen({ url, title, style, testID }: WebPageScreenProps) {
   const [reload, setReload] = useState(true);
 
   const _onError = useCallback(() => {
@@ -30,7 +31,13 @@ export function WebPageScreen({ url, style, testID }: WebPageScreenProps) {
   return (
     <View style={[styles.area, style]}>
       {reload ? (
-        <WebPage url={url} style={styles.area} onError={_onError} testID={`${testID}.page`} />
+        <WebPage
+          url={url}
+          title={title}
+          style={styles.area}
+          onError={_onError}
+          testID={`${testID}.page`}
+        />
       ) : (
         <View style={styles.centre}>
           <TextButton

@@ -9,6 +9,7 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from '
 import { clientErrorHandler } from './clientErrors.js';
 import { openStore } from './db.js';
 import { DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
 import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
@@ -78,7 +79,8 @@ function servicePaths(basePath: string): ServicePaths {
 function fastifyOptions(
   limits: Limits,
   logger: ServerOptions['logger'],
-  wechatBase: string,
+  paths: ServicePaths,
+  webRoot: string | undefined,
 ): FastifyHttpOptions<Server> {
   return {
     logger: logger ?? false,
@@ -100,11 +102,16 @@ function fastifyOptions(
     // A target the router cannot even parse (bad percent-encoding in the path) still gets JSON.
     frameworkErrors: (_error, request, reply) => {
       reply.hijack();
+      // An odd page address is still a page of the web build, whose startup screen it opens.
+      if (webRoot !== undefined && isWebPage(request, [paths.base, `${paths.wechat}/`])) {
+        sendWebPage(reply.raw, webRoot);
+        return;
+      }
       reply.raw.writeHead(400, {
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
       });
-      reply.raw.end(JSON.stringify(errorBody(request.url, 400, wechatBase)));
+      reply.raw.end(JSON.stringify(errorBody(request.url, 400, paths.wechat)));
     },
   };
 }
@@ -128,11 +135,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
 
-  const app = Fastify(fastifyOptions(limits, options.logger, paths.wechat));
+  const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot));
   app.addHook('onClose', async () => store.close());
 
   // Hooks and handlers for every request, also those no route answers. Whatever must see every
   // route (a hook, an encoding of replies) is registered here, before the routes.
+  // First, so that it compresses every reply registered after it: the not-found pages included.
+  await registerCompression(app);
   await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
   await app.register(replies, {
     base: paths.base,

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { webExportCaching } from '../delivery.js';
 import { indexPage } from '../pages.js';
 
 import { sendHtml } from './http.js';
@@ -28,6 +29,7 @@ const webExport: FastifyPluginAsync<WebExportOptions> = async (
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      ...webExportCaching,
     });
     return;
   }

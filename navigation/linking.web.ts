@@ -1,0 +1,59 @@
+import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
+
+import { splash } from '../platform/splash';
+import { consentStore } from '../screens/web/consent';
+import { CONSENT_KEY, isCurrentConsent } from '../screens/web/consentRecord';
+
+import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
+import { navigationRef } from './navigationRef';
+import type { RootParamList, RouteName } from './routes';
+import { documentTitleOf } from './screenNames';
+
+/**
+ * The browser's history follows the navigation: each screen has its address, and the back and
+ * forward buttons move through the stack. Parameters never go into an address.
+ */
+export const linking: LinkingOptions<RootParamList> = {
+  prefixes: [],
+  // Until the user has agreed, every address opens the startup screen, whose dialog asks first:
+  // a typed /home must not send Home's requests before consent.
+  getStateFromPath: (path) => stateOfRoute(hasAgreed() ? routeAtAddress(path) : 'DefaultView'),
+  getPathFromState: (state) => ADDRESSES[routeOfState(state)],
+};
+
+/**
+ * Whether the user has agreed, in this run or on an earlier visit. The first address is read
+ * before any screen exists, so the stored consent is read here at once, from the page's own
+ * storage, where the key-value store keeps it in a browser.
+ */
+function hasAgreed(): boolean {
+  if (consentStore.isKnown()) return true;
+  try {
+    return isCurrentConsent(window.localStorage.getItem(CONSENT_KEY));
+  } catch {
+    return false;
+  }
+}
+
+// The library's own titles would name routes; the titles are set below instead.
+export const documentTitle: DocumentTitleOptions = { enabled: false };
+
+function shownRoute(): RouteName | undefined {
+  const state = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  return state === undefined ? undefined : routeOfState(state);
+}
+
+/** The browser tab names the screen shown, also while its navigators are still being drawn. */
+export function onNavigationStateChange(): void {
+  const route = shownRoute();
+  if (route !== undefined) document.title = documentTitleOf(route);
+}
+
+/**
+ * The startup screen hides the splash once it has shown for a while; a page opened at another
+ * screen's address never shows the startup screen, so its splash goes as soon as it is drawn.
+ */
+export function onNavigationReady(): void {
+  onNavigationStateChange();
+  if (shownRoute() !== 'DefaultView') splash.hide();
+}

@@ -1,0 +1,11 @@
+// Every screen of the main side of the switch, for the web build's one bundle of them.
+export { Mine } from '../screens/account/Mine';
+export { LoginPage } from '../screens/account/LoginPage';
+export { PersonalCenter } from '../screens/account/PersonalCenter';
+export { PrivacyPolicy } from '../screens/account/PrivacyPolicy';
+export { UserAgreement } from '../screens/account/UserAgreement';
+export { HomeScreen as Home } from '../screens/home/HomeScreen';
+export { NewsDetail } from '../screens/home/NewsDetail';
+export { FlowScreen as Flow } from '../screens/web/FlowScreen';
+export { Skypegmwcn } from '../screens/web/Skypegmwcn';
+export { Sponsor } from '../screens/web/Sponsor';

@@ -1,0 +1,69 @@
+import { useEffect, useState, type ComponentType } from 'react';
+import { flushSync } from 'react-dom';
+
+import { debugLog } from '../app/debugLog';
+
+import type * as MainScreens from './mainScreens';
+import type { MainScreenName } from './screenModules';
+
+export type { MainScreenName } from './screenModules';
+
+// Installs the loader of split bundles, which the app's entry does not pull in otherwise. A
+// require, so that the type check does not follow it into Expo's own sources.
+require('expo/src/async-require');
+
+type Screens = typeof MainScreens;
+
+// The screens of the main side come in a bundle of their own, fetched when the first of them
+// opens, so the startup screen's page neither downloads nor runs them.
+let loaded: Screens | undefined;
+let loading: Promise<Screens> | undefined;
+
+function loadScreens(): Promise<Screens> {
+  loading ??= import('./mainScreens').then(
+    (screens) => (loaded = screens),
+    (error: unknown) => {
+      // A later opening tries again.
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+function lazyScreen(name: MainScreenName): () => ComponentType<never> {
+  function Screen(props: object) {
+    const [screens, setScreens] = useState(loaded);
+    useEffect(() => {
+      if (screens !== undefined) return;
+      let isCurrent = true;
+      loadScreens().then(
+        // At once, as a tap's screen is drawn: the screen's start steps then see themselves
+        // mounted, as they do when the screen is in the first bundle.
+        (next) => isCurrent && flushSync(() => setScreens(next)),
+        (error: unknown) => debugLog.error(`the ${name} screen could not be loaded`, error),
+      );
+      return () => {
+        isCurrent = false;
+      };
+    }, [screens]);
+    if (screens === undefined) return null;
+    const Component = screens[name] as ComponentType<object>;
+    return <Component {...props} />;
+  }
+  Screen.displayName = name;
+  return () => Screen;
+}
+
+export const mainScreens = {
+  Home: lazyScreen('Home'),
+  Flow: lazyScreen('Flow'),
+  Mine: lazyScreen('Mine'),
+  Skypegmwcn: lazyScreen('Skypegmwcn'),
+  PersonalCenter: lazyScreen('PersonalCenter'),
+  LoginPage: lazyScreen('LoginPage'),
+  NewsDetail: lazyScreen('NewsDetail'),
+  UserAgreement: lazyScreen('UserAgreement'),
+  PrivacyPolicy: lazyScreen('PrivacyPolicy'),
+  Sponsor: lazyScreen('Sponsor'),
+} satisfies Record<MainScreenName, () => ComponentType<never>>;

@@ -1,0 +1,113 @@
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { endpoint, start } from './helpers.js';
+
+type Raw = { status: number; headers: Record<string, string | string[] | undefined>; body: Buffer };
+
+/** A request as a browser sends it, read without undoing its encoding. */
+function rawGet(url: string, acceptEncoding: string): Promise<Raw> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { headers: { 'Accept-Encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+const BUNDLE = 'index-28383ca0141867842dac3f38cfc3ae04.js';
+const bundleText = `var app = ${JSON.stringify('筹款'.repeat(4000))};\n`;
+const INDEX = `<!DOCTYPE html><title>app</title><div id="root"></div>${'<!-- x -->'.repeat(300)}`;
+
+describe('serving the web build as a web page', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumo-delivery-'));
+  mkdirSync(join(root, '_expo', 'static', 'js', 'web'), { recursive: true });
+  mkdirSync(join(root, 'assets', 'images'), { recursive: true });
+  mkdirSync(join(root, 'icons'), { recursive: true });
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, '_expo', 'static', 'js', 'web', BUNDLE), bundleText);
+  writeFileSync(
+    join(root, 'assets', 'images', 'back.0123456789abcdef0123456789abcdef@2x.png'),
+    'png',
+  );
+  writeFileSync(join(root, 'icons', 'favicon.png'), 'png');
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const s = await start({ webRoot: root });
+  const bundlePath = `/_expo/static/js/web/${BUNDLE}`;
+
+  for (const [encoding, decode] of [
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const) {
+    test(`the bundle, the page and the service's replies come ${encoding}-compressed`, async () => {
+      const bundle = await rawGet(s.url + bundlePath, encoding);
+      assert.equal(bundle.headers['content-encoding'], encoding);
+      assert.ok(bundle.body.length < Buffer.byteLength(bundleText) / 4);
+      assert.equal(decode(bundle.body).toString('utf8'), bundleText);
+
+      const page = await rawGet(`${s.url}/home`, encoding);
+      assert.equal(page.headers['content-encoding'], encoding);
+      assert.equal(decode(page.body).toString('utf8'), INDEX);
+
+      const news = await rawGet(s.url + endpoint.news, encoding);
+      assert.equal(news.headers['content-encoding'], encoding);
+      assert.equal(JSON.parse(decode(news.body).toString('utf8')).success, true);
+    });
+  }
+
+  test('a browser that asks for no encoding gets the plain file', async () => {
+    const bundle = await rawGet(s.url + bundlePath, 'identity');
+    assert.equal(bundle.headers['content-encoding'], undefined);
+    assert.equal(bundle.body.toString('utf8'), bundleText);
+  });
+
+  test('files named after their contents are kept a year; the page itself is always asked again', async () => {
+    const cacheOf = async (path: string) => (await s.get(path)).headers.get('cache-control');
+    const year = 'public, max-age=31536000, immutable';
+    assert.equal(await cacheOf(bundlePath), year);
+    assert.equal(
+      await cacheOf('/assets/images/back.0123456789abcdef0123456789abcdef@2x.png'),
+      year,
+    );
+    for (const page of ['/', '/index.html', '/news', '/mine/']) {
+      assert.equal(await cacheOf(page), 'no-cache', page);
+    }
+    assert.equal(await cacheOf('/icons/favicon.png'), 'public, max-age=3600');
+    // The service's own pages keep their rule.
+    assert.equal(await cacheOf('/site/'), 'no-store');
+  });
+});
+
+describe('odd page addresses', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumo-odd-'));
+  writeFileSync(join(root, 'index.html'), INDEX);
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const s = await start({ webRoot: root });
+
+  for (const path of ['/news/%ZZ', '/%E0%A4%A', `/${'x/'.repeat(2000)}`]) {
+    test(`${path.slice(0, 20)} gets the app's page, which opens its startup screen`, async () => {
+      const reply = await s.get(path);
+      assert.equal(reply.status, 200);
+      assert.match(reply.headers.get('content-type') ?? '', /text\/html/);
+      assert.equal(await reply.text(), INDEX);
+    });
+  }
+
+  test("a malformed address under the service's paths still gets the JSON refusal", async () => {
+    for (const path of ['/lumo/%ZZ', '/wechat/sns/%ZZ', '/news/%ZZ.js']) {
+      const reply = await s.get(path);
+      assert.ok(reply.status >= 400, path);
+      assert.match(reply.headers.get('content-type') ?? '', /json/, path);
+    }
+  });
+});
