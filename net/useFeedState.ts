@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 /**
  * State that a request's outcome fills, for a screen that may be gone when the reply arrives.
@@ -26,7 +26,9 @@ export function useFeedState<T>(initial: T): [T, (next: T) => void] {
 /** Whether the calling component is still mounted, asked at the moment it matters. */
 export function useIsMounted(): () => boolean {
   const mounted = useRef(false);
-  useEffect(() => {
+  // Set as the screen is committed, not after it has been painted: a reply or a storage read
+  // may come back before the passive effects run, and must not count the screen as gone.
+  useLayoutEffect(() => {
     mounted.current = true;
     return () => {
       mounted.current = false;

@@ -1,5 +1,5 @@
 import { act, render, renderHook, screen } from '@testing-library/react-native';
-import { useEffect } from 'react';
+import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { setDebugSink } from '../../app/debugLog';
@@ -72,4 +72,18 @@ test('the screen counts as mounted only between mount and unmount', () => {
   expect(isMounted()).toBe(true);
   unmount();
   expect(isMounted()).toBe(false);
+});
+
+test('the screen counts as mounted from its commit, before its passive effects have run', () => {
+  const seen: boolean[] = [];
+  function Screen() {
+    const isMounted = useIsMounted();
+    // A reply that lands between the commit and the passive effects asks at this moment.
+    useLayoutEffect(() => {
+      seen.push(isMounted());
+    }, [isMounted]);
+    return null;
+  }
+  render(<Screen />);
+  expect(seen).toEqual([true]);
 });
