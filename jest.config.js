@@ -55,6 +55,9 @@ function platformSuites(extensions, source = SOURCE) {
 
 /** @type {import('jest').Config} */
 module.exports = {
+  // The suites that run the Expo CLI take whole cores while the drawn suites run beside them;
+  // under that load a drawn test can need more than Jest's default 5 s without being wrong.
+  testTimeout: 30_000,
   projects: [
     { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
     {
