@@ -1,3 +1,7 @@
+/* global __dirname */
+const fs = require('node:fs');
+const path = require('node:path');
+
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
@@ -14,6 +18,61 @@ const sideEffectImports = {
     { name: 'expo-splash-screen', message: 'Use platform/splash.' },
   ],
 };
+
+// The layers, from the ground up: app/ -> platform/, net/ -> widgets/ -> effects/ -> screens/ ->
+// navigation/ -> App.tsx. A module imports only from its own layer or those below it; each screen
+// folder stands alone. Tests may reach across to set up what they check.
+const screenFolders = fs
+  .readdirSync(path.join(__dirname, 'screens'), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory())
+  .map((entry) => entry.name);
+
+const layerZones = [
+  {
+    target: './app',
+    from: [
+      './platform',
+      './net',
+      './widgets',
+      './effects',
+      './screens',
+      './navigation',
+      './App.tsx',
+    ],
+    message: 'app/ is the ground layer: it imports nothing of the app above it.',
+  },
+  {
+    target: ['./platform', './net'],
+    from: ['./widgets', './effects', './screens', './navigation', './App.tsx'],
+    message: 'platform/ and net/ import only app/ (and net/ platform/).',
+  },
+  {
+    target: './platform',
+    from: './net',
+    message: 'platform/ imports only app/.',
+  },
+  {
+    target: './widgets',
+    from: ['./effects', './screens', './navigation', './App.tsx'],
+    message: 'widgets/ never import effects/, screens/ or navigation/.',
+  },
+  {
+    target: './effects',
+    from: ['./screens', './navigation', './App.tsx'],
+    message: 'effects/ never import screens/ or navigation/.',
+  },
+  {
+    target: './screens',
+    from: './App.tsx',
+    message: 'screens/ never import the app root.',
+  },
+  ...screenFolders.map((folder) => ({
+    target: `./screens/${folder}`,
+    from: './screens',
+    except: [`./${folder}`],
+    message: 'One screen folder never imports another: move what both need down a layer.',
+  })),
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -51,6 +110,11 @@ module.exports = defineConfig([
       'no-restricted-imports': ['error', sideEffectImports],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through net/.' }],
     },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    ignores: ['**/__tests__/**', 'test/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     files: ['**/__tests__/**', 'test/**'],

@@ -23,12 +23,16 @@ function hasPlatformFiles(dir) {
   });
 }
 
+// effects/ has no files of its own per platform but takes a different path on each (saving a
+// picture, asking for a permission), so its suites run on every platform too.
+const PLATFORM_PATHS = new Set(['effects']);
+
 /** Top folders of the app whose code differs by platform. */
 const PLATFORM_FOLDERS = fs
   .readdirSync(__dirname, { withFileTypes: true })
   .filter((e) => e.isDirectory() && !e.name.startsWith('.') && !SKIPPED.has(e.name))
   .map((e) => e.name)
-  .filter((name) => hasPlatformFiles(path.join(__dirname, name)))
+  .filter((name) => PLATFORM_PATHS.has(name) || hasPlatformFiles(path.join(__dirname, name)))
   .sort();
 
 const common = {

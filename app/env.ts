@@ -2,8 +2,6 @@
 // A rotation or a window change afterwards leaves every value as it was.
 import { Dimensions, PixelRatio, Platform } from 'react-native';
 
-import { toastTheme } from '../widgets/toast/theme';
-
 import { fontSizeFor, px2dpFor, type DeviceMetrics } from './metrics';
 
 const startWindow = Dimensions.get('window');
@@ -13,7 +11,7 @@ export const Android: boolean = Platform.OS === 'android';
 export const SCREEN_WIDTH: number = startWindow.width;
 export const SCREEN_HEIGHT: number = startWindow.height;
 export const PIXEL_RATIO: number = PixelRatio.get();
-export const isIPhoneX: boolean = toastTheme.isIPhoneX;
+export { isIPhoneX } from './device';
 
 const startMetrics: DeviceMetrics = {
   width: SCREEN_WIDTH,

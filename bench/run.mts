@@ -25,7 +25,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LEGAL_VERSION } from '../assets/legal/version';
-import { CONSENT_KEY, encodeConsent } from '../screens/web/consentRecord';
+import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
 import { buildWeb } from '../scripts/build-web.mjs';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 

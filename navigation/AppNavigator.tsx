@@ -9,9 +9,9 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
-import { DefaultView } from '../screens/web/DefaultView';
+import { DefaultView } from '../screens/webPages/DefaultView';
+import { IconFont, type GlyphName } from '../widgets/IconFont';
 
-import { IconFont, type GlyphName } from './IconFont';
 import type { AuthStackParamList, MainStackParamList, RootParamList, TabParamList } from './routes';
 import { mainScreens as screens } from './screenModules';
 import { HEADER_TITLES, TAB_LABELS } from './screenNames';

@@ -1,8 +1,8 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
 import { splash } from '../platform/splash';
-import { consentStore } from '../screens/web/consent';
-import { CONSENT_KEY, isCurrentConsent } from '../screens/web/consentRecord';
+import { consentStore } from '../screens/webPages/consent';
+import { CONSENT_KEY, isCurrentConsent } from '../screens/webPages/consentRecord';
 
 import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
 import { navigationRef } from './navigationRef';

@@ -8,13 +8,13 @@ export type MainScreenName = keyof TabParamList | Exclude<keyof MainStackParamLi
 // them) costs nothing while the startup screen shows.
 export const mainScreens = {
   Home: () => require('../screens/home/HomeScreen').HomeScreen,
-  Flow: () => require('../screens/web/FlowScreen').FlowScreen,
+  Flow: () => require('../screens/webPages/FlowScreen').FlowScreen,
   Mine: () => require('../screens/account/Mine').Mine,
-  Skypegmwcn: () => require('../screens/web/Skypegmwcn').Skypegmwcn,
+  Skypegmwcn: () => require('../screens/webPages/Skypegmwcn').Skypegmwcn,
   PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
   LoginPage: () => require('../screens/account/LoginPage').LoginPage,
   NewsDetail: () => require('../screens/home/NewsDetail').NewsDetail,
   UserAgreement: () => require('../screens/account/UserAgreement').UserAgreement,
   PrivacyPolicy: () => require('../screens/account/PrivacyPolicy').PrivacyPolicy,
-  Sponsor: () => require('../screens/web/Sponsor').Sponsor,
+  Sponsor: () => require('../screens/webPages/Sponsor').Sponsor,
 } satisfies Record<MainScreenName, () => ComponentType<never>>;

@@ -1,12 +1,12 @@
 // Builds assets/fonts/icomoon.ttf from the SVG sources in assets/icons, one glyph per entry of
-// navigation/glyphMap.ts. Run: node --import tsx scripts/build-icons.ts
+// widgets/glyphMap.ts. Run: node --import tsx scripts/build-icons.ts
 import { createReadStream, mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream, type SVGIconStream } from 'svgicons2svgfont';
 
-import { glyphMap, type GlyphName } from '../navigation/glyphMap';
+import { glyphMap, type GlyphName } from '../widgets/glyphMap';
 
 const FAMILY = 'icomoon';
 const root = path.resolve(__dirname, '..');

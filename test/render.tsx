@@ -4,7 +4,7 @@ import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import App from '../App';
-import { consentStore } from '../screens/web/consent';
+import { consentStore } from '../screens/webPages/consent';
 import { ToastHost } from '../widgets/toast';
 
 const metrics = {

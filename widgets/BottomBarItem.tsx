@@ -4,7 +4,8 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { INACTIVE } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
-import { IconFont, type GlyphName } from '../navigation/IconFont';
+
+import { IconFont, type GlyphName } from './IconFont';
 
 export type BottomBarItemProps = {
   leftIcon: GlyphName;

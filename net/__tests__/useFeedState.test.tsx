@@ -3,7 +3,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 
 import { setDebugSink } from '../../app/debugLog';
-import { createBusyToast } from '../../widgets/busyToast';
+import { createBusyToast } from '../../effects/busyToast';
 import { Toast, resetOverlays } from '../../widgets/toast';
 import { getSnapshot } from '../../widgets/toast/store';
 import { requestImageInfo } from '../service';

@@ -16,13 +16,13 @@ import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../ap
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
+import { createBusyToast } from '../../effects/busyToast';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
 import { loginByPhone } from '../../net/service';
 import { useFeedState } from '../../net/useFeedState';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
-import { createBusyToast } from '../../widgets/busyToast';
 import { CountdownButton } from '../../widgets/CountdownButton';
 import { Picture } from '../../widgets/Picture';
 import { Toast } from '../../widgets/toast';

@@ -7,13 +7,13 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { settings } from '../../app/settings';
 import { images, type ImageName } from '../../assets/images';
+import { _saveImage } from '../../effects/saveImage';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
 import { useFeedState, useIsMounted } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
-import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 

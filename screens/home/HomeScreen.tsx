@@ -1,8 +1,8 @@
 import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { useOpenRoute } from '../../navigation/openRoute';
-import { requestExternalStoragePermission } from '../../widgets/storagePermission';
 
 import { HomeView } from './HomeView';
 

@@ -3,8 +3,8 @@
 import { act, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Platform, Text } from 'react-native';
 
+import { createBusyToast } from '../../effects/busyToast';
 import { renderWithProviders } from '../../test/render';
-import { createBusyToast } from '../busyToast';
 import { TeacherCard } from '../TeacherCard';
 import { Toast } from '../toast';
 

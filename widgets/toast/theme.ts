@@ -1,13 +1,9 @@
-import { Dimensions, Platform } from 'react-native';
-
-import { hasNotchLayout } from '../../app/metrics';
-
-const windowSize = Dimensions.get('window');
+import { isIPhoneX } from '../../app/device';
 
 /** Settings of the toast and overlay kit, read once at start. */
 export const toastTheme = {
   /** iPhone with the notch and home-indicator layout; always false on Android and the web. */
-  isIPhoneX: hasNotchLayout(Platform.OS, Platform.OS === 'ios' && Platform.isPad, windowSize),
+  isIPhoneX,
   toastColor: 'rgba(0, 0, 0, 0.8)',
   toastTextColor: '#ffffff',
   toastIconTintColor: '#ffffff',

@@ -13,7 +13,7 @@ import { links } from '../../../platform/linking';
 import { renderApp } from '../../../test/render';
 import { DEFAULT_POSITION } from '../../../widgets/toast';
 import { getSnapshot } from '../../../widgets/toast/store';
-import { CONSENT_KEY, isCurrentConsent } from '../../web/consentRecord';
+import { CONSENT_KEY, isCurrentConsent } from '../../webPages/consentRecord';
 import { signInStore } from '../signInStore';
 
 const PHONE = '13800138000';

@@ -1,4 +1,4 @@
-import { Toast, type ToastKey } from './toast';
+import { Toast, type ToastKey } from '../widgets/toast';
 
 /** Long enough to outlast any request: the busy toast goes when its request ends. */
 export const BUSY_TOAST_DURATION_MS = 1_000_000;

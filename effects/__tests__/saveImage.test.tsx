@@ -4,9 +4,9 @@ import { deleteAsync, downloadAsync } from 'expo-file-system/legacy';
 
 import { setDebugSink } from '../../app/debugLog';
 import { album } from '../../platform/album';
+import { ToastHost, resetOverlays } from '../../widgets/toast';
+import { getSnapshot } from '../../widgets/toast/store';
 import { _saveImage, _saveImgInAndroid, _saveiOSImg } from '../saveImage';
-import { ToastHost, resetOverlays } from '../toast';
-import { getSnapshot } from '../toast/store';
 
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/com.lumo.app/files/',

@@ -1,7 +1,6 @@
 import { debugLog } from '../app/debugLog';
 import { album } from '../platform/album';
-
-import { Dialog, Toast } from './toast';
+import { Dialog, Toast } from '../widgets/toast';
 
 export const SAVE_IMAGE_TEXTS = {
   title: '提示  ',

@@ -1,7 +1,7 @@
 import { setDebugSink } from '../../app/debugLog';
+import { Dialog, resetOverlays } from '../../widgets/toast';
+import { getSnapshot } from '../../widgets/toast/store';
 import { _saveImage } from '../saveImage';
-import { Dialog, resetOverlays } from '../toast';
-import { getSnapshot } from '../toast/store';
 
 type Click = { href: string; download: string; attached: boolean };
 let clicks: Click[];

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { Toast, ToastHost, resetOverlays } from '../../widgets/toast';
+import { getSnapshot } from '../../widgets/toast/store';
 import { createBusyToast, type BusyToast } from '../busyToast';
-import { Toast, ToastHost, resetOverlays } from '../toast';
-import { getSnapshot } from '../toast/store';
 
 // Two screen types, each with its own class-wide busy toast.
 let home: BusyToast;

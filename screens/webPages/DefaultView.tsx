@@ -6,6 +6,7 @@ import { StyleSheet, View } from 'react-native';
 import { debugLog } from '../../app/debugLog';
 import { iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { settings } from '../../app/settings';
+import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { AuthStackParamList } from '../../navigation/routes';
 import { appExit } from '../../platform/appExit';
@@ -13,7 +14,6 @@ import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
-import { requestExternalStoragePermission } from '../../widgets/storagePermission';
 
 import { consentStore } from './consent';
 import { ConsentDialog } from './ConsentDialog';
