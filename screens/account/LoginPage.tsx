@@ -19,7 +19,6 @@ import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
 import { loginByPhone } from '../../net/service';
-import { useFeedState } from '../../net/useFeedState';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import { createBusyToast } from '../../widgets/busyToast';
@@ -54,7 +53,7 @@ export function LoginPage({ route }: LoginPageProps) {
   const callback = route.params?.callback;
   const openRoute = useOpenRoute();
   const [phone, setPhone] = useState('');
-  const [installWX, setInstallWX] = useFeedState(false);
+  const [installWX, setInstallWX] = useState(false);
   // Kept with this screen, so that "开始" always sends what the fields show: a screen opened
   // again starts empty, and nobody signs in with the number the last person typed.
   const inputs = useRef<InputRecord>({ phone: '', verificationCode: '' });

@@ -10,7 +10,7 @@ import { images, type ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
-import { useFeedState, useIsMounted } from '../../net/useFeedState';
+import { useIsMounted } from '../../net/useIsMounted';
 import { links } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
@@ -45,10 +45,10 @@ function weChatTextOf(wxName: string | null): string {
 export function Mine() {
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const [userName, setUserName] = useFeedState<string | null>(null);
+  const [userName, setUserName] = useState<string | null>(null);
   const [show, _setModalVisible] = useState(false);
-  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
-  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
+  const [teacherInfo, setTeacherInfo] = useState<readonly TeacherInfo[]>([]);
+  const [imgList, setImgList] = useState<readonly string[]>([]);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';

@@ -33,7 +33,6 @@ import {
   requestMessageInfo,
   requestTeacherInfo,
 } from '../../net/service';
-import { useFeedState } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
@@ -60,11 +59,11 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
-  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
-  const [QRImageInfo, setQRImageInfo] = useFeedState<readonly string[]>([]);
-  const [messageInfo, setMessageInfo] = useFeedState<readonly NewsItem[]>([]);
-  const [caseInfo, setCaseInfo] = useFeedState<readonly CaseItem[]>([]);
-  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
+  const [imgList, setImgList] = useState<readonly string[]>([]);
+  const [QRImageInfo, setQRImageInfo] = useState<readonly string[]>([]);
+  const [messageInfo, setMessageInfo] = useState<readonly NewsItem[]>([]);
+  const [caseInfo, setCaseInfo] = useState<readonly CaseItem[]>([]);
+  const [teacherInfo, setTeacherInfo] = useState<readonly TeacherInfo[]>([]);
   const [show, _setModalVisible] = useState(false);
 
   const _requestImageInfo = useCallback(() => {
