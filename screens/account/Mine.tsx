@@ -5,13 +5,12 @@ import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
-import { settings } from '../../app/settings';
-import { images, type ImageName } from '../../assets/images';
+import { images, placeholderOf, type ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
 import { useIsMounted } from '../../net/useIsMounted';
-import { links } from '../../platform/linking';
+import { callHotline } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
 import { _saveImage } from '../../widgets/saveImage';
 import { TeacherCard } from '../../widgets/TeacherCard';
@@ -21,7 +20,7 @@ import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
 import { WECHAT_TEXTS } from './texts';
 
-const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
+const PLACEHOLDER = placeholderOf('defaultmoren');
 const QR_POSITIONS = [0, 1] as const;
 
 /** The empty text counts as nobody signed in, like nothing stored. */
@@ -126,10 +125,7 @@ export function Mine() {
   const youTeacher = () => _setModalVisible(true);
   const _close = useCallback(() => _setModalVisible(false), []);
   const gotoSkypegmwcn = () => openRoute('Skypegmwcn');
-  const clicktel = () => {
-    // Not awaited: a phone without a dialler (or a browser) shows nothing.
-    void links.open(`tel:${settings.hotline}`);
-  };
+  const clicktel = callHotline;
 
   return (
     <ScrollView

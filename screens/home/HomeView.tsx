@@ -21,8 +21,7 @@ import {
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
-import { settings } from '../../app/settings';
-import { images } from '../../assets/images';
+import { images, placeholderOf } from '../../assets/images';
 import type { OpenRoute } from '../../navigation/openRoute';
 import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
@@ -33,7 +32,7 @@ import {
   requestMessageInfo,
   requestTeacherInfo,
 } from '../../net/service';
-import { links } from '../../platform/linking';
+import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { createBusyToast } from '../../widgets/busyToast';
@@ -49,7 +48,7 @@ import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 // Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
 const { _showCustom, _hideCustom } = createBusyToast();
 
-const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
+const PLACEHOLDER = placeholderOf('defaultmoren');
 const QR_POSITIONS = [0, 1] as const;
 
 export type HomeViewProps = {
@@ -118,10 +117,7 @@ export function HomeView({ nav }: HomeViewProps) {
   const _yourTeacher = useCallback(() => _setModalVisible(true), []);
   const _close = useCallback(() => _setModalVisible(false), []);
 
-  const _clickPhone = useCallback(() => {
-    // A phone without a dialler (or a browser) cannot open it; nothing is shown then.
-    void links.open(`tel:${settings.hotline}`);
-  }, []);
+  const _clickPhone = callHotline;
   const _clickStart = useCallback(() => nav('Sponsor'), [nav]);
   const _clickWebsite = useCallback(() => nav('Skypegmwcn'), [nav]);
   const _popToHIDetail = useCallback(
