@@ -7,8 +7,8 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { images, placeholderOf, type ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
-import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
+import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
 import { callHotline } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
@@ -22,6 +22,7 @@ import { WECHAT_TEXTS } from './texts';
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
 const QR_POSITIONS = [0, 1] as const;
+const requestQRCodes = () => requestImageInfo(2);
 
 /** The empty text counts as nobody signed in, like nothing stored. */
 const isSignedIn = (userName: string | null): userName is string =>
@@ -46,8 +47,8 @@ export function Mine() {
   const isMounted = useIsMounted();
   const [userName, setUserName] = useState<string | null>(null);
   const [show, _setModalVisible] = useState(false);
-  const [teacherInfo, setTeacherInfo] = useState<readonly TeacherInfo[]>([]);
-  const [imgList, setImgList] = useState<readonly string[]>([]);
+  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
+  const [imgList, _requestImageInfo] = useFeed(requestQRCodes);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
@@ -67,18 +68,6 @@ export function Mine() {
 
   /** Handed to the personal center, which calls it after signing out. */
   const logoutCallback = useCallback(() => setUserName(null), [setUserName]);
-
-  const _requestImageInfo = useCallback(() => {
-    void requestImageInfo(2).then((outcome) => {
-      if (outcome.kind === 'success') setImgList(outcome.obj);
-    });
-  }, [setImgList]);
-
-  const _requestTeacherInfo = useCallback(() => {
-    void requestTeacherInfo().then((outcome) => {
-      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
-    });
-  }, [setTeacherInfo]);
 
   // Each start step runs once per screen, whatever redraws or effect replays come.
   const started = useRef({ beforeDrawing: false, afterShowing: false });

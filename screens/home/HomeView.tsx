@@ -32,6 +32,7 @@ import {
   requestMessageInfo,
   requestTeacherInfo,
 } from '../../net/service';
+import { useFeed } from '../../net/useFeed';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
@@ -50,6 +51,7 @@ const { _showCustom, _hideCustom } = createBusyToast();
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
 const QR_POSITIONS = [0, 1] as const;
+const requestQRCodes = () => requestImageInfo(2);
 
 export type HomeViewProps = {
   /** Opens routes by name on behalf of the Home screen. */
@@ -59,10 +61,10 @@ export type HomeViewProps = {
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
   const [imgList, setImgList] = useState<readonly string[]>([]);
-  const [QRImageInfo, setQRImageInfo] = useState<readonly string[]>([]);
-  const [messageInfo, setMessageInfo] = useState<readonly NewsItem[]>([]);
-  const [caseInfo, setCaseInfo] = useState<readonly CaseItem[]>([]);
-  const [teacherInfo, setTeacherInfo] = useState<readonly TeacherInfo[]>([]);
+  const [QRImageInfo, _requestQRImageInfo] = useFeed(requestQRCodes);
+  const [messageInfo, _requestMessageInfo] = useFeed(requestMessageInfo);
+  const [caseInfo, _requestCaseInfo] = useFeed(requestCaseInfo);
+  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
   const [show, _setModalVisible] = useState(false);
 
   const _requestImageInfo = useCallback(() => {
@@ -73,30 +75,6 @@ export function HomeView({ nav }: HomeViewProps) {
       else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
     });
   }, [setImgList]);
-
-  const _requestQRImageInfo = useCallback(() => {
-    void requestImageInfo(2).then((outcome) => {
-      if (outcome.kind === 'success') setQRImageInfo(outcome.obj);
-    });
-  }, [setQRImageInfo]);
-
-  const _requestMessageInfo = useCallback(() => {
-    void requestMessageInfo().then((outcome) => {
-      if (outcome.kind === 'success') setMessageInfo(outcome.obj);
-    });
-  }, [setMessageInfo]);
-
-  const _requestCaseInfo = useCallback(() => {
-    void requestCaseInfo().then((outcome) => {
-      if (outcome.kind === 'success') setCaseInfo(outcome.obj);
-    });
-  }, [setCaseInfo]);
-
-  const _requestTeacherInfo = useCallback(() => {
-    void requestTeacherInfo().then((outcome) => {
-      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
-    });
-  }, [setTeacherInfo]);
 
   // Once per HomeView, all five at once; nothing is requested again while it lives.
   useEffect(() => {
