@@ -5,14 +5,14 @@ import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
-import { images, placeholderOf, type ImageName } from '../../assets/images';
+import { images, type ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
 import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
 import { callHotline } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
-import { _saveImage } from '../../widgets/saveImage';
+import { QRCodes } from '../../widgets/QRCodes';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
@@ -20,8 +20,6 @@ import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
 import { WECHAT_TEXTS } from './texts';
 
-const PLACEHOLDER = placeholderOf('defaultmoren');
-const QR_POSITIONS = [0, 1] as const;
 const requestQRCodes = () => requestImageInfo(2);
 
 /** The empty text counts as nobody signed in, like nothing stored. */
@@ -203,29 +201,15 @@ export function Mine() {
         >
           {MINE_TEXTS.follow}
         </Text>
-        <View style={styles.qrRow}>
-          {QR_POSITIONS.map((position) => {
-            const url = imgList[position];
-            return (
-              <TouchableOpacity
-                key={String(position)}
-                style={styles.half}
-                onPress={() => _saveImage(imgList[position])}
-                accessibilityRole="button"
-                accessibilityLabel={MINE_LABELS.qr[position]}
-                accessibilityHint={MINE_LABELS.qrHint}
-                testID={`mine.qr.${position}`}
-              >
-                <Picture
-                  source={url === undefined ? images.defaultmoren : { uri: url }}
-                  defaultSource={PLACEHOLDER}
-                  style={styles.qrPicture}
-                  testID={`mine.qr.${position}.picture`}
-                />
-              </TouchableOpacity>
-            );
-          })}
-        </View>
+        <QRCodes
+          urls={imgList}
+          labels={MINE_LABELS.qr}
+          hint={MINE_LABELS.qrHint}
+          testID="mine.qr"
+          style={styles.qrRow}
+          buttonStyle={styles.half}
+          pictureStyle={styles.qrPicture}
+        />
       </View>
 
       <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />

@@ -21,7 +21,7 @@ import {
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
-import { images, placeholderOf } from '../../assets/images';
+import { placeholderOf } from '../../assets/images';
 import type { OpenRoute } from '../../navigation/openRoute';
 import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
@@ -38,7 +38,7 @@ import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { createBusyToast } from '../../widgets/busyToast';
 import { Picture } from '../../widgets/Picture';
-import { _saveImage } from '../../widgets/saveImage';
+import { QRCodes } from '../../widgets/QRCodes';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -50,7 +50,6 @@ import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 const { _showCustom, _hideCustom } = createBusyToast();
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
-const QR_POSITIONS = [0, 1] as const;
 const requestQRCodes = () => requestImageInfo(2);
 
 export type HomeViewProps = {
@@ -403,28 +402,14 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
       <Text style={styles.qrHeading} accessibilityRole="header">
         {HOME_TEXTS.qrHeading}
       </Text>
-      <View style={styles.qrRow}>
-        {QR_POSITIONS.map((position) => {
-          const url = QRImageInfo[position];
-          return (
-            <TouchableOpacity
-              key={String(position)}
-              onPress={() => _saveImage(QRImageInfo[position])}
-              accessibilityRole="button"
-              accessibilityLabel={HOME_TEXTS.qrLabels[position]}
-              accessibilityHint={HOME_TEXTS.qrHint}
-              testID={`home.qr.${position}`}
-            >
-              <Picture
-                source={url === undefined ? images.defaultmoren : { uri: url }}
-                defaultSource={PLACEHOLDER}
-                style={styles.qrPicture}
-                testID={`home.qr.${position}.picture`}
-              />
-            </TouchableOpacity>
-          );
-        })}
-      </View>
+      <QRCodes
+        urls={QRImageInfo}
+        labels={HOME_TEXTS.qrLabels}
+        hint={HOME_TEXTS.qrHint}
+        testID="home.qr"
+        style={styles.qrRow}
+        pictureStyle={styles.qrPicture}
+      />
     </View>
   );
 });
