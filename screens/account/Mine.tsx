@@ -19,6 +19,7 @@ import { TextButton } from '../../widgets/TextButton';
 import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
 import { WECHAT_TEXTS } from './texts';
+import { useSignedInName } from './useSignedInName';
 
 const requestQRCodes = () => requestImageInfo(2);
 
@@ -43,7 +44,7 @@ function weChatTextOf(wxName: string | null): string {
 export function Mine() {
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const [userName, setUserName] = useState<string | null>(null);
+  const { userName, setUserName, readSignedInName } = useSignedInName();
   const [show, _setModalVisible] = useState(false);
   const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
   const [imgList, _requestImageInfo] = useFeed(requestQRCodes);
@@ -58,11 +59,7 @@ export function Mine() {
   });
 
   /** Handed to the sign-in screen, which calls it once it has issued the saves of a sign-in. */
-  const callback = useCallback(() => {
-    void signInStore.get('loginName').then((read) => {
-      if (read.kind === 'read') setUserName(read.value);
-    });
-  }, [setUserName]);
+  const callback = readSignedInName;
 
   /** Handed to the personal center, which calls it after signing out. */
   const logoutCallback = useCallback(() => setUserName(null), [setUserName]);
@@ -88,10 +85,8 @@ export function Mine() {
     started.current.afterShowing = true;
     _requestImageInfo();
     _requestTeacherInfo();
-    void signInStore.get('loginName').then((read) => {
-      if (read.kind === 'read') setUserName(read.value);
-    });
-  }, [_requestImageInfo, _requestTeacherInfo, setUserName]);
+    readSignedInName();
+  }, [_requestImageInfo, _requestTeacherInfo, readSignedInName]);
 
   const clickSetting = () => {
     if (!isSignedIn(userName)) {
