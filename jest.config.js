@@ -35,6 +35,18 @@ const PLATFORM_FOLDERS = fs
   .filter((name) => PLATFORM_PATHS.has(name) || hasPlatformFiles(path.join(__dirname, name)))
   .sort();
 
+// Suites that run the Expo CLI (prebuild, export) take minutes and a copy of the project each:
+// they run in a project of their own, so that `--selectProjects` can leave them out or run them
+// alone. A suite joins it by calling runExpo.
+const CLI_SUITES = fs
+  .readdirSync(path.join(__dirname, 'plugins', '__tests__'))
+  .filter((name) => /\.test\.[jt]sx?$/.test(name))
+  .filter((name) =>
+    /\brunExpo\(/.test(fs.readFileSync(path.join(__dirname, 'plugins', '__tests__', name), 'utf8')),
+  )
+  .map((name) => `<rootDir>/plugins/__tests__/${name}`)
+  .sort();
+
 const common = {
   rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
@@ -46,6 +58,11 @@ const common = {
 };
 
 const SOURCE = '[jt]s?(x)';
+
+/** A path as a pattern that matches it alone. */
+function escape(file) {
+  return `${file.replace('<rootDir>', __dirname).replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`;
+}
 
 /** Suites of the platform folders, plus those named for one of `extensions`, anywhere. */
 function platformSuites(extensions, source = SOURCE) {
@@ -63,7 +80,13 @@ module.exports = {
   // under that load a drawn test can need more than Jest's default 5 s without being wrong.
   testTimeout: 30_000,
   projects: [
-    { ...common, preset: 'jest-expo/ios', displayName: 'ios' },
+    {
+      ...common,
+      preset: 'jest-expo/ios',
+      displayName: 'ios',
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, ...CLI_SUITES.map(escape)],
+    },
+    { ...common, preset: 'jest-expo/ios', displayName: 'expo-cli', testMatch: CLI_SUITES },
     {
       ...common,
       preset: 'jest-expo/android',

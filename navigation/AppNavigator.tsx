@@ -5,6 +5,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
+import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -106,6 +107,41 @@ export function tabHeaderOptions(
   };
 }
 
+type PushedRoute = Exclude<keyof MainStackParamList, 'MyTab'>;
+
+/** A route's loader as the main stack takes it, so each screen must fit its route's params. */
+type Loader<Name extends PushedRoute> = NonNullable<
+  ComponentProps<typeof MainStack.Screen<Name>>['getComponent']
+>;
+
+/**
+ * The screens pushed over the tabs, in the main stack's order: each route's header title (null:
+ * the screen draws its own top row, with no header) and its loader.
+ */
+const PUSHED_SCREENS: {
+  [Name in PushedRoute]: { title: string | null; getComponent: Loader<Name> };
+} = {
+  Skypegmwcn: { title: HEADER_TITLES.Skypegmwcn, getComponent: screens.Skypegmwcn },
+  PersonalCenter: { title: HEADER_TITLES.PersonalCenter, getComponent: screens.PersonalCenter },
+  LoginPage: { title: null, getComponent: screens.LoginPage },
+  NewsDetail: { title: HEADER_TITLES.NewsDetail, getComponent: screens.NewsDetail },
+  UserAgreement: { title: HEADER_TITLES.UserAgreement, getComponent: screens.UserAgreement },
+  PrivacyPolicy: { title: HEADER_TITLES.PrivacyPolicy, getComponent: screens.PrivacyPolicy },
+  Sponsor: { title: HEADER_TITLES.Sponsor, getComponent: screens.Sponsor },
+};
+
+function pushedScreen<Name extends PushedRoute>(name: Name) {
+  const { title, getComponent } = PUSHED_SCREENS[name];
+  return (
+    <MainStack.Screen
+      key={name}
+      name={name}
+      getComponent={getComponent}
+      options={title === null ? { headerShown: false } : { title }}
+    />
+  );
+}
+
 function MainStackNavigator() {
   return (
     <MainStack.Navigator initialRouteName="MyTab" screenOptions={mainStackOptions}>
@@ -114,41 +150,7 @@ function MainStackNavigator() {
         component={MainTabs}
         options={({ route }) => tabHeaderOptions(route)}
       />
-      <MainStack.Screen
-        name="Skypegmwcn"
-        getComponent={screens.Skypegmwcn}
-        options={{ title: HEADER_TITLES.Skypegmwcn }}
-      />
-      <MainStack.Screen
-        name="PersonalCenter"
-        getComponent={screens.PersonalCenter}
-        options={{ title: HEADER_TITLES.PersonalCenter }}
-      />
-      <MainStack.Screen
-        name="LoginPage"
-        getComponent={screens.LoginPage}
-        options={{ headerShown: false }}
-      />
-      <MainStack.Screen
-        name="NewsDetail"
-        getComponent={screens.NewsDetail}
-        options={{ title: HEADER_TITLES.NewsDetail }}
-      />
-      <MainStack.Screen
-        name="UserAgreement"
-        getComponent={screens.UserAgreement}
-        options={{ title: HEADER_TITLES.UserAgreement }}
-      />
-      <MainStack.Screen
-        name="PrivacyPolicy"
-        getComponent={screens.PrivacyPolicy}
-        options={{ title: HEADER_TITLES.PrivacyPolicy }}
-      />
-      <MainStack.Screen
-        name="Sponsor"
-        getComponent={screens.Sponsor}
-        options={{ title: HEADER_TITLES.Sponsor }}
-      />
+      {(Object.keys(PUSHED_SCREENS) as PushedRoute[]).map(pushedScreen)}
     </MainStack.Navigator>
   );
 }

@@ -1,20 +1,38 @@
 import type { ComponentType } from 'react';
 
+import type * as LoginPageModule from '../screens/account/LoginPage';
+import type * as MineModule from '../screens/account/Mine';
+import type * as PersonalCenterModule from '../screens/account/PersonalCenter';
+import type * as PrivacyPolicyModule from '../screens/account/PrivacyPolicy';
+import type * as UserAgreementModule from '../screens/account/UserAgreement';
+import type * as HomeScreenModule from '../screens/home/HomeScreen';
+import type * as NewsDetailModule from '../screens/home/NewsDetail';
+import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
+import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
+import type * as SponsorModule from '../screens/webPages/Sponsor';
+
 import type { MainStackParamList, TabParamList } from './routes';
 
 export type MainScreenName = keyof TabParamList | Exclude<keyof MainStackParamList, 'MyTab'>;
 
 // Each screen of the main side loads when first opened, so its module (the legal texts among
-// them) costs nothing while the startup screen shows.
+// them) costs nothing while the startup screen shows. A synchronous require is the only lazy
+// load that getComponent takes; each is cast to its module's type, so a misspelt export fails
+// the type check.
+/* eslint-disable @typescript-eslint/no-require-imports */
 export const mainScreens = {
-  Home: () => require('../screens/home/HomeScreen').HomeScreen,
-  Flow: () => require('../screens/webPages/FlowScreen').FlowScreen,
-  Mine: () => require('../screens/account/Mine').Mine,
-  Skypegmwcn: () => require('../screens/webPages/Skypegmwcn').Skypegmwcn,
-  PersonalCenter: () => require('../screens/account/PersonalCenter').PersonalCenter,
-  LoginPage: () => require('../screens/account/LoginPage').LoginPage,
-  NewsDetail: () => require('../screens/home/NewsDetail').NewsDetail,
-  UserAgreement: () => require('../screens/account/UserAgreement').UserAgreement,
-  PrivacyPolicy: () => require('../screens/account/PrivacyPolicy').PrivacyPolicy,
-  Sponsor: () => require('../screens/webPages/Sponsor').Sponsor,
+  Home: () => (require('../screens/home/HomeScreen') as typeof HomeScreenModule).HomeScreen,
+  Flow: () => (require('../screens/webPages/FlowScreen') as typeof FlowScreenModule).FlowScreen,
+  Mine: () => (require('../screens/account/Mine') as typeof MineModule).Mine,
+  Skypegmwcn: () => (require('../screens/webPages/Skypegmwcn') as typeof SkypegmwcnModule).Skypegmwcn,
+  PersonalCenter: () =>
+    (require('../screens/account/PersonalCenter') as typeof PersonalCenterModule).PersonalCenter,
+  LoginPage: () => (require('../screens/account/LoginPage') as typeof LoginPageModule).LoginPage,
+  NewsDetail: () => (require('../screens/home/NewsDetail') as typeof NewsDetailModule).NewsDetail,
+  UserAgreement: () =>
+    (require('../screens/account/UserAgreement') as typeof UserAgreementModule).UserAgreement,
+  PrivacyPolicy: () =>
+    (require('../screens/account/PrivacyPolicy') as typeof PrivacyPolicyModule).PrivacyPolicy,
+  Sponsor: () => (require('../screens/webPages/Sponsor') as typeof SponsorModule).Sponsor,
 } satisfies Record<MainScreenName, () => ComponentType<never>>;
+/* eslint-enable @typescript-eslint/no-require-imports */

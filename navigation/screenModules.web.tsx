@@ -10,6 +10,7 @@ export type { MainScreenName } from './screenModules';
 
 // Installs the loader of split bundles, which the app's entry does not pull in otherwise. A
 // require, so that the type check does not follow it into Expo's own sources.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 require('expo/src/async-require');
 
 type Screens = typeof MainScreens;

@@ -1,5 +1,11 @@
 // Native facilities are replaced here, at the boundary; the app's own logic is never mocked.
+// jest.mock factories run before any import is bound, so they load what they need by require.
+/* eslint-disable @typescript-eslint/no-require-imports */
+import { format } from 'node:util';
+
 import { act } from '@testing-library/react-native';
+
+import { setDebugSink } from '../app/debugLog';
 
 jest.mock('react-native-wechat-lib', () => ({
   registerApp: jest.fn(async () => true),
@@ -60,10 +66,40 @@ jest.mock('expo-font', () => ({
   loadAsync: async () => undefined,
 }));
 
+// The debug log is silent unless a test sets a sink of its own to read it.
+beforeEach(() => setDebugSink(null));
+
+// React reports faults (an update outside act, a key missing, a failed prop type) through
+// console.error, so any such line fails the test that printed it. A test that expects an error
+// replaces console.error itself (jest.spyOn(...).mockImplementation), and this never sees it.
+const printError = console.error;
+let consoleErrors: string[] = [];
+// The web suites draw with the test renderer on purpose, which React marks deprecated there.
+const RENDERER_NOTICE = /^react-test-renderer is deprecated\./;
+function recordError(...parts: unknown[]): void {
+  const line = format(...parts);
+  if (RENDERER_NOTICE.test(line)) return;
+  consoleErrors.push(line);
+  printError(...parts);
+}
+
+beforeEach(() => {
+  consoleErrors = [];
+  // Again for each test, so that a spy an earlier test left in place hides nothing.
+  console.error = recordError;
+});
+
 afterEach(() => {
   const { resetOverlays } = jest.requireActual('../widgets/toast');
   // A host may still be mounted: clear inside act so React does not warn.
   act(() => resetOverlays());
+  const printed = consoleErrors;
+  consoleErrors = [];
+  if (printed.length > 0) {
+    throw new Error(
+      `The test printed ${printed.length} console.error line(s):\n${printed.join('\n')}`,
+    );
+  }
 });
 
 // Unit tests never reach a network: a request that no test answers fails at once, as with no

@@ -9,7 +9,7 @@ import {
 
 import { ACCENT } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
-import { images } from '../assets/images';
+import { images, placeholderOf } from '../assets/images';
 
 import { Picture } from './Picture';
 
@@ -17,7 +17,7 @@ export const AUTOPLAY_INTERVAL_MS = 4000;
 export const BANNER_HEIGHT = 200;
 
 // The packaged picture is a single source, the only kind that `defaultSource` takes.
-const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
+const PLACEHOLDER = placeholderOf('defaultmoren');
 
 export type BannerCarouselProps = {
   /** Full picture addresses, one slide each; absent draws the placeholder over the area. */

@@ -4,7 +4,7 @@ import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { ACCENT } from '../app/colors';
 import { debugLog } from '../app/debugLog';
 import { FONT_SIZE } from '../app/env';
-import { images } from '../assets/images';
+import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
 import { pictureAddress } from '../net/service';
 import { clipboard } from '../platform/clipboard';
@@ -32,7 +32,7 @@ export type TeacherCardProps = {
   popToClose: () => void;
 };
 
-const AVATAR_PLACEHOLDER = Array.isArray(images.morentx) ? undefined : images.morentx;
+const AVATAR_PLACEHOLDER = placeholderOf('morentx');
 
 // The system back button asks the card to close; the card stays until the screen closes it.
 const ignoreCloseRequest = () => undefined;

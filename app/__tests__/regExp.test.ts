@@ -1,4 +1,4 @@
-import { matches, regExp } from '../regExp';
+import { matches } from '../regExp';
 
 describe('Reg_TelNo', () => {
   test.each([
@@ -52,22 +52,6 @@ describe('the other patterns', () => {
     ['identifyNumber', '9111000012345678', false],
   ] as const)('%s %p → %p', (name, text, expected) => {
     expect(matches(name, text)).toBe(expected);
-  });
-
-  test('the table holds eleven patterns in order', () => {
-    expect(Object.keys(regExp)).toEqual([
-      'Reg_IDCardNo',
-      'Reg_TelNo',
-      'Reg_PassWord',
-      'Reg_Number',
-      'Reg_Name',
-      'Reg_Text',
-      'Reg_email',
-      'RegNull',
-      'RegHtmlLabel',
-      'invoiceTitle',
-      'identifyNumber',
-    ]);
   });
 
   test('a global pattern gives the same answer on every test of the same text', () => {

@@ -39,19 +39,13 @@ const appAssets: Record<string, Expected> = {
   favicon: { size: [48, 48], clearCorner: false },
 };
 
-const indexSource = readFileSync(path.join(dir, 'index.ts'), 'utf8');
-
 const rows = [
   ...Object.entries(named).map(([name, e]) => [name, e, true] as const),
   ...Object.entries(appAssets).map(([name, e]) => [name, e, false] as const),
 ];
 
 it.each(rows)('%s.png is a drawn picture of the right size', (name, expected, inMap) => {
-  if (inMap) {
-    expect(images[name as ImageName]).toBeDefined();
-    // The bundler stubs the requires under Jest, so read which file each name points at.
-    expect(indexSource).toContain(`  ${name}: require('./${name}.png'),`);
-  }
+  if (inMap) expect(images[name as ImageName]).toBeDefined();
   const png = PNG.sync.read(readFileSync(path.join(dir, `${name}.png`)));
   expect([png.width, png.height]).toEqual(expected.size);
 

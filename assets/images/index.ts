@@ -1,4 +1,4 @@
-import type { ImageSourcePropType } from 'react-native';
+import type { ImageSourcePropType, ImageURISource } from 'react-native';
 
 // Pictures packaged with the app, drawn by scripts/build-images.ts. The bundler turns each
 // require into an asset reference: a number on phones, an object on the web.
@@ -23,3 +23,12 @@ const sources = {
 export type ImageName = keyof typeof sources;
 
 export const images: Readonly<Record<ImageName, ImageSourcePropType>> = sources;
+
+/**
+ * A packaged picture as an image's `defaultSource`, which takes one source, never a list of
+ * them: a reference on phones, an object on the web, so never a list in practice.
+ */
+export function placeholderOf(name: ImageName): ImageURISource | number | undefined {
+  const source = images[name];
+  return Array.isArray(source) ? undefined : source;
+}

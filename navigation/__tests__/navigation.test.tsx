@@ -6,6 +6,9 @@ import { navigationRef } from '../navigationRef';
 import { openRouteAction } from '../openRoute';
 import type { RouteName, RouteParams } from '../routes';
 
+/** Waits for the replies and storage reads that the opened screens started. */
+const settle = () => act(async () => {});
+
 function pressText(text: string) {
   fireEvent.press(screen.getAllByText(text)[0]!);
 }
@@ -54,7 +57,7 @@ describe('the navigation tree', () => {
     ['筹款首页', 'screen.HomeScreen'],
     ['发起筹款', 'flow.bar'],
     ['我的筹款', 'screen.Mine'],
-  ])('"%s" on the startup screen shows its tab with the tab bar', (label, testID) => {
+  ])('"%s" on the startup screen shows its tab with the tab bar', async (label, testID) => {
     renderApp();
     pressText(label);
     expect(screen.getByTestId(testID)).toBeOnTheScreen();
@@ -63,6 +66,7 @@ describe('the navigation tree', () => {
     expect(screen.getByTestId('tab.Mine')).toBeOnTheScreen();
     // The switch shows one side only: the startup screen is gone.
     expect(screen.queryByTestId('startup.bar')).toBeNull();
+    await settle();
   });
 
   test('the Flow back image shows the startup screen again, with its bar', () => {
@@ -73,15 +77,18 @@ describe('the navigation tree', () => {
     expect(screen.queryByTestId('tab.Home')).toBeNull();
   });
 
-  test('the back action on the Mine tab does not select Home', () => {
+  test('the back action on the Mine tab does not select Home', async () => {
     renderApp();
     pressText('我的筹款');
+    const unhandled = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     act(() => navigationRef.dispatch(CommonActions.goBack()));
+    expect(unhandled).toHaveBeenCalledWith(expect.stringContaining("'GO_BACK' was not handled"));
     expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
     expect(focusedPath()).toEqual(['MyTab', 'MyTab', 'Mine']);
+    await settle();
   });
 
-  test('opening Mine from a pushed screen leaves only the tab navigator on the main stack', () => {
+  test('opening Mine from a pushed screen leaves only the tab navigator on the main stack', async () => {
     renderApp();
     pressText('筹款首页');
     act(() => open('Sponsor', undefined));
@@ -92,15 +99,17 @@ describe('the navigation tree', () => {
     expect(mainStackRoutes()).toEqual(['MyTab']);
     expect(focusedPath()).toEqual(['MyTab', 'MyTab', 'Mine']);
     expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
+    await settle();
   });
 
-  test('a pushed screen goes back to the screen below', () => {
+  test('a pushed screen goes back to the screen below', async () => {
     renderApp();
     pressText('筹款首页');
     act(() => open('Skypegmwcn', undefined));
     expect(focusedPath()).toEqual(['MyTab', 'Skypegmwcn']);
     act(() => navigationRef.dispatch(CommonActions.goBack()));
     expect(focusedPath()).toEqual(['MyTab', 'MyTab', 'Home']);
+    await settle();
   });
 });
 

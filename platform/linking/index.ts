@@ -1,5 +1,7 @@
 import { Linking } from 'react-native';
 
+import { settings } from '../../app/settings';
+
 export type LinkOpener = {
   /** Opens a link outside the app; resolves false when nothing can open it. */
   open(url: string): Promise<boolean>;
@@ -16,3 +18,11 @@ export const links: LinkOpener = {
     }
   },
 };
+
+/**
+ * Dials the customer-service hotline. Not awaited by callers: a phone without a dialler (or a
+ * browser) cannot open it, and nothing is shown then.
+ */
+export function callHotline(): void {
+  void links.open(`tel:${settings.hotline}`);
+}

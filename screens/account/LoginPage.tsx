@@ -1,16 +1,7 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
 import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
@@ -20,22 +11,18 @@ import { createBusyToast } from '../../effects/busyToast';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
 import { loginByPhone } from '../../net/service';
-import { useFeedState } from '../../net/useFeedState';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
-import { CountdownButton } from '../../widgets/CountdownButton';
 import { Picture } from '../../widgets/Picture';
 import { Toast } from '../../widgets/toast';
 
 import { completeSignIn, type SignInFinish } from './signIn';
+import { SignInForm } from './SignInForm';
 import { SIGN_IN_LABELS, SIGN_IN_TEXTS } from './texts';
 import { weChatLogin } from './weChatAuth';
 
 // One busy toast for every sign-in screen.
 const { _showCustom, _hideCustom } = createBusyToast();
-
-/** Digits in a mainland mobile number: the number input takes no more. */
-const PHONE_MAX_LENGTH = 11;
 
 // Pulls the content up under the iOS status bar; nothing to make room for elsewhere.
 const spacer: ViewStyle = isIPhoneX
@@ -44,21 +31,13 @@ const spacer: ViewStyle = isIPhoneX
     ? { height: 80, marginTop: -60 }
     : { height: 0 };
 
-/** What was typed into this screen's two fields. */
-type InputRecord = { phone: string; verificationCode: string };
-
 export type LoginPageProps = NativeStackScreenProps<MainStackParamList, 'LoginPage'>;
 
 /** Sign-in with a mobile number and an SMS code, or with WeChat when it is installed. */
 export function LoginPage({ route }: LoginPageProps) {
   const callback = route.params?.callback;
   const openRoute = useOpenRoute();
-  const [phone, setPhone] = useState('');
-  const [installWX, setInstallWX] = useFeedState(false);
-  // Kept with this screen, so that "开始" always sends what the fields show: a screen opened
-  // again starts empty, and nobody signs in with the number the last person typed.
-  const inputs = useRef<InputRecord>({ phone: '', verificationCode: '' });
-  const codeInput = useRef<TextInput>(null);
+  const [installWX, setInstallWX] = useState(false);
 
   useEffect(() => {
     weChat.isWXAppInstalled().then(setInstallWX, (error: unknown) => {
@@ -68,17 +47,7 @@ export function LoginPage({ route }: LoginPageProps) {
 
   const finish = (): SignInFinish => ({ openMine: () => openRoute('Mine'), callback });
 
-  const textChange = (text: string) => {
-    inputs.current.phone = text;
-    setPhone(text);
-  };
-
-  const _codeChange = (text: string) => {
-    inputs.current.verificationCode = text;
-  };
-
-  const _signInAsync = () => {
-    const { phone: number, verificationCode } = inputs.current;
+  const _signInAsync = (number: string, verificationCode: string) => {
     if (number === '') {
       Toast.fail(SIGN_IN_TEXTS.phoneMissing);
       return;
@@ -146,61 +115,7 @@ export function LoginPage({ route }: LoginPageProps) {
       </View>
       <Picture source={images.background} style={styles.background} resizeMode="cover" />
       <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
-      <View style={styles.row}>
-        <Text style={styles.rowLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {SIGN_IN_TEXTS.countryCode}
-        </Text>
-        <Picture source={images.xiala} style={styles.dropDown} />
-        <TextInput
-          style={styles.input}
-          value={phone}
-          onChangeText={textChange}
-          placeholder={SIGN_IN_TEXTS.phonePlaceholder}
-          placeholderTextColor="#bbb"
-          keyboardType="numeric"
-          // The phone offers the user's own number; a mainland number has 11 digits.
-          autoComplete="tel"
-          textContentType="telephoneNumber"
-          maxLength={PHONE_MAX_LENGTH}
-          returnKeyType="next"
-          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
-          onSubmitEditing={() => codeInput.current?.focus()}
-          accessibilityLabel={SIGN_IN_LABELS.phone}
-          testID="login.phone.input"
-        />
-      </View>
-      <View style={styles.row}>
-        <Text style={styles.rowLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {SIGN_IN_TEXTS.codeLabel}
-        </Text>
-        <TextInput
-          ref={codeInput}
-          style={styles.input}
-          onChangeText={_codeChange}
-          placeholder={SIGN_IN_TEXTS.codePlaceholder}
-          placeholderTextColor="#bbb"
-          keyboardType="numeric"
-          // The phone offers the code from the SMS it received (Android "sms-otp").
-          autoComplete="one-time-code"
-          textContentType="oneTimeCode"
-          returnKeyType="next"
-          maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
-          accessibilityLabel={SIGN_IN_LABELS.code}
-          testID="login.code.input"
-        />
-        <CountdownButton phone={phone} testID="login.code.send" />
-      </View>
-      <Pressable
-        style={styles.submit}
-        onPress={_signInAsync}
-        accessibilityRole="button"
-        accessibilityLabel={SIGN_IN_TEXTS.submit}
-        testID="login.submit"
-      >
-        <Text style={styles.submitText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {SIGN_IN_TEXTS.submit}
-        </Text>
-      </Pressable>
+      <SignInForm onSubmit={_signInAsync} />
       {installWX && (
         <View style={styles.thirdParty} testID="login.thirdParty">
           <View style={styles.divider}>
@@ -251,36 +166,6 @@ const styles = StyleSheet.create({
     fontSize: FONT_SIZE(14),
     color: '#666',
   },
-  row: {
-    height: 50,
-    marginHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
-  },
-  // The labels keep their width; the input takes what is left.
-  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
-  dropDown: { width: 12, height: 12, marginRight: 10 },
-  // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: 50,
-    fontSize: FONT_SIZE(15),
-    color: '#333',
-    paddingVertical: 0,
-  },
-  submit: {
-    height: 45,
-    marginHorizontal: 20,
-    marginTop: 30,
-    borderRadius: 5,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: '#fff', fontSize: FONT_SIZE(17) },
   thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
   // Stretched across the block, so that the two lines have room beside the text.
   divider: {

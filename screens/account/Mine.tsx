@@ -5,24 +5,24 @@ import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
-import { settings } from '../../app/settings';
 import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
 import { useOpenRoute } from '../../navigation/openRoute';
-import type { TeacherInfo } from '../../net/records';
 import { requestImageInfo, requestTeacherInfo } from '../../net/service';
-import { useFeedState, useIsMounted } from '../../net/useFeedState';
-import { links } from '../../platform/linking';
+import { useFeed } from '../../net/useFeed';
+import { useIsMounted } from '../../net/useIsMounted';
+import { callHotline } from '../../platform/linking';
 import { Picture } from '../../widgets/Picture';
+import { QRCodes } from '../../widgets/QRCodes';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
 import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
 import { WECHAT_TEXTS } from './texts';
+import { useSignedInName } from './useSignedInName';
 
-const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
-const QR_POSITIONS = [0, 1] as const;
+const requestQRCodes = () => requestImageInfo(2);
 
 /** The empty text counts as nobody signed in, like nothing stored. */
 const isSignedIn = (userName: string | null): userName is string =>
@@ -45,10 +45,10 @@ function weChatTextOf(wxName: string | null): string {
 export function Mine() {
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
-  const [userName, setUserName] = useFeedState<string | null>(null);
+  const { userName, setUserName, readSignedInName } = useSignedInName();
   const [show, _setModalVisible] = useState(false);
-  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
-  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
+  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
+  const [imgList, _requestImageInfo] = useFeed(requestQRCodes);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
@@ -60,26 +60,10 @@ export function Mine() {
   });
 
   /** Handed to the sign-in screen, which calls it once it has issued the saves of a sign-in. */
-  const callback = useCallback(() => {
-    void signInStore.get('loginName').then((read) => {
-      if (read.kind === 'read') setUserName(read.value);
-    });
-  }, [setUserName]);
+  const callback = readSignedInName;
 
   /** Handed to the personal center, which calls it after signing out. */
   const logoutCallback = useCallback(() => setUserName(null), [setUserName]);
-
-  const _requestImageInfo = useCallback(() => {
-    void requestImageInfo(2).then((outcome) => {
-      if (outcome.kind === 'success') setImgList(outcome.obj);
-    });
-  }, [setImgList]);
-
-  const _requestTeacherInfo = useCallback(() => {
-    void requestTeacherInfo().then((outcome) => {
-      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
-    });
-  }, [setTeacherInfo]);
 
   // Each start step runs once per screen, whatever redraws or effect replays come.
   const started = useRef({ beforeDrawing: false, afterShowing: false });
@@ -102,10 +86,8 @@ export function Mine() {
     started.current.afterShowing = true;
     _requestImageInfo();
     _requestTeacherInfo();
-    void signInStore.get('loginName').then((read) => {
-      if (read.kind === 'read') setUserName(read.value);
-    });
-  }, [_requestImageInfo, _requestTeacherInfo, setUserName]);
+    readSignedInName();
+  }, [_requestImageInfo, _requestTeacherInfo, readSignedInName]);
 
   const clickSetting = () => {
     if (!isSignedIn(userName)) {
@@ -126,10 +108,7 @@ export function Mine() {
   const youTeacher = () => _setModalVisible(true);
   const _close = useCallback(() => _setModalVisible(false), []);
   const gotoSkypegmwcn = () => openRoute('Skypegmwcn');
-  const clicktel = () => {
-    // Not awaited: a phone without a dialler (or a browser) shows nothing.
-    void links.open(`tel:${settings.hotline}`);
-  };
+  const clicktel = callHotline;
 
   return (
     <ScrollView
@@ -218,29 +197,16 @@ export function Mine() {
         >
           {MINE_TEXTS.follow}
         </Text>
-        <View style={styles.qrRow}>
-          {QR_POSITIONS.map((position) => {
-            const url = imgList[position];
-            return (
-              <TouchableOpacity
-                key={String(position)}
-                style={styles.half}
-                onPress={() => _saveImage(imgList[position])}
-                accessibilityRole="button"
-                accessibilityLabel={MINE_LABELS.qr[position]}
-                accessibilityHint={MINE_LABELS.qrHint}
-                testID={`mine.qr.${position}`}
-              >
-                <Picture
-                  source={url === undefined ? images.defaultmoren : { uri: url }}
-                  defaultSource={PLACEHOLDER}
-                  style={styles.qrPicture}
-                  testID={`mine.qr.${position}.picture`}
-                />
-              </TouchableOpacity>
-            );
-          })}
-        </View>
+        <QRCodes
+          urls={imgList}
+          labels={MINE_LABELS.qr}
+          hint={MINE_LABELS.qrHint}
+          testID="mine.qr"
+          onSave={_saveImage}
+          style={styles.qrRow}
+          buttonStyle={styles.half}
+          pictureStyle={styles.qrPicture}
+        />
       </View>
 
       <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />

@@ -7,7 +7,6 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import type { ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
-import { useFeedState } from '../../net/useFeedState';
 import { links } from '../../platform/linking';
 import { storeLink } from '../../platform/storeLink';
 import { SettingRow } from '../../widgets/SettingRow';
@@ -28,7 +27,7 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
   const openRoute = useOpenRoute();
   const [userName, setUserName] = useState(Detail.userName);
   // Set again by a binding, which may finish after the screen has gone.
-  const [wxName, setWxName] = useFeedState(Detail.wxName);
+  const [wxName, setWxName] = useState(Detail.wxName);
   const [userAvatar, setUserAvatar] = useState<ImageName>('morentx');
 
   const _popToUserImage = doNothing;

@@ -21,8 +21,7 @@ import {
 import { ACCENT } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
-import { settings } from '../../app/settings';
-import { images } from '../../assets/images';
+import { placeholderOf } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { _saveImage } from '../../effects/saveImage';
 import type { OpenRoute } from '../../navigation/openRoute';
@@ -35,11 +34,12 @@ import {
   requestMessageInfo,
   requestTeacherInfo,
 } from '../../net/service';
-import { useFeedState } from '../../net/useFeedState';
-import { links } from '../../platform/linking';
+import { useFeed } from '../../net/useFeed';
+import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
+import { QRCodes } from '../../widgets/QRCodes';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -50,8 +50,8 @@ import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 // Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
 const { _showCustom, _hideCustom } = createBusyToast();
 
-const PLACEHOLDER = Array.isArray(images.defaultmoren) ? undefined : images.defaultmoren;
-const QR_POSITIONS = [0, 1] as const;
+const PLACEHOLDER = placeholderOf('defaultmoren');
+const requestQRCodes = () => requestImageInfo(2);
 
 export type HomeViewProps = {
   /** Opens routes by name on behalf of the Home screen. */
@@ -60,11 +60,11 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
-  const [imgList, setImgList] = useFeedState<readonly string[]>([]);
-  const [QRImageInfo, setQRImageInfo] = useFeedState<readonly string[]>([]);
-  const [messageInfo, setMessageInfo] = useFeedState<readonly NewsItem[]>([]);
-  const [caseInfo, setCaseInfo] = useFeedState<readonly CaseItem[]>([]);
-  const [teacherInfo, setTeacherInfo] = useFeedState<readonly TeacherInfo[]>([]);
+  const [imgList, setImgList] = useState<readonly string[]>([]);
+  const [QRImageInfo, _requestQRImageInfo] = useFeed(requestQRCodes);
+  const [messageInfo, _requestMessageInfo] = useFeed(requestMessageInfo);
+  const [caseInfo, _requestCaseInfo] = useFeed(requestCaseInfo);
+  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
   const [show, _setModalVisible] = useState(false);
 
   const _requestImageInfo = useCallback(() => {
@@ -75,30 +75,6 @@ export function HomeView({ nav }: HomeViewProps) {
       else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
     });
   }, [setImgList]);
-
-  const _requestQRImageInfo = useCallback(() => {
-    void requestImageInfo(2).then((outcome) => {
-      if (outcome.kind === 'success') setQRImageInfo(outcome.obj);
-    });
-  }, [setQRImageInfo]);
-
-  const _requestMessageInfo = useCallback(() => {
-    void requestMessageInfo().then((outcome) => {
-      if (outcome.kind === 'success') setMessageInfo(outcome.obj);
-    });
-  }, [setMessageInfo]);
-
-  const _requestCaseInfo = useCallback(() => {
-    void requestCaseInfo().then((outcome) => {
-      if (outcome.kind === 'success') setCaseInfo(outcome.obj);
-    });
-  }, [setCaseInfo]);
-
-  const _requestTeacherInfo = useCallback(() => {
-    void requestTeacherInfo().then((outcome) => {
-      if (outcome.kind === 'success') setTeacherInfo(outcome.obj);
-    });
-  }, [setTeacherInfo]);
 
   // Once per HomeView, all five at once; nothing is requested again while it lives.
   useEffect(() => {
@@ -119,10 +95,7 @@ export function HomeView({ nav }: HomeViewProps) {
   const _yourTeacher = useCallback(() => _setModalVisible(true), []);
   const _close = useCallback(() => _setModalVisible(false), []);
 
-  const _clickPhone = useCallback(() => {
-    // A phone without a dialler (or a browser) cannot open it; nothing is shown then.
-    void links.open(`tel:${settings.hotline}`);
-  }, []);
+  const _clickPhone = callHotline;
   const _clickStart = useCallback(() => nav('Sponsor'), [nav]);
   const _clickWebsite = useCallback(() => nav('Skypegmwcn'), [nav]);
   const _popToHIDetail = useCallback(
@@ -430,28 +403,15 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
       <Text style={styles.qrHeading} accessibilityRole="header">
         {HOME_TEXTS.qrHeading}
       </Text>
-      <View style={styles.qrRow}>
-        {QR_POSITIONS.map((position) => {
-          const url = QRImageInfo[position];
-          return (
-            <TouchableOpacity
-              key={String(position)}
-              onPress={() => _saveImage(QRImageInfo[position])}
-              accessibilityRole="button"
-              accessibilityLabel={HOME_TEXTS.qrLabels[position]}
-              accessibilityHint={HOME_TEXTS.qrHint}
-              testID={`home.qr.${position}`}
-            >
-              <Picture
-                source={url === undefined ? images.defaultmoren : { uri: url }}
-                defaultSource={PLACEHOLDER}
-                style={styles.qrPicture}
-                testID={`home.qr.${position}.picture`}
-              />
-            </TouchableOpacity>
-          );
-        })}
-      </View>
+      <QRCodes
+        urls={QRImageInfo}
+        labels={HOME_TEXTS.qrLabels}
+        hint={HOME_TEXTS.qrHint}
+        testID="home.qr"
+        onSave={_saveImage}
+        style={styles.qrRow}
+        pictureStyle={styles.qrPicture}
+      />
     </View>
   );
 });

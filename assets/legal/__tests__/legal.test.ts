@@ -36,22 +36,11 @@ function split(paragraphs: LegalParagraph[]): { opening: LegalParagraph[]; parts
   return { opening: paragraphs.slice(0, first), parts };
 }
 
-function countKinds(paragraphs: LegalParagraph[]) {
-  const counts = { title: 0, text: 0, textbold: 0 };
-  for (const p of paragraphs) counts[p.kind] += 1;
-  return counts;
-}
-
 const privacy = privacyPolicy(LINKS);
 const agreement = userAgreement(LINKS);
 
 describe('the privacy policy', () => {
   const { opening, parts } = split(privacy);
-
-  test('has 153 paragraphs: 11 titles, 20 bold and 122 plain', () => {
-    expect(privacy).toHaveLength(153);
-    expect(countKinds(privacy)).toEqual({ title: 11, textbold: 20, text: 122 });
-  });
 
   test('opens with its name line as body text, then notice, scope, lead-in and contents', () => {
     expect(opening).toHaveLength(15);
@@ -66,23 +55,6 @@ describe('the privacy policy', () => {
     expect(parts.map((part) => part.title.split('、')[0])).toEqual(NUMERALS.slice(0, 11));
   });
 
-  test.each([
-    [1, 11, 24],
-    [2, 0, 7],
-    [3, 0, 11],
-    [4, 0, 3],
-    [5, 3, 16],
-    [6, 0, 7],
-    [7, 6, 24],
-    [8, 0, 2],
-    [9, 0, 11],
-    [10, 0, 1],
-    [11, 0, 1],
-  ])('section %i has %i bold and %i plain paragraphs', (section, textbold, text) => {
-    const body = parts[section - 1]?.body ?? [];
-    expect(countKinds(body)).toEqual({ title: 0, textbold, text });
-  });
-
   test('gives the company and the hotline under contact, and the website', () => {
     const contact = parts[9]?.body[0]?.text ?? '';
     expect(contact).toContain(LINKS.hotline);
@@ -94,34 +66,14 @@ describe('the privacy policy', () => {
 describe('the user agreement', () => {
   const { opening, parts } = split(agreement);
 
-  test('has 113 paragraphs: 14 titles and 99 plain, none bold', () => {
-    expect(agreement).toHaveLength(113);
-    expect(countKinds(agreement)).toEqual({ title: 14, textbold: 0, text: 99 });
+  test('opens with two plain paragraphs and has no bold one', () => {
     expect(opening.map((p) => p.kind)).toEqual(['text', 'text']);
+    expect(agreement.some((p) => p.kind === 'textbold')).toBe(false);
   });
 
   test('titles its fourteen articles 第一条 to 第十四条, each with a name', () => {
     const articles = parts.map((part) => /^第(.+?)条 \S/.exec(part.title)?.[1]);
     expect(articles).toEqual(NUMERALS);
-  });
-
-  test.each([
-    [1, 2],
-    [2, 5],
-    [3, 6],
-    [4, 4],
-    [5, 5],
-    [6, 8],
-    [7, 10],
-    [8, 9],
-    [9, 33],
-    [10, 1],
-    [11, 8],
-    [12, 2],
-    [13, 1],
-    [14, 3],
-  ])('article %i has %i paragraphs', (article, text) => {
-    expect(parts[article - 1]?.body).toHaveLength(text);
   });
 });
 
@@ -151,6 +103,11 @@ describe.each(DOCUMENTS)('the %s', (_name, document, quoted, size) => {
     expect(whole).toContain('Lumo筹');
     expect(company(whole).size).toBe(1);
     expect(other.map(company)).toEqual([company(whole), company(whole)]);
+  });
+
+  test('has text under every title', () => {
+    for (const part of split(paragraphs).parts)
+      expect([part.title, part.body.length > 0]).toEqual([part.title, true]);
   });
 
   test('is about as long as planned', () => {

@@ -225,6 +225,8 @@ describe('the sign-in screen', () => {
       fireEvent.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
       expect(toasts()).toEqual([failure('请输入验证码')]);
       expect(login).not.toHaveBeenCalled();
+      // The screen opened again reads whether WeChat is installed.
+      await act(async () => {});
     });
   });
 
@@ -243,6 +245,8 @@ describe('the sign-in screen', () => {
       type(SIGN_IN_LABELS.phone, PHONE);
       fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
       expect(smsCode).toHaveBeenCalledWith(PHONE);
+      // The code's reply arrives.
+      await act(async () => {});
     });
 
     test('shows its texts from top to bottom, without the WeChat block when WeChat is absent', async () => {

@@ -313,6 +313,8 @@ describe('the requests belong to the page', () => {
     expect(currentRoute()?.name).toBe('Home');
     expect(newsRequests()).toBe(1);
     expect(sections()).toEqual(filled);
+    // Mine, shown on the way, reads who is signed in.
+    await act(async () => {});
   });
 
   test('a page opened from Mine sends its own five, and fills from them', async () => {

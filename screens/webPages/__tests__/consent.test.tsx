@@ -114,6 +114,7 @@ describe('a first start', () => {
     });
     press('我的筹款');
     expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
+    await settle();
   });
 
   test.each([

@@ -79,11 +79,13 @@ describe('the startup screen', () => {
     expect(screen.queryByTestId('statusBar.background')).toBeNull();
   });
 
-  test('without network the page area offers a reload and the bar still leads to the tabs', () => {
+  test('without network the page area offers a reload and the bar still leads to the tabs', async () => {
     renderApp();
     failLoad('startup.page');
     expect(screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button', { name: '我的筹款' }));
     expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
+    // Mine's requests and its read of who is signed in.
+    await act(async () => {});
   });
 });
