@@ -1,19 +1,21 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useRef, useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import {
+  ACCENT,
+  BORDER,
+  DIVIDER,
+  PLACEHOLDER,
+  TEXT,
+  TEXT_FAINT,
+  TEXT_SECONDARY,
+  WHITE,
+} from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
-import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { FONT_SIZE, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
+import { layout } from '../../app/layout';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -36,13 +38,6 @@ const { _showCustom, _hideCustom } = createBusyToast();
 
 /** Digits in a mainland mobile number: the number input takes no more. */
 const PHONE_MAX_LENGTH = 11;
-
-// Pulls the content up under the iOS status bar; nothing to make room for elsewhere.
-const spacer: ViewStyle = isIPhoneX
-  ? { height: 240, marginTop: -200 }
-  : iOS
-    ? { height: 80, marginTop: -60 }
-    : { height: 0 };
 
 /** What was typed into this screen's two fields. */
 type InputRecord = { phone: string; verificationCode: string };
@@ -123,7 +118,7 @@ export function LoginPage({ route }: LoginPageProps) {
       testID="screen.LoginPage"
     >
       <ScreenStatusBar iosStyle="dark-content" />
-      <View style={spacer} />
+      <View style={layout.signInSpacer} />
       <View style={styles.titleBar}>
         <Pressable
           style={styles.closeButton}
@@ -156,7 +151,7 @@ export function LoginPage({ route }: LoginPageProps) {
           value={phone}
           onChangeText={textChange}
           placeholder={SIGN_IN_TEXTS.phonePlaceholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="numeric"
           // The phone offers the user's own number; a mainland number has 11 digits.
           autoComplete="tel"
@@ -178,7 +173,7 @@ export function LoginPage({ route }: LoginPageProps) {
           style={styles.input}
           onChangeText={_codeChange}
           placeholder={SIGN_IN_TEXTS.codePlaceholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="numeric"
           // The phone offers the code from the SMS it received (Android "sms-otp").
           autoComplete="one-time-code"
@@ -223,7 +218,7 @@ export function LoginPage({ route }: LoginPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   titleBar: {
     height: 40,
     flexDirection: 'row',
@@ -242,14 +237,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: '#333' },
+  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
   background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
   welcome: {
     marginTop: 20,
     marginHorizontal: 20,
     marginBottom: 10,
     fontSize: FONT_SIZE(14),
-    color: '#666',
+    color: TEXT_SECONDARY,
   },
   row: {
     height: 50,
@@ -257,10 +252,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: DIVIDER,
   },
   // The labels keep their width; the input takes what is left.
-  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
+  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: TEXT, marginRight: 6 },
   dropDown: { width: 12, height: 12, marginRight: 10 },
   // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
   input: {
@@ -268,7 +263,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 50,
     fontSize: FONT_SIZE(15),
-    color: '#333',
+    color: TEXT,
     paddingVertical: 0,
   },
   submit: {
@@ -280,7 +275,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontSize: FONT_SIZE(17) },
+  submitText: { color: WHITE, fontSize: FONT_SIZE(17) },
   thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
   // Stretched across the block, so that the two lines have room beside the text.
   divider: {
@@ -290,7 +285,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 40,
     marginBottom: 20,
   },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: '#999' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
   weChatIcon: { width: 50, height: 50 },
 });
