@@ -36,9 +36,6 @@ export const HAIRLINE = '#e5e5e5';
 /** Tiles' shadow. */
 export const SHADOW = '#000';
 
-/** The toast's box, and the text and icons on it. */
-export const TOAST_BACKGROUND = 'rgba(0, 0, 0, 0.8)';
-export const TOAST_TEXT = '#ffffff';
 /** Veils behind the kit's dialogs and the consent dialog. */
 export const DIALOG_VEIL = 'rgba(0, 0, 0, 0.4)';
 export const CONSENT_VEIL = 'rgba(0, 0, 0, 0.5)';

@@ -1,6 +1,5 @@
 import { Dimensions, Platform } from 'react-native';
 
-import { TOAST_BACKGROUND, TOAST_TEXT } from '../../app/colors';
 import { hasNotchLayout } from '../../app/metrics';
 
 const windowSize = Dimensions.get('window');
@@ -9,9 +8,9 @@ const windowSize = Dimensions.get('window');
 export const toastTheme = {
   /** iPhone with the notch and home-indicator layout; always false on Android and the web. */
   isIPhoneX: hasNotchLayout(Platform.OS, Platform.OS === 'ios' && Platform.isPad, windowSize),
-  toastColor: TOAST_BACKGROUND,
-  toastTextColor: TOAST_TEXT,
-  toastIconTintColor: TOAST_TEXT,
+  toastColor: 'rgba(0, 0, 0, 0.8)',
+  toastTextColor: '#ffffff',
+  toastIconTintColor: '#ffffff',
   toastFontSize: 15,
   /** How long a message or failure toast stays, in ms. */
   messageDuration: 2000,
