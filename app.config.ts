@@ -1,20 +1,22 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
+import type * as Colors from './app/colors';
 import type * as SettingsSchema from './app/settingsSchema';
 import type * as NativePlugins from './plugins';
 
+type ColorsModule = typeof Colors;
 type SettingsModule = typeof SettingsSchema;
 type PluginsModule = typeof NativePlugins;
 
-// The config loader compiles this file alone, so the shared settings module goes through tsx.
+// The config loader compiles this file alone, so the shared modules go through tsx.
 const { parseSettings, runtimeSettings, settingWarnings } = requireTs(
   './app/settingsSchema.ts',
   __filename,
 ) as SettingsModule;
 const { withLumoNative } = requireTs('./plugins/index.ts', __filename) as PluginsModule;
 
-const ACCENT = '#ff7279';
+const { ACCENT, SPLASH_BACKGROUND } = requireTs('./app/colors.ts', __filename) as ColorsModule;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A malformed setting throws here, which stops the build with the variable's name.
@@ -35,7 +37,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-font', { fonts: ['./assets/fonts/icomoon.ttf'] }],
       [
         'expo-splash-screen',
-        { image: './assets/images/splash.png', backgroundColor: '#ffffff', imageWidth: 200 },
+        {
+          image: './assets/images/splash.png',
+          backgroundColor: SPLASH_BACKGROUND,
+          imageWidth: 200,
+        },
       ],
       // Light icons over the accent colour that the screens draw behind the status bar.
       ['expo-status-bar', { style: 'light' }],

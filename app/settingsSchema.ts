@@ -2,6 +2,8 @@
 // run time from the manifest so that the app never trusts an unchecked value.
 // This module must stay free of React Native imports: Node evaluates it while loading the config.
 
+import { APP_TITLE } from './texts';
+
 export type Settings = {
   /** Registered name of the app root and its display name (manifest `name`). */
   appName: string;
@@ -72,7 +74,7 @@ export const SETTING_VARIABLES = {
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
 
 export const DEFAULT_SETTINGS = {
-  appName: 'Lumo筹',
+  appName: APP_TITLE,
   serviceBaseUrl: `${LOCAL_SERVICE_ORIGIN}/lumo/`,
   websiteUrl: `${LOCAL_SERVICE_ORIGIN}/site/`,
   formUrl: `${LOCAL_SERVICE_ORIGIN}/form/`,

@@ -1,16 +1,7 @@
 import { debugLog } from '../app/debugLog';
+import { SAVE_IMAGE_TEXTS } from '../app/texts';
 import { album } from '../platform/album';
 import { Dialog, Toast } from '../widgets/toast';
-
-export const SAVE_IMAGE_TEXTS = {
-  title: '提示  ',
-  message: '确定保存照片到相册？',
-  cancel: ' 取消',
-  confirm: '确定',
-  saved: '保存成功',
-  failed: '保存失败',
-  failedOnAndroid: '保存失败，请开启应用权限',
-} as const;
 
 /**
  * Saves a remote picture through the photo album, which loads the address itself (iOS).

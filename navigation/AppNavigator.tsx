@@ -9,7 +9,8 @@ import type { ComponentProps } from 'react';
 import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ACCENT, INACTIVE } from '../app/colors';
+import { ACCENT, INACTIVE, WHITE } from '../app/colors';
+import { COMMON_TEXTS } from '../app/texts';
 import { DefaultView } from '../screens/webPages/DefaultView';
 import { IconFont, type GlyphName } from '../widgets/IconFont';
 
@@ -27,12 +28,12 @@ const Tabs = createBottomTabNavigator<TabParamList>();
 const accentHeader: NativeStackNavigationOptions = {
   headerShown: true,
   headerStyle: { backgroundColor: ACCENT },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerTintColor: WHITE,
+  headerTitleStyle: { color: WHITE },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   // Not shown (minimal), but spoken by screen readers.
-  headerBackTitle: '返回',
+  headerBackTitle: COMMON_TEXTS.back,
 };
 
 // A browser has no hit slop, so there the library's back arrow took taps over 30 × 30 only:

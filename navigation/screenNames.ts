@@ -1,25 +1,11 @@
+import { APP_TITLE, HEADER_TITLES, TAB_LABELS } from '../app/texts';
 import { SIGN_IN_TEXTS } from '../screens/account/texts';
 
 import type { RouteName } from './routes';
 
-export const APP_TITLE = 'Lumo筹';
-
-/** The tab labels under the tab bar's icons. */
-export const TAB_LABELS = {
-  Home: '筹款首页',
-  Flow: '发起筹款',
-  Mine: '我的筹款',
-} as const;
-
-/** The pushed screens' header titles; Sponsor's header is blank on purpose. */
-export const HEADER_TITLES = {
-  Skypegmwcn: '官网详情',
-  PersonalCenter: '个人设置',
-  NewsDetail: '新闻详情',
-  UserAgreement: '用户协议',
-  PrivacyPolicy: '隐私政策',
-  Sponsor: ' ',
-} as const;
+// Every route's name is required below, so a tab or a pushed screen left out of the tables fails
+// the type check.
+export { APP_TITLE, HEADER_TITLES, TAB_LABELS };
 
 /**
  * Each screen's name as a person reads it: the header title where there is one, else the tab

@@ -7,7 +7,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import { ACCENT } from '../app/colors';
+import { ACCENT, BANNER_DOT } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
 import { images, placeholderOf } from '../assets/images';
 
@@ -131,7 +131,7 @@ const styles = StyleSheet.create({
     height: 8,
     borderRadius: 4,
     marginHorizontal: 3,
-    backgroundColor: 'rgba(0,0,0,0.2)',
+    backgroundColor: BANNER_DOT,
   },
   activeDot: { backgroundColor: ACCENT },
 });

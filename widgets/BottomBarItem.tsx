@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 
-import { INACTIVE } from '../app/colors';
+import { INACTIVE, WHITE } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
   item: {
     width: SCREEN_WIDTH / 3,
     height: 50,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,20 +1,14 @@
 import { useEffect, useReducer, useState } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { ACCENT } from '../app/colors';
+import { ACCENT, WHITE } from '../app/colors';
 import { FONT_SIZE } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { matches } from '../app/regExp';
 import { requestSmsCode } from '../net/service';
 
+import { COUNTDOWN_TEXTS } from './texts';
 import { Toast } from './toast';
-
-export const COUNTDOWN_TEXTS = {
-  idle: '获取验证码',
-  seconds: '秒',
-  phoneInvalid: '请检查手机号',
-  sent: '发送成功',
-} as const;
 
 /** Seconds counted after each code request. */
 export const COUNTDOWN_SECONDS = 60;
@@ -142,5 +136,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // Five characters and two spaces fill 90 at 15: larger phones would wrap the label.
-  label: { color: '#fff', fontSize: Math.min(FONT_SIZE(14), LABEL_MAX_SIZE) },
+  label: { color: WHITE, fontSize: Math.min(FONT_SIZE(14), LABEL_MAX_SIZE) },
 });

@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
+import { HAIRLINE, SHADOW, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { images, type ImageName } from '../assets/images';
@@ -55,11 +56,11 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#e5e5e5',
+    borderColor: HAIRLINE,
     borderRadius: 4,
-    shadowColor: '#000',
+    shadowColor: SHADOW,
     shadowOpacity: 0.06,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },
@@ -67,6 +68,6 @@ const styles = StyleSheet.create({
   },
   icon: { width: 30, height: 30 },
   texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: '#333' },
-  line: { fontSize: FONT_SIZE(11), color: '#999', marginTop: 4 },
+  title: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
+  line: { fontSize: FONT_SIZE(11), color: TEXT_FAINT, marginTop: 4 },
 });

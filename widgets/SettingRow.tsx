@@ -1,8 +1,10 @@
 import { memo } from 'react';
 import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONT_SIZE, iOS, SCREEN_WIDTH } from '../app/env';
+import { HAIRLINE, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
+import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
+import { layout } from '../app/layout';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -58,7 +60,10 @@ export const SettingRow = memo(function SettingRow({
       testID={testID}
     >
       {/* The title's side sets the row's height. */}
-      <View style={[styles.leftSubView, { height: iOS ? 50 : 45 }]} testID={`${testID}.title`}>
+      <View
+        style={[styles.leftSubView, { height: layout.settingRowHeight }]}
+        testID={`${testID}.title`}
+      >
         <Text
           style={styles.leftTitle}
           numberOfLines={1}
@@ -83,14 +88,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     paddingLeft: 15,
     paddingRight: 10,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#e5e5e5',
+    borderBottomColor: HAIRLINE,
   },
   leftSubView: { justifyContent: 'center' },
-  leftTitle: { fontSize: FONT_SIZE(15), color: '#333' },
+  leftTitle: { fontSize: FONT_SIZE(15), color: TEXT },
   rightSubView: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 15 },
-  rightTitle: { fontSize: FONT_SIZE(14), color: '#999', flexShrink: 1 },
+  rightTitle: { fontSize: FONT_SIZE(14), color: TEXT_FAINT, flexShrink: 1 },
   rightIcon: { width: 30, height: 30, borderRadius: 15 },
   chevron: { width: 20, height: 30, marginLeft: 5 },
 });

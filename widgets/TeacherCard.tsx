@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ACCENT } from '../app/colors';
+import { ACCENT, BORDER, CARD_VEIL, TEXT, TEXT_SECONDARY, WHITE } from '../app/colors';
 import { debugLog } from '../app/debugLog';
 import { FONT_SIZE } from '../app/env';
 import { images, placeholderOf } from '../assets/images';
@@ -11,17 +11,8 @@ import { clipboard } from '../platform/clipboard';
 
 import { Picture } from './Picture';
 import { TextButton } from './TextButton';
+import { TEACHER_CARD_TEXTS } from './texts';
 import { ModalToastHost, Toast } from './toast';
-
-export const TEACHER_CARD_TEXTS = {
-  copy: '一键复制老师微信',
-  copied: '复制成功',
-  copyFailed: '复制失败',
-  closing: '添加老师微信，专享1对1细致服务，立即开始咨询吧！',
-  close: '关闭',
-  /** The card's name for screen readers. */
-  dialog: '专属老师',
-} as const;
 
 export type TeacherCardProps = {
   /** Whether the card is up; the screen owns it and flips it. */
@@ -128,16 +119,16 @@ export const TeacherCard = memo(function TeacherCard({
 
 const styles = StyleSheet.create({
   // Nearly transparent: the screen stays visible, and a tap here does nothing.
-  veil: { flex: 1, backgroundColor: 'rgba(128,128,128,0.1)' },
+  veil: { flex: 1, backgroundColor: CARD_VEIL },
   card: {
     marginTop: 200,
     marginHorizontal: 20,
     paddingHorizontal: 15,
     paddingBottom: 20,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     borderRadius: 10,
     borderWidth: StyleSheet.hairlineWidth,
-    borderColor: '#ccc',
+    borderColor: BORDER,
   },
   // Taps land on 44 × 44 around the icon; the margins keep the icon where it was drawn.
   closeButton: {
@@ -151,8 +142,8 @@ const styles = StyleSheet.create({
   person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   personTexts: { flex: 1, marginLeft: 10 },
-  name: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333' },
-  synopsis: { fontSize: FONT_SIZE(13), color: '#666', marginTop: 4, lineHeight: 18 },
+  name: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
+  synopsis: { fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, marginTop: 4, lineHeight: 18 },
   wechat: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -160,7 +151,7 @@ const styles = StyleSheet.create({
     marginTop: 15,
   },
   wechatIcon: { width: 40, height: 40 },
-  wechatnum: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333', marginLeft: 8 },
+  wechatnum: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginLeft: 8 },
   copyButton: {
     alignSelf: 'center',
     width: 140,
@@ -172,6 +163,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // At most 15, so that the eight characters keep some room on each side of the 140-wide button.
-  copyText: { color: '#fff', fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
-  closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: '#666', textAlign: 'center' },
+  copyText: { color: WHITE, fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
+  closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, textAlign: 'center' },
 });

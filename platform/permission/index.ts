@@ -1,5 +1,7 @@
 import { PermissionsAndroid, Platform } from 'react-native';
 
+import { COMMON_TEXTS } from '../../app/texts';
+
 import type { PermissionAnswer, StoragePermission } from './types';
 
 export type { PermissionAnswer, StoragePermission } from './types';
@@ -10,7 +12,7 @@ export const storagePermission: StoragePermission = {
     if (Platform.OS !== 'android') return 'granted';
     const answer = await PermissionsAndroid.request(
       PermissionsAndroid.PERMISSIONS.WRITE_EXTERNAL_STORAGE,
-      { ...rationale, buttonPositive: '确定' },
+      { ...rationale, buttonPositive: COMMON_TEXTS.ok },
     );
     return answer === 'granted' || answer === 'never_ask_again' ? answer : 'denied';
   },

@@ -1,10 +1,12 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { BORDER, TEXT, TEXT_FAINT, TEXT_SECONDARY, WHITE } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
-import { FONT_SIZE, iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { FONT_SIZE, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
+import { layout } from '../../app/layout';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
@@ -23,13 +25,6 @@ import { weChatLogin } from './weChatAuth';
 
 // One busy toast for every sign-in screen.
 const { _showCustom, _hideCustom } = createBusyToast();
-
-// Pulls the content up under the iOS status bar; nothing to make room for elsewhere.
-const spacer: ViewStyle = isIPhoneX
-  ? { height: 240, marginTop: -200 }
-  : iOS
-    ? { height: 80, marginTop: -60 }
-    : { height: 0 };
 
 export type LoginPageProps = NativeStackScreenProps<MainStackParamList, 'LoginPage'>;
 
@@ -92,7 +87,7 @@ export function LoginPage({ route }: LoginPageProps) {
       testID="screen.LoginPage"
     >
       <ScreenStatusBar iosStyle="dark-content" />
-      <View style={spacer} />
+      <View style={layout.signInSpacer} />
       <View style={styles.titleBar}>
         <Pressable
           style={styles.closeButton}
@@ -138,7 +133,7 @@ export function LoginPage({ route }: LoginPageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   titleBar: {
     height: 40,
     flexDirection: 'row',
@@ -157,14 +152,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   closeIcon: { width: 20, height: 20 },
-  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: '#333' },
+  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
   background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
   welcome: {
     marginTop: 20,
     marginHorizontal: 20,
     marginBottom: 10,
     fontSize: FONT_SIZE(14),
-    color: '#666',
+    color: TEXT_SECONDARY,
   },
   thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
   // Stretched across the block, so that the two lines have room beside the text.
@@ -175,7 +170,7 @@ const styles = StyleSheet.create({
     marginHorizontal: 40,
     marginBottom: 20,
   },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#ccc' },
-  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: '#999' },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
   weChatIcon: { width: 50, height: 50 },
 });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import { ACCENT, BORDER, PAGE_GREY, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
@@ -17,9 +17,8 @@ import { QRCodes } from '../../widgets/QRCodes';
 import { TeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
-import { MINE_LABELS, MINE_TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
-import { WECHAT_TEXTS } from './texts';
+import { MINE_LABELS, MINE_TEXTS, WECHAT_TEXTS } from './texts';
 import { useSignedInName } from './useSignedInName';
 
 const requestQRCodes = () => requestImageInfo(2);
@@ -217,7 +216,7 @@ export function Mine() {
 const CARD_WIDTH = 0.8 * SCREEN_WIDTH;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
+  screen: { flex: 1, backgroundColor: WHITE },
   content: { alignItems: 'center', paddingBottom: 30 },
   band: {
     width: SCREEN_WIDTH,
@@ -230,10 +229,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: ACCENT,
   },
-  avatar: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: '#fff' },
-  name: { flexShrink: 1, marginLeft: 15, fontSize: FONT_SIZE(18), color: '#fff' },
+  avatar: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: WHITE },
+  name: { flexShrink: 1, marginLeft: 15, fontSize: FONT_SIZE(18), color: WHITE },
   settingsMark: { position: 'absolute', top: 10, right: 15, width: 25, height: 25 },
-  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: '#f5f5f5' },
+  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: PAGE_GREY },
   buttonCard: {
     height: 100,
     marginTop: -40,
@@ -241,10 +240,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   half: { width: 0.4 * SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, height: 60, backgroundColor: '#ccc' },
+  divider: { width: StyleSheet.hairlineWidth, height: 60, backgroundColor: BORDER },
   icon: { width: 30, height: 30 },
-  buttonLabel: { marginTop: 8, fontSize: FONT_SIZE(14), color: '#333' },
-  heading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333' },
+  buttonLabel: { marginTop: 8, fontSize: FONT_SIZE(14), color: TEXT },
+  heading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
   linkCard: {
     height: 160,
     marginTop: 20,
@@ -260,7 +259,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  accentLabel: { color: '#fff', fontSize: FONT_SIZE(15), textAlign: 'center' },
+  accentLabel: { color: WHITE, fontSize: FONT_SIZE(15), textAlign: 'center' },
   qrCard: { height: 180, marginTop: 20, paddingTop: 15, alignItems: 'center' },
   qrRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   qrPicture: { width: 120, height: 120 },

@@ -2,8 +2,10 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { FONT_SIZE, iOS } from '../../app/env';
+import { PAGE_GREY, TEXT_SECONDARY, WHITE } from '../../app/colors';
+import { FONT_SIZE } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
+import { layout } from '../../app/layout';
 import type { ImageName } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { MainStackParamList } from '../../navigation/routes';
@@ -12,9 +14,8 @@ import { storeLink } from '../../platform/storeLink';
 import { SettingRow } from '../../widgets/SettingRow';
 import { Toast } from '../../widgets/toast';
 
-import { PERSONAL_CENTER_TEXTS as TEXTS } from './accountTexts';
 import { signInStore } from './signInStore';
-import { WECHAT_TEXTS } from './texts';
+import { PERSONAL_CENTER_TEXTS as TEXTS, WECHAT_TEXTS } from './texts';
 import { bindWeChatFlow } from './weChatAuth';
 
 export type PersonalCenterProps = NativeStackScreenProps<MainStackParamList, 'PersonalCenter'>;
@@ -129,7 +130,7 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
         />
       </View>
       <TouchableOpacity
-        style={[styles.logout, { height: iOS ? 50 : 45 }]}
+        style={[styles.logout, { height: layout.settingRowHeight }]}
         onPress={_logout}
         accessibilityRole="button"
         accessibilityLabel={TEXTS.logout}
@@ -144,14 +145,14 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: PAGE_GREY },
   group: { marginTop: 10 },
   logout: {
     marginTop: 20,
     marginBottom: 30,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
-  logoutText: { fontSize: FONT_SIZE(16), color: '#666' },
+  logoutText: { fontSize: FONT_SIZE(16), color: TEXT_SECONDARY },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { WHITE } from '../../app/colors';
 import { settings } from '../../app/settings';
 import { privacyPolicy } from '../../assets/legal/privacyPolicy';
 
@@ -21,5 +22,5 @@ export function PrivacyPolicy() {
 }
 
 const styles = StyleSheet.create({
-  page: { backgroundColor: '#fff' },
+  page: { backgroundColor: WHITE },
 });

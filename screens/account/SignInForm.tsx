@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import { ACCENT, DIVIDER, PLACEHOLDER, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { images } from '../../assets/images';
@@ -52,7 +52,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           value={phone}
           onChangeText={textChange}
           placeholder={SIGN_IN_TEXTS.phonePlaceholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="numeric"
           // The phone offers the user's own number; a mainland number has 11 digits.
           autoComplete="tel"
@@ -74,7 +74,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           style={styles.input}
           onChangeText={_codeChange}
           placeholder={SIGN_IN_TEXTS.codePlaceholder}
-          placeholderTextColor="#bbb"
+          placeholderTextColor={PLACEHOLDER}
           keyboardType="numeric"
           // The phone offers the code from the SMS it received (Android "sms-otp").
           autoComplete="one-time-code"
@@ -108,10 +108,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: '#ddd',
+    borderBottomColor: DIVIDER,
   },
   // The labels keep their width; the input takes what is left.
-  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: '#333', marginRight: 6 },
+  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: TEXT, marginRight: 6 },
   dropDown: { width: 12, height: 12, marginRight: 10 },
   // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
   input: {
@@ -119,7 +119,7 @@ const styles = StyleSheet.create({
     minWidth: 0,
     height: 50,
     fontSize: FONT_SIZE(15),
-    color: '#333',
+    color: TEXT,
     paddingVertical: 0,
   },
   submit: {
@@ -131,5 +131,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  submitText: { color: '#fff', fontSize: FONT_SIZE(17) },
+  submitText: { color: WHITE, fontSize: FONT_SIZE(17) },
 });

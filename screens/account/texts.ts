@@ -1,4 +1,6 @@
 // The account screens' own texts, exactly as users read them.
+import { COMMON_TEXTS, QR_TEXTS } from '../../app/texts';
+
 export const SIGN_IN_TEXTS = {
   title: '注册登录',
   welcome: '请输入您的手机号码，登录注册您的Lumo筹账号',
@@ -12,7 +14,7 @@ export const SIGN_IN_TEXTS = {
   phoneInvalid: '请检查手机号',
   codeMissing: '请输入验证码',
   signedIn: '登录成功',
-  networkError: '请检查网络设置',
+  networkError: COMMON_TEXTS.networkError,
 } as const;
 
 /** Labels read by screen readers and by tests that find controls by role. */
@@ -38,4 +40,38 @@ export const WECHAT_TEXTS = {
 export const WECHAT_LOG = {
   openIdReceived: '获取微信openid成功',
   unionIdReceived: '获取微信unionid成功',
+} as const;
+
+/** The Mine tab. */
+export const MINE_TEXTS = {
+  /** The band's name while nobody is signed in. */
+  signIn: '请登录',
+  raiseFunds: '登记筹款',
+  teacher: '专属老师',
+  youCan: '您还可以',
+  website: '点击去官网看看',
+  hotline: '一键拨打客服电话',
+  follow: '关注公众号了解更多',
+  /** Four characters that stand in for the middle of a mobile number. */
+  mask: '****',
+} as const;
+
+/** Labels read by screen readers and by tests that find controls by role. */
+export const MINE_LABELS = {
+  /** Spoken labels of the two QR pictures, which have no text of their own. */
+  qr: QR_TEXTS.labels,
+  qrHint: QR_TEXTS.hint,
+} as const;
+
+export const PERSONAL_CENTER_TEXTS = {
+  avatar: '头像',
+  nickname: '昵称',
+  weChat: '微信账号',
+  userAgreement: '用户协议',
+  privacyPolicy: '隐私政策',
+  version: '当前版本',
+  rate: '给个好评',
+  /** Fixed here rather than read from the build. */
+  versionText: 'v1.0.0',
+  logout: '退出登录',
 } as const;

@@ -18,7 +18,7 @@ import {
   type ListRenderItem,
 } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import { ACCENT, CAPTION_BAND, PAGE_GREY, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { placeholderOf } from '../../assets/images';
@@ -417,22 +417,22 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
 });
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#f5f5f5' },
+  screen: { flex: 1, backgroundColor: PAGE_GREY },
   content: { alignItems: 'center', paddingBottom: 20 },
   column: { width: SCREEN_WIDTH, alignItems: 'center' },
-  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: '#fff' },
+  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: WHITE },
   slogan: {
     width: SCREEN_WIDTH - 30,
     height: 185,
     marginTop: -80,
     paddingVertical: 12,
     borderRadius: 10,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  sloganTitle: { fontSize: FONT_SIZE(20), fontWeight: 'bold', color: '#333' },
-  smallGrey: { fontSize: FONT_SIZE(12), color: '#999' },
+  sloganTitle: { fontSize: FONT_SIZE(20), fontWeight: 'bold', color: TEXT },
+  smallGrey: { fontSize: FONT_SIZE(12), color: TEXT_FAINT },
   registerButton: {
     width: SCREEN_WIDTH - 100,
     height: 50,
@@ -441,7 +441,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  registerText: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+  registerText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
   section: { width: SCREEN_WIDTH, alignItems: 'center' },
   heading: {
     alignSelf: 'flex-start',
@@ -450,7 +450,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
     fontSize: FONT_SIZE(16),
     fontWeight: 'bold',
-    color: '#333',
+    color: TEXT,
   },
   // Tiles carry a left margin of 10; the 5 here centres the two columns.
   grid: { width: SCREEN_WIDTH, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 5 },
@@ -460,12 +460,12 @@ const styles = StyleSheet.create({
     padding: 10,
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
   thumbnail: { width: 80, height: 60 },
   newsTexts: { flex: 1, marginLeft: 10 },
-  newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: '#333' },
-  newsMessage: { fontSize: FONT_SIZE(13), color: '#999', marginTop: 6 },
+  newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
+  newsMessage: { fontSize: FONT_SIZE(13), color: TEXT_FAINT, marginTop: 6 },
   caseRow: { alignSelf: 'stretch' },
   caseList: { paddingHorizontal: 10 },
   caseCard: {
@@ -473,7 +473,7 @@ const styles = StyleSheet.create({
     marginRight: 10,
     borderRadius: 8,
     overflow: 'hidden',
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
   casePicture: { width: 0.7 * SCREEN_WIDTH, height: 120 },
   caseBand: {
@@ -484,9 +484,9 @@ const styles = StyleSheet.create({
     height: 20,
     paddingHorizontal: 8,
     justifyContent: 'center',
-    backgroundColor: 'rgba(0,0,0,0.5)',
+    backgroundColor: CAPTION_BAND,
   },
-  caseTitle: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(12) },
+  caseTitle: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(12) },
   caseFigures: { flexDirection: 'row', paddingVertical: 10 },
   caseFigure: { flex: 1, alignItems: 'center' },
   figure: { color: ACCENT, fontWeight: 'bold', fontSize: FONT_SIZE(16), marginBottom: 4 },
@@ -501,10 +501,10 @@ const styles = StyleSheet.create({
     marginTop: 20,
     padding: 15,
     borderRadius: 8,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     alignItems: 'center',
   },
-  qrHeading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: '#333', marginBottom: 15 },
+  qrHeading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginBottom: 15 },
   qrRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
   qrPicture: { width: 0.3 * SCREEN_WIDTH, height: 0.3 * SCREEN_WIDTH },
 });

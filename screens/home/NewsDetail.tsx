@@ -2,6 +2,7 @@ import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { NEWS_SOURCE, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import type { MainStackParamList } from '../../navigation/routes';
 import { pictureAddress } from '../../net/service';
@@ -53,13 +54,13 @@ export function NewsDetail({ route }: NewsDetailProps) {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: WHITE },
   content: { alignItems: 'center', paddingTop: 15 },
   title: {
     width: SCREEN_WIDTH - 20,
     fontSize: HEADING_SIZE,
     fontWeight: 'bold',
-    color: '#333',
+    color: TEXT,
   },
   sourceLine: {
     width: SCREEN_WIDTH - 20,
@@ -68,14 +69,14 @@ const styles = StyleSheet.create({
     marginTop: 10,
   },
   // Dark enough for small print on white (5:1).
-  source: { fontSize: FONT_SIZE(12), color: '#5f6e7d' },
-  date: { fontSize: FONT_SIZE(12), color: '#999', marginLeft: 10 },
+  source: { fontSize: FONT_SIZE(12), color: NEWS_SOURCE },
+  date: { fontSize: FONT_SIZE(12), color: TEXT_FAINT, marginLeft: 10 },
   body: {
     width: SCREEN_WIDTH - 20,
     marginTop: 10,
     fontSize: HEADING_SIZE,
     lineHeight: 30,
-    color: '#333',
+    color: TEXT,
   },
   picture: {
     width: SCREEN_WIDTH - 20,

@@ -1,7 +1,8 @@
+import { COMMON_TEXTS, QR_TEXTS } from '../../app/texts';
 import type { ImageName } from '../../assets/images';
 
 export const HOME_TEXTS = {
-  networkError: '请检查网络设置',
+  networkError: COMMON_TEXTS.networkError,
   slogan: '筹钱多 取钱快 就选Lumo筹',
   motto: '君子万年 口碑载路',
   register: '登记筹款',
@@ -13,9 +14,8 @@ export const HOME_TEXTS = {
   helped: '帮助人次',
   initiator: '发起人：',
   qrHeading: '更多案例欢迎关注公众号获取',
-  /** Spoken labels of the two QR pictures, which have no text of their own. */
-  qrLabels: ['公众号二维码1', '公众号二维码2'],
-  qrHint: '保存到相册',
+  qrLabels: QR_TEXTS.labels,
+  qrHint: QR_TEXTS.hint,
 } as const;
 
 export const NEWS_DETAIL_TEXTS = {

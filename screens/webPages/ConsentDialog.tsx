@@ -1,7 +1,15 @@
 import { useState } from 'react';
 import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import {
+  ACCENT,
+  BORDER,
+  CONSENT_VEIL,
+  TEXT,
+  TEXT_BODY,
+  TEXT_SECONDARY,
+  WHITE,
+} from '../../app/colors';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 
 import { CONSENT_TEXTS as T } from './texts';
@@ -143,14 +151,14 @@ export function ConsentDialog({
 const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    backgroundColor: CONSENT_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },
   card: {
     width: Math.min(SCREEN_WIDTH - 40, 360),
     maxHeight: SCREEN_HEIGHT - 80,
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
     borderRadius: 12,
     paddingTop: 20,
     paddingHorizontal: 20,
@@ -159,12 +167,12 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 18,
     fontWeight: 'bold',
-    color: '#333',
+    color: TEXT,
     textAlign: 'center',
     marginBottom: 12,
   },
   scroll: { maxHeight: SCREEN_HEIGHT * 0.45, flexGrow: 0 },
-  body: { fontSize: 14, lineHeight: 22, color: '#555', marginBottom: 6 },
+  body: { fontSize: 14, lineHeight: 22, color: TEXT_BODY, marginBottom: 6 },
   use: { paddingLeft: 4 },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
   link: { minHeight: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
@@ -179,8 +187,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
   },
   primary: { backgroundColor: ACCENT },
-  secondary: { backgroundColor: '#fff', borderWidth: 1, borderColor: '#ccc' },
+  secondary: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER },
   choiceText: { fontSize: 16 },
-  primaryText: { color: '#fff', fontWeight: 'bold' },
-  secondaryText: { color: '#666' },
+  primaryText: { color: WHITE, fontWeight: 'bold' },
+  secondaryText: { color: TEXT_SECONDARY },
 });

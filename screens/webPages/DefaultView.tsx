@@ -3,8 +3,10 @@ import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { NOTCH, WHITE } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
-import { iOS, isIPhoneX, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { layout } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -21,7 +23,7 @@ import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 export const SPLASH_DELAY_MS = 3000;
-const BAR_HEIGHT = iOS && isIPhoneX ? 83 : 49;
+const BAR_HEIGHT = layout.startupBarHeight;
 
 /** Whether the user has agreed to the documents: not known until the store has answered. */
 type Consent = 'unknown' | 'needed' | 'given';
@@ -121,9 +123,8 @@ export function DefaultView() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: '#fff' },
-  // The strip follows the notch flag alone, which is false on every Android device.
-  notch: { width: SCREEN_WIDTH, height: isIPhoneX ? 34 : 0, backgroundColor: '#FD1320' },
+  screen: { flex: 1, backgroundColor: WHITE },
+  notch: { width: SCREEN_WIDTH, height: layout.notchHeight, backgroundColor: NOTCH },
   page: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT - BAR_HEIGHT },
   bar: {
     position: 'absolute',
@@ -132,6 +133,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     height: BAR_HEIGHT,
     flexDirection: 'row',
-    backgroundColor: '#fff',
+    backgroundColor: WHITE,
   },
 });

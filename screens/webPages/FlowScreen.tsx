@@ -1,8 +1,10 @@
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
-import { iOS, isIPhoneX, SCREEN_WIDTH } from '../../app/env';
+import { ACCENT, WHITE } from '../../app/colors';
+import { SCREEN_WIDTH } from '../../app/env';
+import { layout } from '../../app/layout';
 import { settings } from '../../app/settings';
+import { COMMON_TEXTS } from '../../app/texts';
 import { images } from '../../assets/images';
 import { useOpenRoute } from '../../navigation/openRoute';
 import { Picture } from '../../widgets/Picture';
@@ -10,7 +12,7 @@ import { Picture } from '../../widgets/Picture';
 import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
-const BAR_HEIGHT = iOS ? (isIPhoneX ? 83 : 64) : 58;
+const BAR_HEIGHT = layout.flowBarHeight;
 
 /** The second tab: the registration form under the screen's own top bar. */
 export function FlowScreen() {
@@ -22,7 +24,7 @@ export function FlowScreen() {
         <TouchableWithoutFeedback
           onPress={_close}
           accessibilityRole="button"
-          accessibilityLabel="返回"
+          accessibilityLabel={COMMON_TEXTS.back}
           testID="flow.back"
         >
           <View style={styles.backArea}>
@@ -36,7 +38,7 @@ export function FlowScreen() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#fff' },
+  fill: { flex: 1, backgroundColor: WHITE },
   bar: { width: SCREEN_WIDTH, height: BAR_HEIGHT, backgroundColor: ACCENT },
   backArea: { width: 150, height: BAR_HEIGHT },
   // Its bottom edge sits 10 above the bar's bottom.

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { WHITE } from '../../app/colors';
 import { settings } from '../../app/settings';
 
 import { WEB_TEXTS } from './texts';
@@ -15,4 +16,4 @@ export function Skypegmwcn() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: WHITE } });

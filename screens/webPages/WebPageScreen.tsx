@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import { ACCENT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { WebPage } from '../../platform/webview';
 import { TextButton } from '../../widgets/TextButton';
@@ -64,5 +64,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  buttonText: { color: '#fff', fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+  buttonText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
 });

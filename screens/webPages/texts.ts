@@ -1,12 +1,14 @@
+import { COMMON_TEXTS, TAB_LABELS } from '../../app/texts';
+
 export const WEB_TEXTS = {
-  networkError: '请检查网络设置',
+  networkError: COMMON_TEXTS.networkError,
   reload: '重新加载',
   /** The titles of the two pages' frames. */
   websiteTitle: 'Lumo筹官网',
   formTitle: '筹款登记表',
-  home: '筹款首页',
-  flow: '发起筹款',
-  mine: '我的筹款',
+  home: TAB_LABELS.Home,
+  flow: TAB_LABELS.Flow,
+  mine: TAB_LABELS.Mine,
 } as const;
 
 /** The first-start dialog that asks for consent to the user agreement and the privacy policy. */

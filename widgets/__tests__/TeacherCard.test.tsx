@@ -7,7 +7,8 @@ import { setDebugSink } from '../../app/debugLog';
 import { images } from '../../assets/images';
 import type { TeacherInfo } from '../../net/records';
 import { renderWithProviders } from '../../test/render';
-import { TEACHER_CARD_TEXTS, TeacherCard } from '../TeacherCard';
+import { TeacherCard } from '../TeacherCard';
+import { TEACHER_CARD_TEXTS } from '../texts';
 import { Dialog, Toast } from '../toast';
 import { getSnapshot } from '../toast/store';
 

@@ -1,7 +1,15 @@
 import { memo, useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ACCENT } from '../../app/colors';
+import {
+  ACCENT,
+  DIALOG_VEIL,
+  DIVIDER,
+  TEXT,
+  TEXT_BODY,
+  TEXT_SECONDARY,
+  WHITE,
+} from '../../app/colors';
 
 import { toastAccessibility } from './speech';
 import {
@@ -167,21 +175,21 @@ const styles = StyleSheet.create({
   failMark: { color: toastTheme.toastIconTintColor, fontSize: 18, fontWeight: 'bold' },
   veil: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: DIALOG_VEIL,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dialog: { width: 280, backgroundColor: '#fff', borderRadius: 10, overflow: 'hidden' },
+  dialog: { width: 280, backgroundColor: WHITE, borderRadius: 10, overflow: 'hidden' },
   dialogTitle: {
     fontSize: 17,
     fontWeight: 'bold',
-    color: '#333',
+    color: TEXT,
     textAlign: 'center',
     marginTop: 20,
   },
   dialogMessage: {
     fontSize: 15,
-    color: '#555',
+    color: TEXT_BODY,
     textAlign: 'center',
     marginVertical: 16,
     marginHorizontal: 16,
@@ -189,10 +197,10 @@ const styles = StyleSheet.create({
   dialogButtons: {
     flexDirection: 'row',
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#ddd',
+    borderTopColor: DIVIDER,
   },
   dialogButton: { flex: 1, height: 46, alignItems: 'center', justifyContent: 'center' },
-  dialogButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: '#ddd' },
-  dialogButtonText: { fontSize: 16, color: '#666' },
+  dialogButtonDivider: { borderLeftWidth: StyleSheet.hairlineWidth, borderLeftColor: DIVIDER },
+  dialogButtonText: { fontSize: 16, color: TEXT_SECONDARY },
   dialogButtonPrimary: { color: ACCENT, fontWeight: 'bold' },
 });

@@ -1,0 +1,60 @@
+// Texts that several features show, exactly as users read them. Each feature keeps its own in
+// the texts.ts of its folder; a table keyed by route names fails the type check when a key is
+// missing.
+
+/** The app's own name: the startup screen's and the browser tab's. */
+export const APP_TITLE = 'Lumo筹';
+
+export const COMMON_TEXTS = {
+  /** The toast for a request that got no answer. */
+  networkError: '请检查网络设置',
+  /** Spoken by screen readers for the back buttons. */
+  back: '返回',
+  ok: '确定',
+  /** What a screen reader says for the busy toast, which has no text of its own. */
+  busy: '加载中',
+} as const;
+
+/** The tab labels under the tab bar's icons. */
+export const TAB_LABELS = {
+  Home: '筹款首页',
+  Flow: '发起筹款',
+  Mine: '我的筹款',
+} as const satisfies Record<'Home' | 'Flow' | 'Mine', string>;
+
+/** The pushed screens' header titles; Sponsor's header is blank on purpose. */
+export const HEADER_TITLES = {
+  Skypegmwcn: '官网详情',
+  PersonalCenter: '个人设置',
+  NewsDetail: '新闻详情',
+  UserAgreement: '用户协议',
+  PrivacyPolicy: '隐私政策',
+  Sponsor: ' ',
+} as const satisfies Record<
+  'Skypegmwcn' | 'PersonalCenter' | 'NewsDetail' | 'UserAgreement' | 'PrivacyPolicy' | 'Sponsor',
+  string
+>;
+
+/** The two QR pictures that Home and Mine both show. */
+export const QR_TEXTS = {
+  /** Spoken labels of the two QR pictures, which have no text of their own. */
+  labels: ['公众号二维码1', '公众号二维码2'],
+  hint: '保存到相册',
+} as const;
+
+/** The dialog and toasts of saving a QR picture to the album. */
+export const SAVE_IMAGE_TEXTS = {
+  title: '提示  ',
+  message: '确定保存照片到相册？',
+  cancel: ' 取消',
+  confirm: COMMON_TEXTS.ok,
+  saved: '保存成功',
+  failed: '保存失败',
+  failedOnAndroid: '保存失败，请开启应用权限',
+} as const;
+
+/** Android's prompt before it asks for the storage permission. */
+export const STORAGE_RATIONALE = {
+  title: '存储权限',
+  message: '需要访问您的存储权限用于保存图片',
+} as const;
