@@ -45,3 +45,6 @@ export const CARD_VEIL = 'rgba(128,128,128,0.1)';
 export const CAPTION_BAND = 'rgba(0,0,0,0.5)';
 /** The banner's page dots that are not the current page. */
 export const BANNER_DOT = 'rgba(0,0,0,0.2)';
+/** The toast kit's dark card, and the text and icons on it. */
+export const TOAST_BACKGROUND = 'rgba(0, 0, 0, 0.8)';
+export const TOAST_TEXT = '#ffffff';

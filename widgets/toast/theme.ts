@@ -1,12 +1,13 @@
+import { TOAST_BACKGROUND, TOAST_TEXT } from '../../app/colors';
 import { isIPhoneX } from '../../app/device';
 
 /** Settings of the toast and overlay kit, read once at start. */
 export const toastTheme = {
   /** iPhone with the notch and home-indicator layout; always false on Android and the web. */
   isIPhoneX,
-  toastColor: 'rgba(0, 0, 0, 0.8)',
-  toastTextColor: '#ffffff',
-  toastIconTintColor: '#ffffff',
+  toastColor: TOAST_BACKGROUND,
+  toastTextColor: TOAST_TEXT,
+  toastIconTintColor: TOAST_TEXT,
   toastFontSize: 15,
   /** How long a message or failure toast stays, in ms. */
   messageDuration: 2000,
