@@ -13,6 +13,9 @@ import type * as SponsorModule from '../screens/webPages/Sponsor';
 
 import type { MainStackParamList, TabParamList } from './routes';
 
+/** The phones hold every screen in their one bundle: there is nothing to fetch ahead. */
+export function preloadMainScreens(): void {}
+
 export type MainScreenName = keyof TabParamList | Exclude<keyof MainStackParamList, 'MyTab'>;
 
 // Each screen of the main side loads when first opened, so its module (the legal texts among

@@ -32,6 +32,21 @@ function loadScreens(): Promise<Screens> {
   return loading;
 }
 
+/**
+ * Fetches the main side's bundle while the startup screen shows, once the browser is idle, so
+ * that the first tap into the tabs finds its screens loaded. Called once the user has agreed:
+ * until then the startup screen is all the app shows.
+ */
+export function preloadMainScreens(): void {
+  if (loaded !== undefined || loading !== undefined) return;
+  const load = () =>
+    void loadScreens().catch((error: unknown) =>
+      debugLog.error('the main screens could not be preloaded', error),
+    );
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 1000 });
+  else setTimeout(load, 0);
+}
+
 function lazyScreen(name: MainScreenName): () => ComponentType<never> {
   function Screen(props: object) {
     const [screens, setScreens] = useState(loaded);

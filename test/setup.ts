@@ -50,13 +50,10 @@ jest.mock('@react-native-camera-roll/camera-roll', () => ({
 }));
 
 // Tests run with the default settings, as a build without any LUMO_* variable would have them.
-jest.mock('expo-constants', () => {
+jest.mock('../app/manifest', () => {
   const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
   const settings = runtimeSettings(parseSettings({}));
-  return {
-    __esModule: true,
-    default: { expoConfig: { name: settings.appName, extra: { settings } } },
-  };
+  return { manifestSettings: () => settings };
 });
 
 // The icon font counts as loaded, so icons draw at once instead of updating after the test.

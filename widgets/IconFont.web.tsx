@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { StyleSheet, Text } from 'react-native';
 
 import { glyphMap } from './glyphMap';
@@ -8,11 +7,12 @@ export type { GlyphName } from './glyphMap';
 export type { IconFontProps } from './IconFont';
 
 // The browser loads the packaged font through a @font-face rule of its own, which keeps the
-// phones' font loader (and its fallbacks) out of the web bundle and off the first paint.
-if (typeof document !== 'undefined') {
-  const uri = Asset.fromModule(require('../assets/fonts/icomoon.ttf')).uri;
+// phones' font loader (and its fallbacks) out of the web bundle and off the first paint. The
+// web bundler hands a packaged file over as its address.
+const FONT_URI: unknown = require('../assets/fonts/icomoon.ttf');
+if (typeof document !== 'undefined' && typeof FONT_URI === 'string') {
   const rule = document.createElement('style');
-  rule.textContent = `@font-face{font-family:icomoon;src:url(${JSON.stringify(uri)}) format("truetype");font-display:block}`;
+  rule.textContent = `@font-face{font-family:icomoon;src:url(${JSON.stringify(FONT_URI)}) format("truetype");font-display:block}`;
   document.head.appendChild(rule);
 }
 

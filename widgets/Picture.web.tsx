@@ -1,4 +1,3 @@
-import { Asset } from 'expo-asset';
 import { createElement, useState, type CSSProperties } from 'react';
 import {
   StyleSheet,
@@ -31,10 +30,13 @@ const FILL_BY_MODE: Record<ImageResizeMode, CSSProperties> = {
   none: { ...FILL, objectFit: 'none' },
 };
 
-/** The address of a source: a packaged picture (a number or an object) or `{ uri }`. */
+/**
+ * The address of a source: `{ uri }`, or a packaged picture, which the web bundler hands over as
+ * its address (a string, or `{ uri, width, height }`).
+ */
 function addressOf(source: ImageSourcePropType | undefined): string | undefined {
   const first: unknown = Array.isArray(source) ? source[0] : source;
-  if (typeof first === 'number') return Asset.fromModule(first).uri;
+  if (typeof first === 'string') return first !== '' ? first : undefined;
   if (typeof first === 'object' && first !== null && 'uri' in first) {
     return typeof first.uri === 'string' && first.uri !== '' ? first.uri : undefined;
   }

@@ -11,6 +11,7 @@ import { settings } from '../../app/settings';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { useOpenRoute } from '../../navigation/openRoute';
 import type { AuthStackParamList } from '../../navigation/routes';
+import { preloadMainScreens } from '../../navigation/screenModules';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
@@ -28,8 +29,12 @@ const BAR_HEIGHT = layout.startupBarHeight;
 /** Whether the user has agreed to the documents: not known until the store has answered. */
 type Consent = 'unknown' | 'needed' | 'given';
 
-/** The start-up chores that need the user's consent: the storage permission, then WeChat. */
+/**
+ * The start-up chores that need the user's consent: the storage permission, then WeChat; the
+ * web build also fetches the tabs' screens in the background.
+ */
 function startServices(): void {
+  preloadMainScreens();
   // Nothing waits for the permission's answer.
   void requestExternalStoragePermission();
   weChat

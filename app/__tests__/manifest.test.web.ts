@@ -1,0 +1,19 @@
+import type * as WebManifest from '../manifest.web';
+
+// The test setup stands in for the module everywhere else; here it is the real one.
+const { settingsOfManifest } = jest.requireActual<typeof WebManifest>('../manifest.web');
+
+const SETTINGS = { serviceBaseUrl: 'https://lumo.example/', wechatSimulator: true };
+
+describe('the web build reads its settings from the inlined manifest', () => {
+  test.each([
+    ['JSON text', JSON.stringify({ name: 'Lumo筹', extra: { settings: SETTINGS } }), SETTINGS],
+    ['an object', { extra: { settings: SETTINGS } }, SETTINGS],
+    ['text that is not JSON', '{"extra":', undefined],
+    ['a manifest without extra', JSON.stringify({ name: 'Lumo筹' }), undefined],
+    ['extra that is not an object', JSON.stringify({ extra: 'settings' }), undefined],
+    ['no manifest at all', undefined, undefined],
+  ])('%s', (_, manifest, expected) => {
+    expect(settingsOfManifest(manifest)).toEqual(expected);
+  });
+});
