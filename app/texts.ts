@@ -15,6 +15,12 @@ export const COMMON_TEXTS = {
   busy: '加载中',
 } as const;
 
+/** The prompts that the phones show for a permission, written into the native projects. */
+export const PERMISSION_TEXTS = {
+  /** iOS, before the first picture is saved to the photo library. */
+  photoAdd: '需要访问您的相册权限用于保存图片',
+} as const;
+
 /** The tab labels under the tab bar's icons. */
 export const TAB_LABELS = {
   Home: '筹款首页',

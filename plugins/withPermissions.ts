@@ -5,6 +5,8 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
+import { PERMISSION_TEXTS } from '../app/texts';
+
 const P = 'android.permission.';
 
 /** The permissions the app declares, and what each is for. */
@@ -33,7 +35,7 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   `${P}VIBRATE`,
 ] as const;
 
-export const PHOTO_ADD_USAGE_TEXT = '需要访问您的相册权限用于保存图片';
+export const PHOTO_ADD_USAGE_TEXT = PERMISSION_TEXTS.photoAdd;
 
 // Purpose texts of accesses the app never asks for.
 const UNUSED_IOS_USAGE_KEYS = [

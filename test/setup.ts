@@ -99,6 +99,21 @@ afterEach(() => {
   }
 });
 
+// React Navigation's development build warns of two things the app does on purpose: the switch's
+// main side and the main stack's first screen share the route name "MyTab", and the sign-in
+// screen and the personal center take their callbacks as params. Production builds never print
+// these; every other warning still prints.
+const printWarning = console.warn;
+const DESIGNED_NOTICES = [
+  /^Found screens with the same name nested inside one another\. Check:\s+MyTab, MyTab > MyTab\b/,
+  /^Non-serializable values were found in the navigation state\. Check:\s+[\w. >]*\b(callback|logoutCallback) \(Function\)/,
+];
+console.warn = (...parts: unknown[]) => {
+  const line = format(...parts);
+  if (DESIGNED_NOTICES.some((notice) => notice.test(line))) return;
+  printWarning(...parts);
+};
+
 // Unit tests never reach a network: a request that no test answers fails at once, as with no
 // connection. Tests that answer requests spy on fetch themselves.
 beforeEach(() => {

@@ -145,8 +145,8 @@ export function ToastHost() {
 
 const styles = StyleSheet.create({
   layer: { alignItems: 'center', zIndex: 1000 },
-  bottomLayer: { paddingBottom: toastTheme.isIPhoneX ? 120 : 90 },
-  topLayer: { paddingTop: toastTheme.isIPhoneX ? 90 : 60 },
+  bottomLayer: { paddingBottom: toastTheme.bottomOffset },
+  topLayer: { paddingTop: toastTheme.topOffset },
   toast: {
     backgroundColor: toastTheme.toastColor,
     borderRadius: 6,
