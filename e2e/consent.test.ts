@@ -178,3 +178,54 @@ describe('consent on the first start', () => {
     await page.context().close();
   });
 });
+
+describe("the tabs' screens, fetched ahead once the user has agreed", () => {
+  const isTabsBundle = (url: string) =>
+    /\/_expo\/static\/js\/web\/mainScreens-[^/]*\.js$/.test(new URL(url).pathname);
+
+  function watchBundles(page: Page): string[] {
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (isTabsBundle(request.url())) fetched.push(request.url());
+    });
+    return fetched;
+  }
+
+  test('nothing is fetched while the dialog waits; "同意" fetches them before any tap', async () => {
+    let fetched: string[] = [];
+    const page = await openApp(browser, {
+      consented: false,
+      before: async (opened) => {
+        fetched = watchBundles(opened);
+      },
+    });
+    await consentDialog(page).waitFor();
+    // The splash has been gone for a while: the idle page has had its chance to fetch.
+    await page.waitForTimeout(1500);
+    assert.deepEqual(fetched, []);
+    const request = page.waitForRequest((r) => isTabsBundle(r.url()), { timeout: 10_000 });
+    await button(consentDialog(page), '同意').click();
+    await request;
+    await page.getByTestId('startup.bar').getByRole('button', { name: '筹款首页' }).click();
+    await page.getByTestId('home.banner.slide.0').waitFor();
+    assert.equal(fetched.length, 1, 'the tap found the screens loaded');
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test("a returning user's start fetches them on its own, once", async () => {
+    let fetched: string[] = [];
+    const page = await openApp(browser, {
+      before: async (opened) => {
+        fetched = watchBundles(opened);
+      },
+    });
+    // The splash stays three seconds; the idle page fetches within one.
+    assert.equal(fetched.length, 1);
+    await page.getByTestId('startup.bar').getByRole('button', { name: '发起筹款' }).click();
+    await page.getByTestId('flow.bar').waitFor();
+    assert.equal(fetched.length, 1);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+});

@@ -27,7 +27,8 @@ export const mainScreens = {
   Home: () => (require('../screens/home/HomeScreen') as typeof HomeScreenModule).HomeScreen,
   Flow: () => (require('../screens/webPages/FlowScreen') as typeof FlowScreenModule).FlowScreen,
   Mine: () => (require('../screens/account/Mine') as typeof MineModule).Mine,
-  Skypegmwcn: () => (require('../screens/webPages/Skypegmwcn') as typeof SkypegmwcnModule).Skypegmwcn,
+  Skypegmwcn: () =>
+    (require('../screens/webPages/Skypegmwcn') as typeof SkypegmwcnModule).Skypegmwcn,
   PersonalCenter: () =>
     (require('../screens/account/PersonalCenter') as typeof PersonalCenterModule).PersonalCenter,
   LoginPage: () => (require('../screens/account/LoginPage') as typeof LoginPageModule).LoginPage,
