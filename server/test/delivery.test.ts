@@ -86,6 +86,13 @@ describe('serving the web build as a web page', async () => {
     // The service's own pages keep their rule.
     assert.equal(await cacheOf('/site/'), 'no-store');
   });
+
+  test("the site's icon at the old fixed address is the page's icon", async () => {
+    const reply = await s.get('/favicon.ico');
+    assert.equal(reply.status, 200);
+    assert.equal(reply.headers.get('content-type'), 'image/png');
+    assert.equal(await reply.text(), 'png');
+  });
 });
 
 describe('odd page addresses', async () => {

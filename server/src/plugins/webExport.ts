@@ -31,6 +31,8 @@ const webExport: FastifyPluginAsync<WebExportOptions> = async (
       index: 'index.html',
       ...webExportCaching,
     });
+    // What asks for a site's icon at the old fixed address gets the icon that the page names.
+    app.get('/favicon.ico', (_request, reply) => reply.sendFile('icons/favicon.png'));
     return;
   }
   const links = {
