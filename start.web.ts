@@ -43,10 +43,7 @@ const STEPS: readonly (() => void)[] = [
   () => require('@react-navigation/core'),
   () => require('@react-navigation/native'),
   () => require('@react-navigation/elements'),
-  () => {
-    require('@react-navigation/native-stack');
-    require('@react-navigation/bottom-tabs');
-  },
+  () => require('@react-navigation/native-stack'),
   () => require('./widgets/toast'),
   () => require('./screens/webPages/DefaultView'),
 ];

@@ -1,4 +1,6 @@
-// Every screen of the main side of the switch, for the web build's one bundle of them.
+// The main side of the switch, its navigator and every screen, for the web build's one bundle of
+// them.
+export { MainStackNavigator } from './MainNavigator';
 export { Mine } from '../screens/account/Mine';
 export { LoginPage } from '../screens/account/LoginPage';
 export { PersonalCenter } from '../screens/account/PersonalCenter';

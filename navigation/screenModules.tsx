@@ -11,6 +11,7 @@ import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
 import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
 import type * as SponsorModule from '../screens/webPages/Sponsor';
 
+import type * as MainNavigatorModule from './MainNavigator';
 import type { MainStackParamList, TabParamList } from './routes';
 
 /** The phones hold every screen in their one bundle: there is nothing to fetch ahead. */
@@ -40,3 +41,8 @@ export const mainScreens = {
   Sponsor: () => (require('../screens/webPages/Sponsor') as typeof SponsorModule).Sponsor,
 } satisfies Record<MainScreenName, () => ComponentType<never>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+/** The main side's navigator, loaded when the switch first shows it. */
+export const mainNavigator = () =>
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  (require('./MainNavigator') as typeof MainNavigatorModule).MainStackNavigator;

@@ -47,7 +47,7 @@ export function preloadMainScreens(): void {
   else setTimeout(load, 0);
 }
 
-function lazyScreen(name: MainScreenName): () => ComponentType<never> {
+function lazyScreen(name: MainScreenName | 'MainStackNavigator'): () => ComponentType<never> {
   function Screen(props: object) {
     const [screens, setScreens] = useState(loaded);
     useEffect(() => {
@@ -83,3 +83,6 @@ export const mainScreens = {
   PrivacyPolicy: lazyScreen('PrivacyPolicy'),
   Sponsor: lazyScreen('Sponsor'),
 } satisfies Record<MainScreenName, () => ComponentType<never>>;
+
+/** The main side's navigator, from the same bundle as its screens. */
+export const mainNavigator = lazyScreen('MainStackNavigator');
