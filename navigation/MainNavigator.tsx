@@ -1,7 +1,10 @@
 // The main side of the switch: the stack of pushed screens over the three tabs. The web build
 // loads it with the screens, in their bundle, so the startup screen's page neither downloads nor
 // runs the tab navigator.
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
 import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import {
@@ -52,6 +55,13 @@ const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
 // than that and the one-line label clips its overflow, which cut the characters' lower part.
 const TAB_LABEL_STYLE = Platform.OS === 'web' ? { lineHeight: 10 } : undefined;
 
+// The tab bar is always shown (it never hides for the keyboard), yet on mounting it runs its
+// "show" animation, from shown to shown, for a quarter of a second. A browser has no native
+// driver for it, so that animation drew the bar in every frame while Home was filling in: there
+// it ends at once.
+const TAB_BAR_VISIBILITY: BottomTabNavigationOptions['tabBarVisibilityAnimationConfig'] =
+  Platform.OS === 'web' ? { show: { animation: 'timing', config: { duration: 0 } } } : undefined;
+
 function MainTabs() {
   const insets = useSafeAreaInsets();
   return (
@@ -66,6 +76,7 @@ function MainTabs() {
         tabBarInactiveTintColor: INACTIVE,
         tabBarLabel: TAB_LABELS[route.name],
         tabBarLabelStyle: TAB_LABEL_STYLE,
+        tabBarVisibilityAnimationConfig: TAB_BAR_VISIBILITY,
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarIcon: ({ focused }) => (
