@@ -8,6 +8,8 @@ import { join } from 'node:path';
 
 import lighthouse from 'lighthouse';
 
+import { QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
+
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 type Category = (typeof CATEGORIES)[number];
 
@@ -51,12 +53,7 @@ export async function runLighthouse(
       `--remote-debugging-port=${port}`,
       `--user-data-dir=${profile}`,
       '--no-sandbox',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_FLAGS,
       'about:blank',
     ],
     { stdio: 'ignore' },

@@ -6,8 +6,6 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
-  accessSync,
-  constants,
   existsSync,
   mkdirSync,
   mkdtempSync,
@@ -17,9 +15,8 @@ import {
   statSync,
   writeFileSync,
 } from 'node:fs';
-import { createServer } from 'node:net';
 import { cpus, tmpdir } from 'node:os';
-import { delimiter, join, relative } from 'node:path';
+import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
@@ -27,6 +24,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { LEGAL_VERSION } from '../assets/legal/version';
 import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
 import { buildWeb } from '../scripts/build-web.mjs';
+import { findChromium, isPortFree, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
 import { lighthouseRow, runLighthouse } from './lighthouse.mjs';
@@ -59,22 +57,6 @@ const SIDES: readonly Side[] = ['app', 'floor'];
 
 // ---------------------------------------------------------------------------------------------
 // Building
-
-function findChromium(): string | undefined {
-  const given = process.env.LUMO_CHROMIUM?.trim();
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-      try {
-        accessSync(join(dir, name), constants.X_OK);
-        return join(dir, name);
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
 
 function filesUnder(dir: string, skip: readonly string[] = []): string[] {
   if (!existsSync(dir)) return [];
@@ -170,14 +152,6 @@ function bundleSize(outDir: string): BundleSize {
 
 // ---------------------------------------------------------------------------------------------
 // Serving
-
-function isPortFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 type Service = { origin: string; process: ChildProcess; dataDir: string };
 
@@ -719,14 +693,7 @@ async function main(): Promise<number> {
 
     browser = await chromium.launch({
       executablePath,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...QUIET_CHROMIUM_FLAGS],
     });
     const b = browser;
     const version = b.version();

@@ -4,6 +4,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { LEGAL_VERSION } from '../assets/legal/version';
 import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
+import { QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 
 export const APP_URL = process.env.LUMO_E2E_APP_URL ?? 'http://127.0.0.1:18480/';
 const SERVICE_URL = new URL('lumo/', APP_URL).href;
@@ -13,14 +14,7 @@ export const ACCENT_RGB = [0xff, 0x72, 0x79] as const;
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.LUMO_CHROMIUM,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: [...QUIET_CHROMIUM_FLAGS],
   });
 }
 

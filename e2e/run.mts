@@ -2,41 +2,15 @@
 // starts that service, and runs e2e/*.test.ts one file at a time in Debian's Chromium.
 //   node --import tsx e2e/run.mts [test files...]
 import { spawn, type ChildProcess } from 'node:child_process';
-import { createServer } from 'node:net';
-import { accessSync, constants, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 
 import { buildWeb } from '../scripts/build-web.mjs';
+import { findChromium, isPortFree } from '../scripts/chromium';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
-const BROWSER_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 const isCI = Boolean(process.env.CI) && process.env.CI !== 'false';
-
-function findChromium(): string | undefined {
-  const given = process.env.LUMO_CHROMIUM?.trim();
-  if (given) return given;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of BROWSER_NAMES) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  return undefined;
-}
-
-function isPortFree(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const probe = createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
 
 async function waitForService(url: string, child: ChildProcess): Promise<void> {
   const deadline = Date.now() + 30_000;
