@@ -1,7 +1,8 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { Dimensions, Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
+import { SCREEN_HEIGHT, SCREEN_WIDTH } from './app/env';
 import { AppNavigator } from './navigation/AppNavigator';
 import {
   documentTitle,
@@ -16,12 +17,12 @@ import { ToastHost } from './widgets/toast';
 // A page has no native measurement to wait for: without first metrics the provider draws nothing
 // until it has measured the page, and then draws the whole tree a second time. A page's insets
 // are zero unless it is drawn under a notch, which the provider's measurement then corrects.
-function pageMetrics(): Metrics {
-  const { width, height } = Dimensions.get('window');
-  return { frame: { x: 0, y: 0, width, height }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
-}
+const PAGE_METRICS: Metrics = {
+  frame: { x: 0, y: 0, width: SCREEN_WIDTH, height: SCREEN_HEIGHT },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
-const FIRST_METRICS = Platform.OS === 'web' ? pageMetrics() : undefined;
+const FIRST_METRICS = Platform.OS === 'web' ? PAGE_METRICS : undefined;
 
 /** The app root: the navigation container with the toast host above it. */
 export default function App() {
