@@ -1,12 +1,12 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
 import { splash } from '../platform/splash';
+import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from '../routes';
+import type { RootParamList, RouteName } from '../routes';
 import { consentStore } from '../screens/webPages/consent';
 import { CONSENT_KEY, isCurrentConsent } from '../screens/webPages/consentRecord';
 
-import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
 import { navigationRef } from './navigationRef';
-import type { RootParamList, RouteName } from './routes';
 import { documentTitleOf } from './screenNames';
 
 /**

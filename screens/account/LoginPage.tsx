@@ -10,11 +10,11 @@ import { layout } from '../../app/layout';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { MainStackParamList } from '../../navigation/routes';
 import { loginByPhone } from '../../net/service';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
+import type { MainStackParamList } from '../../routes';
+import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
 import { Toast } from '../../widgets/toast';
 

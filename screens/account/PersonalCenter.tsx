@@ -7,10 +7,10 @@ import { FONT_SIZE } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { layout } from '../../app/layout';
 import type { ImageName } from '../../assets/images';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { MainStackParamList } from '../../navigation/routes';
 import { links } from '../../platform/linking';
 import { storeLink } from '../../platform/storeLink';
+import { useOpenRoute } from '../../routes';
+import type { MainStackParamList } from '../../routes';
 import { SettingRow } from '../../widgets/SettingRow';
 import { Toast } from '../../widgets/toast';
 

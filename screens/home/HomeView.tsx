@@ -24,8 +24,6 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { placeholderOf } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { _saveImage } from '../../effects/saveImage';
-import type { OpenRoute } from '../../navigation/openRoute';
-import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
 import {
   pictureAddress,
@@ -37,6 +35,7 @@ import {
 import { useFeed } from '../../net/useFeed';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
+import type { NewsRow , OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes } from '../../widgets/QRCodes';

@@ -9,13 +9,12 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { layout } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { AuthStackParamList } from '../../navigation/routes';
-import { preloadMainScreens } from '../../navigation/screenModules';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
+import type { AuthStackParamList } from '../../routes';
+import { preloadMainScreens , useOpenRoute } from '../../routes';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 
 import { consentStore } from './consent';
