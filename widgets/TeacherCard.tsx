@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ACCENT, BORDER, CARD_VEIL, TEXT, TEXT_SECONDARY, WHITE } from '../app/colors';
@@ -6,7 +6,8 @@ import { debugLog } from '../app/debugLog';
 import { FONT_SIZE } from '../app/env';
 import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
-import { pictureAddress } from '../net/service';
+import { pictureAddress, requestTeacherInfo } from '../net/service';
+import { useFeed } from '../net/useFeed';
 import { clipboard } from '../platform/clipboard';
 
 import { Picture } from './Picture';
@@ -22,6 +23,27 @@ export type TeacherCardProps = {
   /** Asks the screen to close the card. */
   popToClose: () => void;
 };
+
+/** A screen's advisor card: the advisor feed and whether the card is up. */
+export type TeacherCardState = {
+  show: boolean;
+  /** The first advisor of the feed's latest successful reply. */
+  teacher: TeacherInfo | undefined;
+  /** Opens rather than toggles, so that a quick second tap cannot close the card it just opened. */
+  open: () => void;
+  close: () => void;
+  /** Requests the advisor feed. */
+  request: () => void;
+};
+
+/** The state behind a screen's TeacherCard, for Home and Mine alike. */
+export function useTeacherCard(): TeacherCardState {
+  const { rows: teacherInfo, request } = useFeed(requestTeacherInfo);
+  const [show, _setModalVisible] = useState(false);
+  const open = useCallback(() => _setModalVisible(true), []);
+  const close = useCallback(() => _setModalVisible(false), []);
+  return { show, teacher: teacherInfo[0], open, close, request };
+}
 
 const AVATAR_PLACEHOLDER = placeholderOf('morentx');
 
