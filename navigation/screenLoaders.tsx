@@ -12,7 +12,6 @@ import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
 import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
 import type * as SponsorModule from '../screens/webPages/Sponsor';
 
-
 // Each screen of the main side loads when first opened, so its module (the legal texts among
 // them) costs nothing while the startup screen shows. A synchronous require is the only lazy
 // load that getComponent takes; each is cast to its module's type, so a misspelt export fails
@@ -35,4 +34,3 @@ export const mainScreens = {
   Sponsor: () => (require('../screens/webPages/Sponsor') as typeof SponsorModule).Sponsor,
 } satisfies Record<MainScreenName, () => ComponentType<never>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
-

@@ -2,7 +2,6 @@ import { APP_TITLE, HEADER_TITLES, TAB_LABELS } from '../app/texts';
 import type { RouteName } from '../routes';
 import { SIGN_IN_TEXTS } from '../screens/account/texts';
 
-
 // Every route's name is required below, so a tab or a pushed screen left out of the tables fails
 // the type check.
 export { APP_TITLE, HEADER_TITLES, TAB_LABELS };

@@ -70,7 +70,10 @@ function lazyScreen(name: keyof Screens): () => ComponentType<never> {
 }
 
 /** The documents of the startup stack, from the main side's bundle. */
-export const authScreens: Record<keyof typeof PhoneScreens.authScreens, () => ComponentType<never>> = {
+export const authScreens: Record<
+  keyof typeof PhoneScreens.authScreens,
+  () => ComponentType<never>
+> = {
   UserAgreement: lazyScreen('UserAgreement'),
   PrivacyPolicy: lazyScreen('PrivacyPolicy'),
 };

@@ -2,12 +2,7 @@
 // screen's address in a browser, the opener and the preloading of the main side's screens.
 // Screens import this module only; the navigators above compose the screens and are never
 // imported back.
-export {
-  ADDRESSES,
-  routeAtAddress,
-  routeOfState,
-  stateOfRoute,
-} from './addresses';
+export { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
 export { openRouteAction, useOpenRoute, type OpenRoute } from './openRoute';
 export { preloadMainScreens, setMainScreensPreloader } from './preload';
 export {

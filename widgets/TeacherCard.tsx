@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, BORDER, CARD_VEIL, TEXT, TEXT_SECONDARY, WHITE } from '../app/colors';
 import { debugLog } from '../app/debugLog';
@@ -10,6 +10,7 @@ import { pictureAddress, requestTeacherInfo } from '../net/service';
 import { useFeed } from '../net/useFeed';
 import { clipboard } from '../platform/clipboard';
 
+import { IconButton } from './IconButton';
 import { Picture } from './Picture';
 import { TextButton } from './TextButton';
 import { TEACHER_CARD_TEXTS } from './texts';
@@ -91,15 +92,13 @@ export const TeacherCard = memo(function TeacherCard({
     >
       <View style={styles.veil}>
         <View style={styles.card}>
-          <TouchableOpacity
-            style={styles.closeButton}
+          <IconButton
+            source={images.guanbi}
+            label={TEACHER_CARD_TEXTS.close}
             onPress={_close}
-            accessibilityRole="button"
-            accessibilityLabel={TEACHER_CARD_TEXTS.close}
+            style={styles.closeButton}
             testID="teacherCard.close"
-          >
-            <Picture source={images.guanbi} style={styles.closeIcon} />
-          </TouchableOpacity>
+          />
           <View style={styles.person}>
             <Picture
               source={url === '' ? images.morentx : { uri: url }}
@@ -152,15 +151,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,
   },
-  // Taps land on 44 × 44 around the icon; the margins keep the icon where it was drawn.
-  closeButton: {
-    alignSelf: 'flex-end',
-    padding: 12,
-    marginTop: -2,
-    marginRight: -12,
-    marginBottom: -12,
-  },
-  closeIcon: { width: 20, height: 20 },
+  // The margins keep the icon where it was drawn, at the top right.
+  closeButton: { alignSelf: 'flex-end', marginTop: -2, marginRight: -12, marginBottom: -12 },
   person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   personTexts: { flex: 1, marginLeft: 10 },

@@ -14,15 +14,25 @@ export type TextButtonProps = {
   onPress: () => void;
   style: StyleProp<ViewStyle>;
   textStyle: StyleProp<TextStyle>;
+  /** The opacity while pressed; the toolkit's default when not given. */
+  activeOpacity?: number;
   testID: string;
 };
 
 /** A button that is its text, dimmed while pressed; the box is fixed, so the text keeps one line. */
-export function TextButton({ label, onPress, style, textStyle, testID }: TextButtonProps) {
+export function TextButton({
+  label,
+  onPress,
+  style,
+  textStyle,
+  activeOpacity,
+  testID,
+}: TextButtonProps) {
   return (
     <TouchableOpacity
       style={style}
       onPress={onPress}
+      activeOpacity={activeOpacity}
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}

@@ -34,7 +34,7 @@ import {
 import { useFeed, type FeedOptions } from '../../net/useFeed';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
-import type { NewsRow , OpenRoute } from '../../routes';
+import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';

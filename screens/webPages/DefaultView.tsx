@@ -14,7 +14,7 @@ import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import type { AuthStackParamList } from '../../routes';
-import { preloadMainScreens , useOpenRoute } from '../../routes';
+import { preloadMainScreens, useOpenRoute } from '../../routes';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 
 import { consentStore } from './consent';
