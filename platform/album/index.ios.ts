@@ -15,7 +15,9 @@ export const album: PhotoAlbum = {
     // Add-only (write-only) access: the prompt asks to add photos, never to read the library.
     const answer = await requestPermissionsAsync(true);
     if (!answer.granted || answer.accessPrivileges !== 'all') {
-      throw new Error(`photo access not granted (${answer.status}, ${String(answer.accessPrivileges)})`);
+      throw new Error(
+        `photo access not granted (${answer.status}, ${String(answer.accessPrivileges)})`,
+      );
     }
     await saveToLibraryAsync(address);
   },
