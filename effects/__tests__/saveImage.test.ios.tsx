@@ -1,5 +1,6 @@
 // iOS: the picture is downloaded, checked and saved with add-only photo access, through the
-// libraries' own JavaScript over stand-ins of their native modules (test/nativeAlbum.ts).
+// libraries' own JavaScript over stand-ins of their native modules (test/nativeAlbum.ts, put in
+// place by test/setup.ts).
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../app/debugLog';
@@ -15,23 +16,11 @@ import { ToastHost, resetOverlays } from '../../widgets/toast';
 import { getSnapshot } from '../../widgets/toast/store';
 import { _saveImage, _saveiOSImg, isPictureHead } from '../saveImage';
 
-// jest-expo replaces the whole legacy file system; here its own JavaScript runs, over the stand-in.
-jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-jest.mock('../../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../test/nativeAlbum').nativeFiles,
-}));
-jest.mock('../../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
-  __esModule: true,
-  default: jest.requireActual('../../test/nativeAlbum').nativeMediaLibrary,
-}));
-
 const QR = 'http://service.test/lumo/img/server/qr/1.png';
 const DOCS = 'file:///var/mobile/Containers/Data/Application/LUMO/Documents';
 let errorLines: unknown[][];
 
 beforeEach(() => {
-  device.reset();
   resetOverlays();
   errorLines = [];
   setDebugSink((level, parts) => {
