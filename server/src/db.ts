@@ -3,6 +3,7 @@ import { statSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
 import type { PhoneNumber } from './phone.js';
+import type { CaseRow, ImageRow, NewsRow, TeacherRow } from './records.js';
 import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
 
 type Db = Database.Database;
@@ -80,30 +81,6 @@ const MIGRATIONS: readonly string[] = [
 const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
 const ACTIVITY_TABLES = ['users', 'sms_codes', 'phone_numbers', 'form_submissions'] as const;
 
-export type ImageRow = { id: number; imgurl: string };
-export type NewsRow = {
-  id: number;
-  title: string;
-  message: string;
-  imgurl: string;
-  createtime: string;
-};
-export type CaseRow = {
-  id: number;
-  img: string;
-  title: string;
-  fund: number;
-  num: number;
-  user: string;
-  stime: string;
-};
-export type TeacherRow = {
-  id: number;
-  teachername: string;
-  wechatnum: string;
-  synopsis: string;
-  url: string;
-};
 export type UserRow = { id: number; phonenum: string | null; wechat: string | null };
 export type SmsCodeRow = {
   id: number;

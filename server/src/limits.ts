@@ -2,7 +2,7 @@
 // cap on open connections per client address. Counts live in memory: a restart forgets them.
 import type { Server, Socket } from 'node:net';
 
-import { MSG, refuse } from './service.js';
+import { refuse, TRANSPORT_MSG } from './transport.js';
 
 export type LimitMode = 'development' | 'test' | 'production';
 
@@ -107,8 +107,9 @@ export function limitConnections(server: Server, perClient: number): void {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= perClient) {
-      socket.end(rawJson(503, 'Service Unavailable', refuse(MSG.tooManyConnections)), () =>
-        socket.destroy(),
+      socket.end(
+        rawJson(503, 'Service Unavailable', refuse(TRANSPORT_MSG.tooManyConnections)),
+        () => socket.destroy(),
       );
       return;
     }

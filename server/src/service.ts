@@ -3,32 +3,20 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
+import type { ServiceTarget } from './faults.js';
 import type { WindowLimiter } from './limits.js';
 import { isPhoneNumber } from './phone.js';
 import type { PhoneNumber } from './phone.js';
-
-export type ServiceReply = { success: boolean; msg: string; obj?: unknown };
-export type Params = ReadonlyMap<string, string>;
-
-/** The requests a fault switch can single out: each feed, and each action. */
-export const SERVICE_TARGETS = [
-  'banners',
-  'qrcodes',
-  'news',
-  'cases',
-  'advisor',
-  'sms',
-  'login',
-  'bind',
-  'phone',
-] as const;
-export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
+import type { Params } from './query.js';
+import { refuse } from './transport.js';
+import type { ServiceReply } from './transport.js';
 
 const MAX_FAILED_ATTEMPTS = 5;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
 const MAX_NICKNAME_LENGTH = 64;
 const DAY_MS = 86_400_000;
 
+/** The texts of the operations' own replies; the transport's refusals are in transport.ts. */
 export const MSG = {
   phoneMissing: '请输入手机号',
   phoneInvalid: '手机号格式不正确',
@@ -49,27 +37,14 @@ export const MSG = {
   phoneRecorded: '提交成功',
   typeMissing: '缺少参数type',
   typeInvalid: '参数type不正确',
-  operationUnknown: '未知的操作',
-  badEncoding: '参数编码不正确',
-  notFound: '接口不存在',
-  badRequest: '请求格式不正确',
-  internal: '服务器内部错误',
-  busy: '服务繁忙，请稍后再试',
-  unavailable: '服务暂不可用',
   smsClientLimit: '获取验证码过于频繁，请稍后再试',
   smsOverallLimit: '验证码发送繁忙，请稍后再试',
   codeDailyLimit: '验证码错误次数过多，请明天再试',
   nicknameTooLong: '微信昵称过长',
   nicknameInvalid: '微信昵称含有无效字符',
   accountLimit: '注册过于频繁，请稍后再试',
-  formLimit: '提交过于频繁，请稍后再试',
-  originRefused: '请求来源不被允许',
-  requestTooLarge: '请求过大',
-  requestTimeout: '请求超时',
-  tooManyConnections: '连接过多，请稍后再试',
 } as const;
 
-export const refuse = (msg: string): ServiceReply => ({ success: false, msg });
 const ok = (msg: string, obj?: unknown): ServiceReply =>
   obj === undefined ? { success: true, msg } : { success: true, msg, obj };
 

@@ -2,7 +2,7 @@
 // answers the code exchange and the user-information request with WeChat's field names.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Params } from './service.js';
+import type { Params } from './query.js';
 
 export type WechatSettings = {
   appId: string;

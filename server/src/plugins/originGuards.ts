@@ -6,7 +6,7 @@ import fp from 'fastify-plugin';
 
 import type { WindowLimiter } from '../limits.js';
 import type { OriginPolicy } from '../origins.js';
-import { MSG, refuse } from '../service.js';
+import { refuse, TRANSPORT_MSG } from '../transport.js';
 
 /** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
 function routedPath(request: FastifyRequest): string {
@@ -36,9 +36,9 @@ const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
     reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
     if (request.method !== 'POST') return;
     if (!policy.isOwnPost(request.headers)) {
-      return reply.status(403).send(refuse(MSG.originRefused));
+      return reply.status(403).send(refuse(TRANSPORT_MSG.originRefused));
     }
-    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(MSG.formLimit));
+    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(TRANSPORT_MSG.formLimit));
     posts.take(request.ip);
   });
 };
@@ -52,7 +52,7 @@ const helperGuard: FastifyPluginAsync<HelperGuardOptions> = async (app, { policy
     reply.removeHeader('Access-Control-Allow-Origin');
     reply.header('Vary', 'Origin');
     const origin = policy.checkHelper(request.headers);
-    if (origin === false) return reply.status(403).send(refuse(MSG.originRefused));
+    if (origin === false) return reply.status(403).send(refuse(TRANSPORT_MSG.originRefused));
     if (origin !== null) reply.header('Access-Control-Allow-Origin', origin);
   });
 };

@@ -2,7 +2,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { PictureMaker } from '../pictures.js';
-import { refuse } from '../service.js';
+import { refuse } from '../transport.js';
 
 import { pathOf } from './http.js';
 

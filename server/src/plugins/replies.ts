@@ -5,7 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { StoreUnavailableError } from '../db.js';
-import { MSG, refuse } from '../service.js';
+import { refuse, TRANSPORT_MSG } from '../transport.js';
 
 import { pathOf } from './http.js';
 
@@ -29,7 +29,7 @@ export function errorBody(
   if (pathOf(url).startsWith(`${wechatBase}/`)) {
     return { errcode: -1, errmsg: status < 500 ? 'bad request' : 'system error' };
   }
-  return refuse(status < 500 ? MSG.badRequest : MSG.internal);
+  return refuse(status < 500 ? TRANSPORT_MSG.badRequest : TRANSPORT_MSG.internal);
 }
 
 const replies: FastifyPluginAsync<RepliesOptions> = async (
@@ -52,7 +52,7 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
         : 500;
     if (error instanceof StoreUnavailableError) {
       request.log.error(error.message);
-      return reply.status(503).send(refuse(MSG.unavailable));
+      return reply.status(503).send(refuse(TRANSPORT_MSG.unavailable));
     }
     const status = code >= 400 && code < 500 ? code : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -61,7 +61,7 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
 
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    if (path.startsWith(base)) return reply.status(404).send(refuse(MSG.notFound));
+    if (path.startsWith(base)) return reply.status(404).send(refuse(TRANSPORT_MSG.notFound));
     if (path === wechatBase || path.startsWith(`${wechatBase}/`)) {
       return reply.status(404).send({ errcode: -1, errmsg: 'api not found' });
     }

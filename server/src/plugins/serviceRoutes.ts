@@ -4,8 +4,9 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { serviceDelivery } from '../faults.js';
 import type { FaultSwitch } from '../faults.js';
-import { CONTROLLERS, MSG, refuse } from '../service.js';
+import { CONTROLLERS } from '../service.js';
 import type { ServiceContext } from '../service.js';
+import { refuse, TRANSPORT_MSG } from '../transport.js';
 
 import { deliver, queryOf } from './http.js';
 
@@ -23,13 +24,13 @@ const serviceRoutes: FastifyPluginAsync<ServiceRoutesOptions> = async (
   for (const [controller, operations] of Object.entries(CONTROLLERS)) {
     app.get(`${base}${controller}`, async (request, reply) => {
       const query = queryOf(request);
-      if (!query) return reply.send(refuse(MSG.badEncoding));
+      if (!query) return reply.send(refuse(TRANSPORT_MSG.badEncoding));
       // Only the table's own words: "__proto__" or "toString" name no operation.
       const operation =
         query.operation !== null && Object.hasOwn(operations, query.operation)
           ? operations[query.operation]
           : undefined;
-      if (!operation) return reply.send(refuse(MSG.operationUnknown));
+      if (!operation) return reply.send(refuse(TRANSPORT_MSG.operationUnknown));
       const body = operation.run({ ...context, client: request.ip }, query.params);
       return deliver(reply, serviceDelivery(faults.current, operation.target(query.params), body));
     });
