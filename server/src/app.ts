@@ -8,18 +8,19 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from '
 
 import { clientErrorHandler } from './clientErrors.js';
 import { openStore } from './db.js';
-import { DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import { DEFAULT_HOST, DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
 import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
 import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
 import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
 import type { LimitMode, Limits } from './limits.js';
-import { originPolicy } from './origins.js';
+import { hostPolicy, originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
 import connectionLimit from './plugins/connectionLimit.js';
 import crossOrigin from './plugins/crossOrigin.js';
 import devHelpers from './plugins/devHelpers.js';
+import hostGuard from './plugins/hostGuard.js';
 import type { ServicePaths } from './plugins/http.js';
 import { formOriginGuard, helperOriginGuard } from './plugins/originGuards.js';
 import pageRoutes from './plugins/pageRoutes.js';
@@ -55,6 +56,8 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   /** Origins the app's web build is served from besides publicUrl: they may frame the form and use the helpers. */
   webOrigins?: readonly string[];
+  /** The address the service listens on, whose name it answers to besides loopback. Default 127.0.0.1. */
+  listenHost?: string;
 };
 
 function normaliseBase(path: string): string {
@@ -134,6 +137,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
+  const hosts = hostPolicy(options.listenHost ?? DEFAULT_HOST, [
+    publicUrl,
+    ...(options.webOrigins ?? []),
+  ]);
 
   const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot));
   app.addHook('onClose', async () => store.close());
@@ -148,6 +155,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     wechatBase: paths.wechat,
     servesWebExport: options.webRoot !== undefined,
   });
+  await app.register(hostGuard, { policy: hosts, wechatBase: paths.wechat });
   await app.register(crossOrigin);
   await app.register(requestLog, { base: paths.base });
   await app.register(formOriginGuard, {
@@ -161,6 +169,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The routes, one part of the service each: a new part is a plugin of its own, added here.
   await app.register(serviceRoutes, {
     base: paths.base,
+    policy: origins,
     faults,
     context: {
       store,

@@ -70,6 +70,11 @@ export type ServiceContext = {
 export type Operation = {
   /** Which fault switch governs this request. */
   target: (params: Params) => ServiceTarget;
+  /**
+   * Whether it sends a code or writes: such a request is refused from another site's page, and
+   * a HEAD request does nothing.
+   */
+  acts: boolean;
   run: (ctx: ServiceContext, params: Params) => ServiceReply;
 };
 
@@ -189,27 +194,37 @@ function imgInfro(ctx: ServiceContext, params: Params): ServiceReply {
 
 const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): Operation => ({
   target: () => target,
+  acts: false,
   run: (ctx) => ok('', rows(ctx.store)),
 });
 
 /** Controller path → operation word → operation. */
 export const CONTROLLERS: Readonly<Record<string, Readonly<Record<string, Operation>>>> = {
   'pLmcImginfoController.do': {
-    getImgInfro: { target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'), run: imgInfro },
+    getImgInfro: {
+      target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'),
+      acts: false,
+      run: imgInfro,
+    },
   },
   'pLmcMessageController.do': { getMessageInfo: feed('news', (s) => s.news()) },
   'pLmcCaseController.do': { getCaseInfo: feed('cases', (s) => s.cases()) },
   'pLmcTeacherinfoController.do': { getTeacherInfo: feed('advisor', (s) => s.teachers()) },
-  'pLmcSmsMessagesController.do': { getSMSCode: { target: () => 'sms', run: getSMSCode } },
+  'pLmcSmsMessagesController.do': {
+    getSMSCode: { target: () => 'sms', acts: true, run: getSMSCode },
+  },
   'pLmcUserController.do': {
     loginUser: {
       target: () => 'login',
+      acts: true,
       run: (ctx, p) => {
         const nickname = p.get('wechat');
         return nickname === undefined ? loginByPhone(ctx, p) : loginByWechat(ctx, nickname);
       },
     },
-    updateUser: { target: () => 'bind', run: updateUser },
+    updateUser: { target: () => 'bind', acts: true, run: updateUser },
   },
-  'pLmcUserPhonenumController.do': { addUser: { target: () => 'phone', run: addUser } },
+  'pLmcUserPhonenumController.do': {
+    addUser: { target: () => 'phone', acts: true, run: addUser },
+  },
 };

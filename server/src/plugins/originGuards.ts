@@ -8,15 +8,15 @@ import type { WindowLimiter } from '../limits.js';
 import type { OriginPolicy } from '../origins.js';
 import { refuse, TRANSPORT_MSG } from '../transport.js';
 
-/** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
-function routedPath(request: FastifyRequest): string {
-  const path = request.url.replace(/[?#].*$/s, '');
-  if (!path.includes('%')) return path;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
+import { routedPath } from './http.js';
+
+/** Whether the request is for `path` or below it, as matched or as parsed. */
+function isUnder(request: FastifyRequest, path: string, exact: boolean): boolean {
+  const matched = request.routeOptions.url;
+  const parsed = routedPath(request.url);
+  return exact
+    ? matched === path || parsed === path
+    : (matched?.startsWith(path) ?? false) || parsed.startsWith(path);
 }
 
 export type FormGuardOptions = {
@@ -32,7 +32,7 @@ const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
   { policy, formPath, posts },
 ) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== formPath && routedPath(request) !== formPath) return;
+    if (!isUnder(request, formPath, true)) return;
     reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
     if (request.method !== 'POST') return;
     if (!policy.isOwnPost(request.headers)) {
@@ -48,7 +48,7 @@ export type HelperGuardOptions = { policy: OriginPolicy; helperPath: string };
 /** The helpers answer only their own origin and the web builds, naming the origin, never "*". */
 const helperGuard: FastifyPluginAsync<HelperGuardOptions> = async (app, { policy, helperPath }) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (!routedPath(request).startsWith(helperPath)) return;
+    if (!isUnder(request, helperPath, false)) return;
     reply.removeHeader('Access-Control-Allow-Origin');
     reply.header('Vary', 'Origin');
     const origin = policy.checkHelper(request.headers);

@@ -7,7 +7,7 @@ import fp from 'fastify-plugin';
 import { StoreUnavailableError } from '../db.js';
 import { refuse, TRANSPORT_MSG } from '../transport.js';
 
-import { pathOf } from './http.js';
+import { targetPath } from './http.js';
 
 export const FORM_BODY_LIMIT = 64 * 1024;
 
@@ -26,7 +26,7 @@ export function errorBody(
   status: number,
   wechatBase: string,
 ): Record<string, unknown> {
-  if (pathOf(url).startsWith(`${wechatBase}/`)) {
+  if (targetPath(url).startsWith(`${wechatBase}/`)) {
     return { errcode: -1, errmsg: status < 500 ? 'bad request' : 'system error' };
   }
   return refuse(status < 500 ? TRANSPORT_MSG.badRequest : TRANSPORT_MSG.internal);
@@ -60,7 +60,7 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
+    const path = targetPath(request.url);
     if (path.startsWith(base)) return reply.status(404).send(refuse(TRANSPORT_MSG.notFound));
     if (path === wechatBase || path.startsWith(`${wechatBase}/`)) {
       return reply.status(404).send({ errcode: -1, errmsg: 'api not found' });
