@@ -180,21 +180,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // The code goes nowhere else: there is no SMS gateway, and production keeps it to itself.
         if (devMode) app.log.info(`SMS code for ${phonenum}: ${code}`);
       },
-      limits: { ...limiters, wrongCodesPerDay: limits.wrongCodesPerDay },
+      limits: {
+        ...limiters,
+        smsPerNumberDay: limits.smsPerNumberDay,
+        wrongCodesPerDay: limits.wrongCodesPerDay,
+        wrongCodesPerNumberDay: limits.wrongCodesPerNumberDay,
+      },
     },
   });
   await app.register(pictureRoutes, {
     imageBase: paths.imageBase,
     pictures: pictureMaker(`${publicUrl}${paths.site}`),
   });
-  await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
-  // The platform's code exchange, which keeps the AppSecret on this side.
-  registerWeChatExchange(app, {
-    path: `${paths.base}wechat/exchange`,
-    wechatBase: paths.wechat,
-    appId: options.wechat.appId,
-    appSecret: options.wechat.appSecret,
-  });
+  // The simulated WeChat authorizes any nickname it is asked for: never in production. The
+  // platform's code exchange (which keeps the AppSecret on this side) talks to it.
+  if (devMode) {
+    await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
+    registerWeChatExchange(app, {
+      path: `${paths.base}wechat/exchange`,
+      wechatBase: paths.wechat,
+      appId: options.wechat.appId,
+      appSecret: options.wechat.appSecret,
+    });
+  }
   await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {

@@ -76,10 +76,28 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Each wrong code with the client that typed it, so that a stranger's guesses count against
+  // that stranger, never against the number's owner.
+  `
+  CREATE TABLE wrong_codes (
+    id INTEGER PRIMARY KEY,
+    code_id INTEGER NOT NULL,
+    phonenum TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX wrong_codes_phone ON wrong_codes (phonenum, at);
+  `,
 ];
 
 const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
-const ACTIVITY_TABLES = ['users', 'sms_codes', 'phone_numbers', 'form_submissions'] as const;
+const ACTIVITY_TABLES = [
+  'users',
+  'sms_codes',
+  'wrong_codes',
+  'phone_numbers',
+  'form_submissions',
+] as const;
 
 export type UserRow = { id: number; phonenum: string | null; wechat: string | null };
 export type SmsCodeRow = {
@@ -89,6 +107,17 @@ export type SmsCodeRow = {
   expires_at: number;
   failed_attempts: number;
   used_at: number | null;
+};
+/** The wrong codes typed for a number since a moment: by one client, by all, for its latest code. */
+export type WrongCodes = {
+  /** By the client for the number's latest code. */
+  forCode: number;
+  /** By the client for the number. */
+  byClient: number;
+  /** By every client for the number. */
+  all: number;
+  /** When the client last typed a wrong code for the number, or null. */
+  lastByClient: number | null;
 };
 export type SubmissionInput = { name: string; phone: string; illness: string; description: string };
 export type SubmissionRow = SubmissionInput & { id: number; created_at: number };
@@ -247,8 +276,21 @@ export function openStore(path: string) {
     failCode: db.prepare<[number]>(
       'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
     ),
-    wrongCodesSince: db.prepare<[string, number], { wrong: number }>(
-      'SELECT COALESCE(SUM(failed_attempts), 0) AS wrong FROM sms_codes WHERE phonenum = ? AND issued_at >= ?',
+    recordWrongCode: db.prepare<[number, string, string, number]>(
+      'INSERT INTO wrong_codes (code_id, phonenum, client, at) VALUES (?, ?, ?, ?)',
+    ),
+    wrongCodes: db.prepare<
+      [{ code: number; client: string; phonenum: string; since: number }],
+      WrongCodes
+    >(
+      `SELECT COALESCE(SUM(code_id = @code AND client = @client), 0) AS forCode,
+              COALESCE(SUM(client = @client), 0) AS byClient,
+              COUNT(*) AS "all",
+              MAX(CASE WHEN client = @client THEN at END) AS lastByClient
+       FROM wrong_codes WHERE phonenum = @phonenum AND at >= @since`,
+    ),
+    codesSince: db.prepare<[string, number], { codes: number }>(
+      'SELECT COUNT(*) AS codes FROM sms_codes WHERE phonenum = ? AND issued_at >= ?',
     ),
     recordPhone: db.prepare<[string, number, number]>(
       `INSERT INTO phone_numbers (phonenum, first_at, last_at, times) VALUES (?, ?, ?, 1)
@@ -272,12 +314,28 @@ export function openStore(path: string) {
     issueCode: guarded((phonenum: PhoneNumber, code: string, now: number, ttlMs: number): void => {
       q.insertCode.run(phonenum, code, now, now + ttlMs);
     }),
-    failCode: guarded((id: number): void => {
-      q.failCode.run(id);
-    }),
-    /** Wrong codes typed for the number, over the codes issued since then. */
-    wrongCodesSince: (phonenum: PhoneNumber, since: number): number =>
-      q.wrongCodesSince.get(phonenum, since)?.wrong ?? 0,
+    /** Counts a wrong code typed by the client for the code. */
+    failCode: guarded(
+      db.transaction((code: { id: number; phonenum: PhoneNumber }, client: string, now: number) => {
+        q.failCode.run(code.id);
+        q.recordWrongCode.run(code.id, code.phonenum, client, now);
+      }),
+    ),
+    wrongCodes: (
+      phonenum: PhoneNumber,
+      client: string,
+      codeId: number,
+      since: number,
+    ): WrongCodes =>
+      q.wrongCodes.get({ code: codeId, client, phonenum, since }) ?? {
+        forCode: 0,
+        byClient: 0,
+        all: 0,
+        lastByClient: null,
+      },
+    /** Codes issued to the number since then. */
+    codesSince: (phonenum: PhoneNumber, since: number): number =>
+      q.codesSince.get(phonenum, since)?.codes ?? 0,
     hasWechatUser: (nickname: string): boolean => q.userByWechat.get(nickname) !== undefined,
 
     /** Marks the code used and signs the phone user in; false when another request used it first. */

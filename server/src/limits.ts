@@ -15,8 +15,12 @@ export type Limits = {
   connectionsPerClient: number;
   smsPerClientHour: number;
   smsPerMinute: number;
-  /** Wrong codes typed for one number in 24 hours, over all its codes. */
+  /** Codes sent to one number in 24 hours, whoever asks. */
+  smsPerNumberDay: number;
+  /** Wrong codes one client types for one number in 24 hours, over all its codes; then it is barred. */
   wrongCodesPerDay: number;
+  /** Wrong codes typed for one number in 24 hours by all clients; then each client is slowed. */
+  wrongCodesPerNumberDay: number;
   /** Accounts made by WeChat sign-in for one client in an hour. */
   accountsPerClientHour: number;
   formPostsPerClientHour: number;
@@ -30,7 +34,9 @@ const RELAXED: Limits = {
   connectionsPerClient: 1000,
   smsPerClientHour: 1000,
   smsPerMinute: 1000,
+  smsPerNumberDay: 1000,
   wrongCodesPerDay: 1000,
+  wrongCodesPerNumberDay: 1000,
   accountsPerClientHour: 1000,
   formPostsPerClientHour: 1000,
 };
@@ -40,7 +46,9 @@ const STRICT: Limits = {
   connectionsPerClient: 64,
   smsPerClientHour: 10,
   smsPerMinute: 60,
+  smsPerNumberDay: 10,
   wrongCodesPerDay: 20,
+  wrongCodesPerNumberDay: 100,
   accountsPerClientHour: 10,
   formPostsPerClientHour: 10,
 };

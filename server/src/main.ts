@@ -43,7 +43,9 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   connectionsPerClient: 'LUMO_SERVER_CONNECTIONS_PER_CLIENT',
   smsPerClientHour: 'LUMO_SERVER_SMS_PER_CLIENT_HOUR',
   smsPerMinute: 'LUMO_SERVER_SMS_PER_MINUTE',
+  smsPerNumberDay: 'LUMO_SERVER_SMS_PER_NUMBER_DAY',
   wrongCodesPerDay: 'LUMO_SERVER_WRONG_CODES_PER_DAY',
+  wrongCodesPerNumberDay: 'LUMO_SERVER_WRONG_CODES_PER_NUMBER_DAY',
   accountsPerClientHour: 'LUMO_SERVER_ACCOUNTS_PER_CLIENT_HOUR',
   formPostsPerClientHour: 'LUMO_SERVER_FORM_POSTS_PER_CLIENT_HOUR',
 };

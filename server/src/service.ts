@@ -11,7 +11,10 @@ import type { Params } from './query.js';
 import { refuse } from './transport.js';
 import type { ServiceReply } from './transport.js';
 
+// Wrong codes one client may type for one code; then that client must ask for a new code.
 const MAX_FAILED_ATTEMPTS = 5;
+// Past the number's daily count of wrong codes, each client may try it once in this time.
+const SLOWED_TRY_MS = 60_000;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
 const MAX_NICKNAME_LENGTH = 64;
 const DAY_MS = 86_400_000;
@@ -27,6 +30,8 @@ export const MSG = {
   codeUsed: '验证码已使用，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',
   smsTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+  smsNumberLimit: '该号码今日获取验证码次数已达上限，请明天再试',
+  codeTriesSlowed: (seconds: number) => `验证码尝试过于频繁，请${seconds}秒后再试`,
   smsSent: '发送成功',
   signedIn: '登录成功',
   wechatMissing: '微信昵称不能为空',
@@ -42,6 +47,7 @@ export const MSG = {
   codeDailyLimit: '验证码错误次数过多，请明天再试',
   nicknameTooLong: '微信昵称过长',
   nicknameInvalid: '微信昵称含有无效字符',
+  nicknameInvisible: '微信昵称含有不可见字符',
   accountLimit: '注册过于频繁，请稍后再试',
 } as const;
 
@@ -52,7 +58,9 @@ export type ServiceLimits = {
   smsPerClient: WindowLimiter;
   smsOverall: WindowLimiter;
   accountsPerClient: WindowLimiter;
+  smsPerNumberDay: number;
   wrongCodesPerDay: number;
+  wrongCodesPerNumberDay: number;
 };
 
 export type ServiceContext = {
@@ -83,9 +91,24 @@ function refusePhone(phonenum: string | undefined): ServiceReply {
   return refuse(phonenum === undefined || phonenum === '' ? MSG.phoneMissing : MSG.phoneInvalid);
 }
 
+// Control characters and the line and paragraph separators: they break a line.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// Characters that draw nothing, so that a nickname can pass for another: format characters
+// (zero-width spaces and joiners, bidirectional overrides, tags), the Hangul fillers, the
+// combining grapheme joiner, the blank Braille pattern and the invisible Khmer vowels.
+const INVISIBLE = /[\p{Cf}\u034f\u115f\u1160\u17b4\u17b5\u2800\u3164\uffa0]/u;
+// The joiners of emoji sequences (a family, a profession) and the tags of the flags of
+// England, Scotland and Wales are how those emoji are written, not hidden text.
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+const FLAG_TAGS = /(?<=\u{1f3f4})[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
+
 function checkNickname(nickname: string): string | null {
   if ([...nickname].length > MAX_NICKNAME_LENGTH) return MSG.nicknameTooLong;
-  if (/\p{Cc}/u.test(nickname)) return MSG.nicknameInvalid;
+  if (CONTROL.test(nickname)) return MSG.nicknameInvalid;
+  if (INVISIBLE.test(nickname.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''))) {
+    return MSG.nicknameInvisible;
+  }
   return null;
 }
 
@@ -102,6 +125,9 @@ function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
   const latest = ctx.store.latestCode(phonenum);
   if (latest && now - latest.issued_at < ctx.smsIntervalMs) {
     return refuse(MSG.smsTooSoon(Math.ceil((ctx.smsIntervalMs - (now - latest.issued_at)) / 1000)));
+  }
+  if (ctx.store.codesSince(phonenum, now - DAY_MS) >= ctx.limits.smsPerNumberDay) {
+    return refuse(MSG.smsNumberLimit);
   }
   const { smsPerClient, smsOverall } = ctx.limits;
   if (!smsPerClient.allows(ctx.client)) return refuse(MSG.smsClientLimit);
@@ -122,14 +148,24 @@ function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
   const latest = ctx.store.latestCode(phonenum);
   if (!latest) return refuse(MSG.codeNotRequested);
   const now = ctx.now();
-  if (ctx.store.wrongCodesSince(phonenum, now - DAY_MS) >= ctx.limits.wrongCodesPerDay) {
-    return refuse(MSG.codeDailyLimit);
+  // Wrong codes count against the client that typed them: a stranger's guesses bar the
+  // stranger, and past the number's own daily count they only slow every client down.
+  const wrong = ctx.store.wrongCodes(phonenum, ctx.client, latest.id, now - DAY_MS);
+  if (wrong.byClient >= ctx.limits.wrongCodesPerDay) return refuse(MSG.codeDailyLimit);
+  if (
+    wrong.all >= ctx.limits.wrongCodesPerNumberDay &&
+    wrong.lastByClient !== null &&
+    now - wrong.lastByClient < SLOWED_TRY_MS
+  ) {
+    return refuse(
+      MSG.codeTriesSlowed(Math.ceil((SLOWED_TRY_MS - (now - wrong.lastByClient)) / 1000)),
+    );
   }
   if (latest.used_at !== null) return refuse(MSG.codeUsed);
   if (now >= latest.expires_at) return refuse(MSG.codeExpired);
-  if (latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
+  if (wrong.forCode >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
   if (!sameCode(code, latest.code)) {
-    ctx.store.failCode(latest.id);
+    ctx.store.failCode({ id: latest.id, phonenum }, ctx.client, now);
     return refuse(MSG.codeWrong);
   }
   const result = ctx.store.signInByPhone(phonenum, latest.id, now);

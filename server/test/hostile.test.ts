@@ -91,7 +91,8 @@ describe('requests the parser refuses before routing', async () => {
     },
     {
       label: 'two different lengths',
-      bytes: 'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
+      bytes:
+        'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
       status: 400,
       msg: '请求格式不正确',
     },
@@ -138,7 +139,9 @@ describe('slow and idle clients', async () => {
   test('headers that trickle in are cut off the same way', async () => {
     const socket = await openSocket(s.url);
     const reply = readAll(socket);
-    socket.write('GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    socket.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    );
     const timer = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 100);
     const { text, closed } = await reply;
     clearInterval(timer);
@@ -156,7 +159,9 @@ describe('slow and idle clients', async () => {
   test('a kept-alive connection left idle is closed after the connection time-out', async () => {
     const socket = await openSocket(s.url);
     const reply = readAll(socket, 4000);
-    socket.write('GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    socket.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    );
     const started = Date.now();
     const { closed, text } = await reply;
     assert.ok(closed, 'closed by the service');
