@@ -1,4 +1,4 @@
-import { statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
@@ -168,6 +168,12 @@ function seed(db: Db): void {
 
 export type Store = ReturnType<typeof openStore>;
 
+function tableCount(db: Db): number {
+  return Number(
+    db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get() ?? 0,
+  );
+}
+
 /** The database file is gone or cannot be written: nothing more can be stored. */
 export class StoreUnavailableError extends Error {
   constructor(reason: string) {
@@ -190,17 +196,26 @@ function fileIdentity(path: string): string | null {
 
 /**
  * Guards the writes of a file database: SQLite keeps writing into a file that was deleted under
- * it, so every write first checks that the file at the path is still the one opened.
+ * it, and in WAL mode the rows sit in the write-ahead log (`<file>-wal`) until a checkpoint
+ * moves them into the main file. So every write first checks that both files at their paths
+ * are still the ones opened: a write into a log that is gone would be lost at the next stop.
  */
 function writeGuard(path: string) {
   if (path === ':memory:' || path === '')
     return <A extends unknown[], R>(write: (...a: A) => R) => write;
+  const log = `${path}-wal`;
   const identity = fileIdentity(path);
   if (identity === null) throw new StoreUnavailableError(`the database file ${path} is missing`);
+  const logIdentity = fileIdentity(log);
+  if (logIdentity === null)
+    throw new StoreUnavailableError(`the write-ahead log ${log} is missing`);
   return <A extends unknown[], R>(write: (...a: A) => R) =>
     (...args: A): R => {
       if (fileIdentity(path) !== identity) {
         throw new StoreUnavailableError(`the database file ${path} was removed or replaced`);
+      }
+      if (fileIdentity(log) !== logIdentity) {
+        throw new StoreUnavailableError(`the write-ahead log ${log} was removed or replaced`);
       }
       try {
         return write(...args);
@@ -215,13 +230,45 @@ function writeGuard(path: string) {
     };
 }
 
+/**
+ * Whether the file's header says that it is kept in WAL mode (bytes 18 and 19 are 2). Such a
+ * file keeps its latest rows, its very tables after the first start, in the write-ahead log.
+ */
+function isWalFile(path: string): boolean {
+  const header = Buffer.alloc(20);
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    if (readSync(fd, header, 0, 20, 0) < 20) return false;
+  } catch {
+    return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+  return (
+    header.toString('latin1', 0, 16) === 'SQLite format 3\0' && header[18] === 2 && header[19] === 2
+  );
+}
+
 /** Opens (creating, migrating and on first start seeding) the database. Throws when it cannot. */
 export function openStore(path: string) {
+  const isFile = path !== ':memory:' && path !== '';
+  // A file in WAL mode whose log is missing: its tables may have gone with the log.
+  const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
   const db: Db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
   const version = Number(db.pragma('user_version', { simple: true }));
+  if (logMissing && version === 0 && tableCount(db) === 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} holds no tables, and its write-ahead log ${path}-wal, where ` +
+        'they would be, is missing (was the main file copied or restored without it?). ' +
+        'Nothing was written. Restore the database from a backup (npm run db:backup makes ' +
+        'one), or remove the file to start again with the demo content',
+    );
+  }
   if (version > MIGRATIONS.length) {
     db.close();
     throw new Error(
@@ -399,8 +446,13 @@ export function openStore(path: string) {
       }),
     ),
 
+    /** Moves the write-ahead log into the main file, then closes: the file alone is whole. */
     close: (): void => {
-      db.close();
+      try {
+        if (isFile) db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.close();
+      }
     },
   };
 }

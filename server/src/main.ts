@@ -19,7 +19,7 @@ import {
 } from './defaults.mjs';
 import { defaultLimits } from './limits.js';
 import type { Limits } from './limits.js';
-import { printable } from './logText.js';
+import { oneLine } from './logText.js';
 
 class SettingError extends Error {}
 
@@ -208,7 +208,7 @@ function errorLines(err: object): string {
   const type = 'type' in err && typeof err.type === 'string' ? `${err.type}: ` : '';
   const stack = 'stack' in err ? String(err.stack) : '';
   const frames = stack.split('\n').filter((line) => /^\s+at /.test(line));
-  return `\n${printable(`${type}${message}`, 2000)}${frames.map((line) => `\n${line}`).join('')}`;
+  return `\n${oneLine(`${type}${message}`)}${frames.map((line) => `\n${line}`).join('')}`;
 }
 
 /** Turns the logger's JSON lines into short lines that a person can scan for an SMS code. */
@@ -221,7 +221,7 @@ function readableLog(): Writable {
         try {
           entry = JSON.parse(line);
         } catch {
-          process.stdout.write(`${printable(line, 2000)}\n`);
+          process.stdout.write(`${oneLine(line)}\n`);
           continue;
         }
         if (typeof entry !== 'object' || entry === null) continue;
@@ -231,8 +231,7 @@ function readableLog(): Writable {
           'level' in entry && typeof entry.level === 'number'
             ? (LEVELS[entry.level] ?? 'LOG')
             : 'LOG';
-        const msg =
-          'msg' in entry && typeof entry.msg === 'string' ? printable(entry.msg, 2000) : '';
+        const msg = 'msg' in entry && typeof entry.msg === 'string' ? oneLine(entry.msg) : '';
         const err =
           'err' in entry && typeof entry.err === 'object' && entry.err !== null
             ? errorLines(entry.err)

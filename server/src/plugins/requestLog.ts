@@ -11,7 +11,7 @@ import { parseQuery, rawQueryOf } from '../query.js';
 import { targetPath } from './http.js';
 
 // Long enough for every operation word of the protocol; anything longer is cut.
-const MAX_WORD = 40;
+const MAX_WORD = 64;
 
 function operationOf(url: string): string | null {
   try {
