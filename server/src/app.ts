@@ -13,6 +13,7 @@ import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
 import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
+import { appPagePolicy, EVERY_REPLY } from './headers.js';
 import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
 import type { LimitMode, Limits } from './limits.js';
 import { hostPolicy, originPolicy } from './origins.js';
@@ -27,6 +28,7 @@ import pageRoutes from './plugins/pageRoutes.js';
 import pictureRoutes from './plugins/pictureRoutes.js';
 import replies, { errorBody, FORM_BODY_LIMIT } from './plugins/replies.js';
 import requestLog from './plugins/requestLog.js';
+import securityHeaders from './plugins/securityHeaders.js';
 import serviceRoutes from './plugins/serviceRoutes.js';
 import webExport from './plugins/webExport.js';
 import wechatRoutes from './plugins/wechatRoutes.js';
@@ -84,6 +86,7 @@ function fastifyOptions(
   logger: ServerOptions['logger'],
   paths: ServicePaths,
   webRoot: string | undefined,
+  appPage: (() => string) | undefined,
 ): FastifyHttpOptions<Server> {
   return {
     logger: logger ?? false,
@@ -107,10 +110,14 @@ function fastifyOptions(
       reply.hijack();
       // An odd page address is still a page of the web build, whose startup screen it opens.
       if (webRoot !== undefined && isWebPage(request, [paths.base, `${paths.wechat}/`])) {
-        sendWebPage(reply.raw, webRoot);
+        sendWebPage(reply.raw, webRoot, {
+          ...EVERY_REPLY,
+          ...(appPage ? { 'Content-Security-Policy': appPage() } : {}),
+        });
         return;
       }
       reply.raw.writeHead(400, {
+        ...EVERY_REPLY,
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
       });
@@ -142,7 +149,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ...(options.webOrigins ?? []),
   ]);
 
-  const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot));
+  const appPage =
+    options.webRoot === undefined
+      ? undefined
+      : appPagePolicy({
+          webRoot: options.webRoot,
+          publicUrl,
+          frameAncestors: origins.frameAncestors,
+        });
+
+  const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot, appPage));
   app.addHook('onClose', async () => store.close());
 
   // Hooks and handlers for every request, also those no route answers. Whatever must see every
@@ -150,6 +166,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // First, so that it compresses every reply registered after it: the not-found pages included.
   await registerCompression(app);
   await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
+  await app.register(securityHeaders, {
+    appPagePolicy: appPage,
+    frameAncestors: origins.frameAncestors,
+    servicePaths: [paths.base, paths.site, paths.form, paths.store, `${paths.wechat}/`],
+  });
   await app.register(replies, {
     base: paths.base,
     wechatBase: paths.wechat,

@@ -34,6 +34,8 @@ export function clientErrorHandler(error: ConnectionError, socket: Socket): void
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Access-Control-Allow-Origin: *\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
+        'Referrer-Policy: strict-origin-when-cross-origin\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );

@@ -103,6 +103,8 @@ function rawJson(status: number, reason: string, body: unknown): string {
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(text)}\r\n` +
     'Access-Control-Allow-Origin: *\r\n' +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Referrer-Policy: strict-origin-when-cross-origin\r\n' +
     'Connection: close\r\n\r\n' +
     text
   );
