@@ -29,7 +29,11 @@ export function FlowScreen() {
           testID="flow.back"
         >
           <View style={[styles.backArea, { height: barHeight }]}>
-            <Picture source={images.backhome} style={[styles.backImage, { top: barHeight - 30 }]} />
+            <Picture
+              source={images.backhome}
+              style={[styles.backImage, { top: barHeight - 30 }]}
+              testID="flow.back.image"
+            />
           </View>
         </TouchableWithoutFeedback>
       </View>
