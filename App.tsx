@@ -34,13 +34,13 @@ const FIRST_METRICS = Platform.OS === 'web' ? PAGE_METRICS : initialWindowMetric
 
 /**
  * The app root: the navigation container with the toast host above it. A drawing error anywhere
- * in the navigation shows the error screen, whose button starts the navigation again.
+ * below the safe-area provider shows the error screen, whose button starts them again.
  */
 export default function App() {
   return (
     <SafeAreaProvider initialMetrics={FIRST_METRICS}>
-      <View style={styles.fill}>
-        <ErrorBoundary onRestart={toStartAddress}>
+      <ErrorBoundary onRestart={toStartAddress}>
+        <View style={styles.fill}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
@@ -51,9 +51,9 @@ export default function App() {
           >
             <AppNavigator />
           </NavigationContainer>
-        </ErrorBoundary>
-        <ToastHost />
-      </View>
+          <ToastHost />
+        </View>
+      </ErrorBoundary>
     </SafeAreaProvider>
   );
 }

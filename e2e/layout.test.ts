@@ -12,11 +12,13 @@ import { VAR_DIR } from '../scripts/local-settings.mjs';
 import { errorsOf, launchBrowser, openApp, service } from './harness';
 import { layoutProblems, type LayoutExpectations } from './layout';
 import {
+  breakLayout,
   changeFirstRecord,
   openAdvisorCard,
   openHome,
   openMineSignedIn,
   openMineSignedOut,
+  openErrorScreen,
   openNewsDetail,
   openPersonalCenter,
   openSignIn,
@@ -156,6 +158,12 @@ const SCREENS: readonly Case[] = [
     name: 'news',
     open: (page) => openNewsDetail(page),
     oneLine: ['新闻详情', 'Lumo平台服务', '2024-06-18 09:30:00'],
+  },
+  {
+    name: 'error',
+    before: breakLayout,
+    open: openErrorScreen,
+    oneLine: ['出错了', '重新开始'],
   },
 ];
 
