@@ -116,6 +116,14 @@ const SCREENS: readonly Case[] = [
     ],
   },
   {
+    name: 'flow',
+    open: async (page) => {
+      await page.getByTestId('startup.bar').getByRole('button', { name: '发起筹款' }).click();
+      await page.frameLocator('iframe').getByRole('heading', { name: '在线登记' }).waitFor();
+    },
+    oneLine: TAB_LABELS,
+  },
+  {
     name: 'signin',
     open: openSignIn,
     oneLine: ['注册登录', '+86', '验证码', '获取验证码', '开始', '第三方登录'],
