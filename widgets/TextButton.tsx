@@ -16,6 +16,8 @@ export type TextButtonProps = {
   textStyle: StyleProp<TextStyle>;
   /** The opacity while pressed; the toolkit's default when not given. */
   activeOpacity?: number;
+  /** How far the label follows the system font size; by default not at all (a fixed box). */
+  maxFontSizeMultiplier?: number;
   testID: string;
 };
 
@@ -26,6 +28,7 @@ export function TextButton({
   style,
   textStyle,
   activeOpacity,
+  maxFontSizeMultiplier = FIXED_BOX_FONT_SCALE,
   testID,
 }: TextButtonProps) {
   return (
@@ -37,7 +40,7 @@ export function TextButton({
       accessibilityLabel={label}
       testID={testID}
     >
-      <Text style={textStyle} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
+      <Text style={textStyle} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
         {label}
       </Text>
     </TouchableOpacity>
