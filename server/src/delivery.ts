@@ -22,7 +22,9 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
 /** How long a browser keeps a file of the web export. */
 export function webCacheControl(path: string): string {
   const name = basename(path);
-  if (name === 'index.html') return 'no-cache';
+  // The page and the service worker are asked for again every time: each names the files of
+  // one export, and a browser must find a new export at once.
+  if (name === 'index.html' || name === 'sw.js') return 'no-cache';
   if (HASHED.test(name)) return `public, max-age=${YEAR_S}, immutable`;
   return 'public, max-age=3600';
 }
