@@ -160,10 +160,15 @@ describe('WeChat after a reload', () => {
   beforeEach(() => service.reset());
 
   test('a reload on /mine signs in with WeChat', async () => {
+    // Mine's address (the sign-in screen over it has an address of its own, /login, which a
+    // reload leaves for the startup screen).
     const page = await openApp(browser, { path: '/mine' });
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await bandName(page).getByText('请登录', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mine');
     await page.reload();
     await waitForSplash(page);
-    // The startup screen never showed in this page.
+    // The startup screen never showed in this page; the sign-in screen comes by itself.
     await page.getByText('注册登录', { exact: true }).waitFor();
     assert.equal(await page.getByTestId('startup.bar').count(), 0);
     await page.getByRole('button', { name: '微信登录', exact: true }).click();
