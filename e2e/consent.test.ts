@@ -234,18 +234,19 @@ describe('the focus on first sight', () => {
   /** The focused element, whether the browser draws a focus ring on it, and where it is. */
   function focusOf(page: Page) {
     return page.evaluate(() => {
+      // Chromium draws its own ring for the "auto" style, whatever the width.
+      const drawsRing = (element: Element) => {
+        const { outlineStyle, outlineWidth } = getComputedStyle(element);
+        return outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
+      };
       const focused = document.activeElement;
       if (focused === null || focused === document.body) return null;
-      const style = getComputedStyle(focused);
       return {
         testId: focused.getAttribute('data-testid'),
         inDialog: focused.closest('[role="dialog"]') !== null,
-        hasRing: style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0,
+        hasRing: drawsRing(focused),
         // Any element of the page that shows a ring now.
-        ringed: Array.from(document.querySelectorAll(':focus-visible')).filter((element) => {
-          const ring = getComputedStyle(element);
-          return ring.outlineStyle !== 'none' && parseFloat(ring.outlineWidth) > 0;
-        }).length,
+        ringed: Array.from(document.querySelectorAll(':focus-visible')).filter(drawsRing).length,
       };
     });
   }

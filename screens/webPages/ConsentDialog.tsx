@@ -166,7 +166,9 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 16,
-    // The card holds the focus only to hand it on; it is not a control.
+    // The card holds the focus only to hand it on; it is not a control. (A browser draws its own
+    // focus ring for the "auto" style whatever the width, so the style is set too.)
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   title: {
