@@ -234,19 +234,23 @@ describe('the focus on first sight', () => {
   /** The focused element, whether the browser draws a focus ring on it, and where it is. */
   function focusOf(page: Page) {
     return page.evaluate(() => {
-      // Chromium draws its own ring for the "auto" style, whatever the width.
-      const drawsRing = (element: Element) => {
-        const { outlineStyle, outlineWidth } = getComputedStyle(element);
-        return outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0);
-      };
       const focused = document.activeElement;
       if (focused === null || focused === document.body) return null;
+      // The focused element, then any element of the page that may show a ring now. Chromium
+      // draws its own ring for the "auto" style, whatever the width.
+      const rings = [focused, ...Array.from(document.querySelectorAll(':focus-visible'))].map(
+        (element) => {
+          const { outlineStyle, outlineWidth } = getComputedStyle(element);
+          return (
+            outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0)
+          );
+        },
+      );
       return {
         testId: focused.getAttribute('data-testid'),
         inDialog: focused.closest('[role="dialog"]') !== null,
-        hasRing: drawsRing(focused),
-        // Any element of the page that shows a ring now.
-        ringed: Array.from(document.querySelectorAll(':focus-visible')).filter(drawsRing).length,
+        hasRing: rings[0],
+        ringed: rings.slice(1).filter(Boolean).length,
       };
     });
   }
