@@ -439,13 +439,13 @@ describe('a database from before the JPEG pictures', () => {
     try {
       const path = join(dir, 'old.sqlite');
       openStore(path).close();
-      // As the first version of the schema left it: the demo pictures named .png.
+      // As the schema was before the JPEG pictures: the demo pictures named .png.
       const old = new Database(path);
       old.exec(`
         UPDATE images SET imgurl = replace(imgurl, '.jpg', '.png');
         UPDATE news SET imgurl = replace(imgurl, '.jpg', '.png');
         UPDATE cases SET img = replace(img, '.jpg', '.png');
-        PRAGMA user_version = 1;
+        PRAGMA user_version = 2;
       `);
       old.close();
       const store = openStore(path);
