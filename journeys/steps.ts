@@ -1,4 +1,6 @@
 // Steps that several journeys take, as a person takes them.
+import { Platform } from 'react-native';
+
 import { startApp, type ReactTestInstance, type RunningApp } from './app';
 
 /** A person who agreed on an earlier start opens the app again. */
@@ -33,3 +35,8 @@ export function picturesIn(node: ReactTestInstance): string[] {
 }
 
 export const IMG = 'http://127.0.0.1:8080/lumo/img/server/';
+
+/** A tab of the tab bar: iOS reads it as a button, Android as a tab. */
+export function tabButton(app: RunningApp, name: string): ReactTestInstance {
+  return app.screen.getByRole(Platform.OS === 'ios' ? 'button' : 'tab', { name });
+}

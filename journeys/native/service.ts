@@ -75,10 +75,16 @@ type State = {
   codeToIssue: string;
 };
 
-let state: State = fresh();
+// On globalThis, as the device is: the web view and the download of a start that loaded its
+// modules anew talk to the same service as the journey.
+const KEY = '__lumoJourneyService__';
+const holder = globalThis as unknown as Record<string, State | undefined>;
+const current = (): State => holder[KEY] ?? fresh();
 
 function fresh(): State {
-  return { faults: {}, sent: [], issuedCode: null, codeToIssue: '246810' };
+  const next: State = { faults: {}, sent: [], issuedCode: null, codeToIssue: '246810' };
+  holder[KEY] = next;
+  return next;
 }
 
 function targetOf(address: string): Target | 'other' {
@@ -122,12 +128,12 @@ function normalBody(target: Target, address: string): Body {
       return { success: true, obj: ROWS[target] };
     case 'sms':
       if (!/^1[3-9]\d{9}$/.test(p.phonenum ?? '')) return refuse('手机号格式不正确');
-      state.issuedCode = state.codeToIssue;
+      current().issuedCode = current().codeToIssue;
       return { success: true, msg: '发送成功' };
     case 'login':
       if (p.wechat !== undefined) return { success: true, msg: '登录成功' };
-      if (state.issuedCode === null) return refuse('请先获取验证码');
-      if (p.code !== state.issuedCode) return refuse('验证码错误');
+      if (current().issuedCode === null) return refuse('请先获取验证码');
+      if (p.code !== current().issuedCode) return refuse('验证码错误');
       return { success: true, msg: '登录成功' };
     case 'bind':
       return { success: true, msg: '绑定成功' };
@@ -173,9 +179,9 @@ async function deliver(mode: Mode, body: Body): Promise<Response> {
 async function answer(input: unknown): Promise<Response> {
   const address = input instanceof Request ? input.url : String(input);
   const target = targetOf(address);
-  state.sent.push({ target, address });
+  current().sent.push({ target, address });
   if (target === 'other') throw new TypeError('Network request failed');
-  const mode = state.faults[target] ?? 'ok';
+  const mode = current().faults[target] ?? 'ok';
   // A refused or broken reply does not issue an SMS code.
   if (mode === 'down') return deliver(mode, {});
   return deliver(mode, normalBody(target, address));
@@ -183,14 +189,14 @@ async function answer(input: unknown): Promise<Response> {
 
 /** Does the web page at this address load? */
 export async function pageAnswers(_url: string): Promise<boolean> {
-  const mode = state.faults.pages ?? 'ok';
+  const mode = current().faults.pages ?? 'ok';
   if (mode === 'slow') await wait(SLOW_MS);
   return mode === 'ok' || mode === 'slow';
 }
 
 /** What a download of this address brings: the status and the type of its body. */
 export async function downloadBody(url: string): Promise<{ status: number; contentType: string }> {
-  const mode = state.faults.pictures ?? 'ok';
+  const mode = current().faults.pictures ?? 'ok';
   if (mode === 'down') throw new Error('Unable to download file: Could not connect to the server.');
   if (mode === 'html') return { status: 502, contentType: 'text/html' };
   if (!url.startsWith(BUILD.imageBase)) return { status: 404, contentType: 'text/html' };
@@ -200,7 +206,7 @@ export async function downloadBody(url: string): Promise<{ status: number; conte
 export const service = {
   /** A service as it stands after a restart: normal replies, nothing sent yet. */
   install() {
-    state = fresh();
+    fresh();
   },
   /** Replaces fetch; each start does, once the app's modules are loaded. */
   attach() {
@@ -209,15 +215,21 @@ export const service = {
   /** From now on, the replies of these targets misbehave in this way ('ok': normal again). */
   fault(targets: Target | readonly Target[], mode: Mode) {
     for (const target of typeof targets === 'string' ? [targets] : targets)
-      state.faults[target] = mode;
+      current().faults[target] = mode;
   },
   /** No connection at all: every request and every page fails. */
   offline() {
     service.fault([...FEEDS, 'sms', 'login', 'bind', 'exchange', 'pages', 'pictures'], 'down');
   },
   /** The addresses sent to one target, in order. */
-  sent: (target: Target) => state.sent.filter((r) => r.target === target).map((r) => r.address),
+  sent: (target: Target) =>
+    current()
+      .sent.filter((r) => r.target === target)
+      .map((r) => r.address),
   /** The requests that no operation of the service takes. */
-  strays: () => state.sent.filter((r) => r.target === 'other').map((r) => r.address),
-  issuedCode: () => state.issuedCode,
+  strays: () =>
+    current()
+      .sent.filter((r) => r.target === 'other')
+      .map((r) => r.address),
+  issuedCode: () => current().issuedCode,
 };

@@ -9,11 +9,24 @@ import { View } from 'react-native';
 
 import { pageAnswers } from './service';
 
+/** A native event as the renderer hands it to a view's handler: a synthetic event around it. */
+function synthetic(nativeEvent: object) {
+  return {
+    nativeEvent,
+    persist: () => undefined,
+    isPersistent: () => true,
+    preventDefault: () => undefined,
+    isDefaultPrevented: () => false,
+    stopPropagation: () => undefined,
+    isPropagationStopped: () => false,
+  };
+}
+
 type NativeProps = {
   source?: { uri?: string };
-  onLoadingStart?: (event: { nativeEvent: object }) => void;
-  onLoadingFinish?: (event: { nativeEvent: object }) => void;
-  onLoadingError?: (event: { nativeEvent: object }) => void;
+  onLoadingStart?: (event: ReturnType<typeof synthetic>) => void;
+  onLoadingFinish?: (event: ReturnType<typeof synthetic>) => void;
+  onLoadingError?: (event: ReturnType<typeof synthetic>) => void;
   testID?: string;
 };
 
@@ -22,22 +35,22 @@ function RNCWebView(props: NativeProps) {
   const { onLoadingStart, onLoadingFinish, onLoadingError } = props;
   useEffect(() => {
     const base = { url, title: '', canGoBack: false, canGoForward: false, lockIdentifier: 0 };
-    onLoadingStart?.({ nativeEvent: { ...base, loading: true, navigationType: 'other' } });
+    onLoadingStart?.(synthetic({ ...base, loading: true, navigationType: 'other' }));
     let isLive = true;
     void pageAnswers(url).then((answers) => {
       if (!isLive) return;
-      if (answers) onLoadingFinish?.({ nativeEvent: { ...base, loading: false } });
+      if (answers) onLoadingFinish?.(synthetic({ ...base, loading: false }));
       else
-        onLoadingError?.({
-          nativeEvent: {
+        onLoadingError?.(
+          synthetic({
             ...base,
             loading: false,
             domain: 'NSURLErrorDomain',
             code: -1004,
             description: 'Could not connect to the server.',
             didFailProvisionalNavigation: true,
-          },
-        });
+          }),
+        );
     });
     return () => {
       isLive = false;
