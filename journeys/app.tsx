@@ -24,6 +24,8 @@ export type RunningApp = {
   user: ReturnType<Rntl['userEvent']['setup']>;
   act: Rntl['act'];
   within: Rntl['within'];
+  /** Two taps on one control within one frame, before the app draws again. */
+  doubleTap: (element: ReactTestInstance) => Promise<void>;
   /** The name the root was registered under. */
   name: string;
   weChatApp: (typeof WeChats)['weChatApp'];
@@ -76,6 +78,13 @@ export async function startApp(): Promise<RunningApp> {
     user: rntl.userEvent.setup({ advanceTimers: jest.advanceTimersByTime }),
     act: rntl.act,
     within: rntl.within,
+    doubleTap: async (element) => {
+      await rntl.act(async () => {
+        rntl.fireEvent.press(element);
+        rntl.fireEvent.press(element);
+      });
+      await settle();
+    },
     name,
     weChatApp,
     pressHardwareBack: async () => {
@@ -99,3 +108,4 @@ afterEach(() => {
 });
 
 export { device, phoneProfile, service };
+export type { Mode } from './native/service';

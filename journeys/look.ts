@@ -51,10 +51,11 @@ export function verticalSpan(node: ReactTestInstance): { top: number; bottom: nu
   let top = 0;
   for (const box of chain) {
     const style = flat(box);
-    if (style.position === 'absolute' && typeof style.bottom === 'number') {
-      top = windowHeight - style.bottom - num(style.height);
-    } else if (style.position === 'absolute' && typeof style.top === 'number') {
+    if (style.position === 'absolute' && typeof style.top === 'number') {
       top += style.top;
+    } else if (style.position === 'absolute' && typeof style.bottom === 'number') {
+      // Placed against the bottom of a box that fills the window.
+      top = windowHeight - style.bottom - num(style.height);
     } else {
       top += num(style.marginTop);
     }

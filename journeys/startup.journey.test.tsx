@@ -1,5 +1,6 @@
-import { device, newPhone, startApp, type RunningApp } from './app';
-import { expectClearOfSystemBars } from './look';
+import { device, newPhone, startApp, type ReactTestInstance, type RunningApp } from './app';
+import { expectClearOfSystemBars, verticalSpan } from './look';
+import { phoneProfile } from './native/phone';
 
 beforeEach(() => newPhone());
 
@@ -55,4 +56,18 @@ describe('the startup screen', () => {
       expectClearOfSystemBars(app.screen.getByRole('button', { name: button }));
     },
   );
+});
+
+// The registration tab's back picture, at the bottom of its own top bar, is what a person aims at.
+test.failing("the registration tab's back picture lies below the status bar", async () => {
+  const app = await returningStart();
+  await app.user.press(app.screen.getByRole('button', { name: '发起筹款' }));
+  await app.settle();
+  const back = app.screen.getByRole('button', { name: '返回' });
+  const picture = back.findAll(
+    (n: ReactTestInstance) => typeof n.type === 'string' && n.props.source !== undefined,
+  )[0];
+  if (picture === undefined) throw new Error('the back button shows no picture');
+  const { top, bottom } = verticalSpan(picture);
+  expect((top + bottom) / 2).toBeGreaterThan(phoneProfile().insets.top);
 });

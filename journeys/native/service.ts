@@ -153,7 +153,7 @@ const json = (status: number, body: unknown) =>
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The reply as each mode turns it, as server/src/faults.ts does. */
-async function deliver(mode: Mode, body: Body): Promise<Response> {
+async function deliver(mode: Mode, body: Body, target?: Target): Promise<Response> {
   switch (mode) {
     case 'ok':
       return json(200, body);
@@ -170,6 +170,8 @@ async function deliver(mode: Mode, body: Body): Promise<Response> {
       await wait(SLOW_MS);
       return json(200, body);
     case 'refuse':
+      // WeChat's own "system error", the service's busy refusal.
+      if (target === 'exchange') return json(200, { errcode: -1, errmsg: 'system error' });
       return json(200, refuse('服务繁忙，请稍后再试'));
     case 'text-true':
       return json(200, { ...body, success: 'true' });
@@ -184,7 +186,7 @@ async function answer(input: unknown): Promise<Response> {
   const mode = current().faults[target] ?? 'ok';
   // A refused or broken reply does not issue an SMS code.
   if (mode === 'down') return deliver(mode, {});
-  return deliver(mode, normalBody(target, address));
+  return deliver(mode, normalBody(target, address), target);
 }
 
 /** Does the web page at this address load? */
