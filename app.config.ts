@@ -4,10 +4,12 @@ import { require as requireTs } from 'tsx/cjs/api';
 import type * as Colors from './app/colors';
 import type * as SettingsSchema from './app/settingsSchema';
 import type * as NativePlugins from './plugins';
+import type * as Privacy from './plugins/privacyManifest';
 
 type ColorsModule = typeof Colors;
 type SettingsModule = typeof SettingsSchema;
 type PluginsModule = typeof NativePlugins;
+type PrivacyModule = typeof Privacy;
 
 // The config loader compiles this file alone, so the shared modules go through tsx.
 const { parseSettings, runtimeSettings, settingWarnings } = requireTs(
@@ -15,6 +17,10 @@ const { parseSettings, runtimeSettings, settingWarnings } = requireTs(
   __filename,
 ) as SettingsModule;
 const { withLumoNative } = requireTs('./plugins/index.ts', __filename) as PluginsModule;
+const { PRIVACY_MANIFESTS } = requireTs(
+  './plugins/privacyManifest.ts',
+  __filename,
+) as PrivacyModule;
 
 const { ACCENT, SPLASH_BACKGROUND } = requireTs('./app/colors.ts', __filename) as ColorsModule;
 
@@ -30,24 +36,43 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'light',
     primaryColor: ACCENT,
-    ios: { bundleIdentifier: settings.iosBundleId, supportsTablet: false },
-    android: { package: settings.androidPackage },
+    icon: './assets/images/icon.png',
+    ios: {
+      bundleIdentifier: settings.iosBundleId,
+      supportsTablet: false,
+      privacyManifests: PRIVACY_MANIFESTS,
+    },
+    android: {
+      package: settings.androidPackage,
+      // The heart alone, kept inside the launchers' safe circle, over the icon's colour.
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive-icon.png',
+        backgroundColor: ACCENT,
+      },
+    },
     web: { bundler: 'metro', output: 'single', name: settings.appName },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/icomoon.ttf'] }],
       [
         'expo-splash-screen',
         {
-          image: './assets/images/splash.png',
+          image: './assets/images/splash-icon.png',
           backgroundColor: SPLASH_BACKGROUND,
           imageWidth: 200,
         },
       ],
       // Light icons over the accent colour that the screens draw behind the status bar.
       ['expo-status-bar', { style: 'light' }],
+      // Applies userInterfaceStyle on Android too, so a phone in dark mode keeps the light theme.
+      'expo-system-ui',
     ],
     // Only what the app reads at run time goes into the manifest that ships with it.
-    extra: { settings: runtimeSettings(settings) },
+    extra: {
+      settings: runtimeSettings(settings),
+      // EAS finds the project by this id (eas build stops to ask for it without one); it names
+      // the project, not the user, and is no secret.
+      ...(settings.easProjectId === '' ? {} : { eas: { projectId: settings.easProjectId } }),
+    },
   };
   return withLumoNative(app, settings);
 };

@@ -46,6 +46,8 @@ export type Settings = {
   iosBundleId: string;
   /** "development" allows plain HTTP (the local service); "release" only HTTPS. LUMO_BUILD_PROFILE */
   buildProfile: BuildProfile;
+  /** The EAS project's id, a UUID; empty when unset. LUMO_EAS_PROJECT_ID */
+  easProjectId: string;
 };
 
 export type BuildProfile = 'development' | 'release';
@@ -69,6 +71,7 @@ export const SETTING_VARIABLES = {
   androidPackage: 'LUMO_ANDROID_PACKAGE',
   iosBundleId: 'LUMO_IOS_BUNDLE_ID',
   buildProfile: 'LUMO_BUILD_PROFILE',
+  easProjectId: 'LUMO_EAS_PROJECT_ID',
 } as const satisfies Record<keyof Settings, string>;
 
 export const LOCAL_SERVICE_ORIGIN = 'http://127.0.0.1:8080';
@@ -257,6 +260,15 @@ export function parseSettings(env: Env): Settings {
   if (profile !== 'development' && profile !== 'release') {
     throw new SettingError(v.buildProfile, `"${profile}" must be "development" or "release"`);
   }
+  const easProjectId = read('easProjectId') ?? '';
+  // EAS writes the id in lowercase, and compares it as written.
+  if (easProjectId !== '' && !/^[0-9a-f]{8}(-[0-9a-f]{4}){3}-[0-9a-f]{12}$/.test(easProjectId)) {
+    throw new SettingError(
+      v.easProjectId,
+      `"${easProjectId}" must be the project's UUID, in lowercase hex digits`,
+    );
+  }
+
   if (profile === 'release') {
     // A release build allows only HTTPS, so an http: address would fail on the phone at run time.
     const addresses = [
@@ -308,6 +320,7 @@ export function parseSettings(env: Env): Settings {
     androidPackage: packageName,
     iosBundleId,
     buildProfile: profile,
+    easProjectId,
   };
 }
 

@@ -339,17 +339,10 @@ const pictures: Picture[] = [
         );
     },
   },
-  {
-    name: 'splash',
-    opaque: true,
-    draw: () => {
-      const size = 110;
-      const bottom = 406 + heartHeight(size) / 2;
-      return new Canvas(414, 812, DENSITY).flood(WHITE).fill(heart(207, bottom, size), ACCENT);
-    },
-  },
   { name: 'icon', opaque: true, draw: () => appIcon(1) },
   { name: 'favicon', opaque: true, draw: () => appIcon(48 / 1024) },
+  { name: 'adaptive-icon', draw: adaptiveForeground },
+  { name: 'splash-icon', draw: splashIcon },
 ];
 
 /** The app icon, laid out on a 1024 grid and drawn at `scale`. */
@@ -362,6 +355,37 @@ function appIcon(scale: number): Canvas {
     .flood(background)
     .fill(heart(512, bottom + 24, size), shade, 1, 24)
     .fill(heart(512, bottom, size), WHITE);
+}
+
+/**
+ * The foreground layer of Android's adaptive icon: the icon's heart on a transparent 108 dp
+ * square (1024 pixels here). Launchers cut the layer to a shape of their own and may show only
+ * the middle 72 dp, and keep the circle of 66 dp in the middle whole; the heart sits in that
+ * circle at the share of the visible icon it has in the square one. The background layer is a
+ * colour (app.config.ts).
+ */
+function adaptiveForeground(): Canvas {
+  const unit = 1024 / 108;
+  const size = 600 * (72 / 108);
+  const bottom = 512 + heartHeight(size) / 2 + 20 * (72 / 108);
+  const shade: Rgba = [200, 40, 60, 0.18];
+  const canvas = new Canvas(1024, 1024, 1)
+    .fill(heart(512, bottom + 16, size), shade, 1, 16)
+    .fill(heart(512, bottom, size), WHITE);
+  // Nothing of the heart may reach beyond the safe circle.
+  const safe = circle(512, 512, 33 * unit);
+  return canvas.erase((x, y) => -safe(x, y));
+}
+
+/**
+ * The splash screen's mark: the accent heart on a transparent square. The phones draw it
+ * `imageWidth` wide on the splash colour; Android 12 and later show it inside a circle of two
+ * thirds of its 288 dp frame, so the heart keeps well inside the square.
+ */
+function splashIcon(): Canvas {
+  const size = 120;
+  const bottom = 100 + heartHeight(size) / 2;
+  return new Canvas(200, 200, DENSITY).fill(heart(100, bottom, size), ACCENT);
 }
 
 // The web page's icon and the web manifest's icons, served as they are from public/.

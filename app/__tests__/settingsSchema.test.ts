@@ -17,6 +17,7 @@ describe('parseSettings', () => {
     expect(settings.wechatSimulator).toBe(false);
     expect(settings.wechatApiBaseUrl).toBe('https://api.weixin.qq.com');
     expect(settings.wechatExchangeUrl).toBe('');
+    expect(settings.easProjectId).toBe('');
     expect(settings).toMatchObject({
       appSlug: 'lumo-app',
       androidPackage: 'com.lumo.raisefunds',
@@ -48,8 +49,10 @@ describe('parseSettings', () => {
       LUMO_APP_SLUG: 'lumo-demo-2',
       LUMO_ANDROID_PACKAGE: 'cn.lumo.raise_funds',
       LUMO_IOS_BUNDLE_ID: 'cn.lumo.raise-funds',
+      LUMO_EAS_PROJECT_ID: '3f2b8c4e-9a1d-4e6f-b7c2-0d5e8a1f9b34',
     });
     expect(settings).toMatchObject({
+      easProjectId: '3f2b8c4e-9a1d-4e6f-b7c2-0d5e8a1f9b34',
       appSlug: 'lumo-demo-2',
       androidPackage: 'cn.lumo.raise_funds',
       iosBundleId: 'cn.lumo.raise-funds',
@@ -95,6 +98,11 @@ describe('parseSettings', () => {
     ['LUMO_IOS_BUNDLE_ID', 'raisefunds'],
     ['LUMO_IOS_BUNDLE_ID', 'com.lumo.raise_funds'],
     ['LUMO_BUILD_PROFILE', 'production'],
+    ['LUMO_EAS_PROJECT_ID', 'lumo-app'],
+    ['LUMO_EAS_PROJECT_ID', '3F2B8C4E-9A1D-4E6F-B7C2-0D5E8A1F9B34'],
+    ['LUMO_EAS_PROJECT_ID', '3f2b8c4e9a1d4e6fb7c20d5e8a1f9b34'],
+    ['LUMO_EAS_PROJECT_ID', '3f2b8c4e-9a1d-4e6f-b7c2-0d5e8a1f9b3'],
+    ['LUMO_EAS_PROJECT_ID', '3f2b8c4e-9a1d-4e6f-b7c2-0d5e8a1f9b34"'],
   ])('a malformed %s stops with a message that names it', (variable, value) => {
     expect(() => parseSettings({ [variable]: value })).toThrow(SettingError);
     expect(() => parseSettings({ [variable]: value })).toThrow(new RegExp(`^${variable}: `));
@@ -193,8 +201,20 @@ describe('the settings that ship with the app', () => {
   });
 
   test('leave out what only the native projects use', () => {
-    const shipped = runtimeSettings(parseSettings({ LUMO_BUILD_PROFILE: 'development' }));
-    for (const key of ['appSlug', 'androidPackage', 'iosBundleId', 'buildProfile']) {
+    const shipped = runtimeSettings(
+      parseSettings({
+        LUMO_BUILD_PROFILE: 'development',
+        LUMO_EAS_PROJECT_ID: '3f2b8c4e-9a1d-4e6f-b7c2-0d5e8a1f9b34',
+      }),
+    );
+    expect(JSON.stringify(shipped)).not.toContain('3f2b8c4e');
+    for (const key of [
+      'appSlug',
+      'androidPackage',
+      'iosBundleId',
+      'buildProfile',
+      'easProjectId',
+    ]) {
       expect(shipped).not.toHaveProperty(key);
     }
   });

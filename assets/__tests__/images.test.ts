@@ -32,10 +32,12 @@ const named: Record<ImageName, Expected> = {
   wangluo: { size: [120, 120], clearCorner: true },
 };
 
-// The app config points at these; iOS refuses an app icon with an alpha channel.
+// The app config points at these; iOS refuses an app icon with an alpha channel, and the
+// adaptive icon's foreground and the splash mark lie over a colour of their own.
 const appAssets: Record<string, Expected> = {
-  splash: { size: [1242, 2436], clearCorner: false },
+  'splash-icon': { size: [600, 600], clearCorner: true },
   icon: { size: [1024, 1024], clearCorner: false },
+  'adaptive-icon': { size: [1024, 1024], clearCorner: true },
   favicon: { size: [48, 48], clearCorner: false },
 };
 

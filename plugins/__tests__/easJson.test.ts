@@ -8,10 +8,11 @@ import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 import { parseSettings, SETTING_VARIABLES } from '../../app/settingsSchema';
 import { easProfileEnv, PROJECT_ROOT } from '../testing/project';
 
+// Name, LUMO_BUILD_PROFILE, a development client, and whether each build takes the next version.
 const PROFILES = [
-  ['development', 'development', true],
-  ['preview', 'release', false],
-  ['production', 'release', false],
+  ['development', 'development', true, false],
+  ['preview', 'release', false, false],
+  ['production', 'release', false, true],
 ] as const;
 const PLATFORMS = [Platform.ANDROID, Platform.IOS] as const;
 
@@ -33,11 +34,18 @@ test('eas.json holds exactly the three build profiles', async () => {
   );
 });
 
-describe.each(PROFILES)('the %s profile', (name, buildProfile, isDevClient) => {
+test('the build numbers are kept by EAS, so that no two store uploads share one', async () => {
+  const cli = await EasJsonUtils.getCliConfigAsync(accessor());
+  expect(cli?.appVersionSource).toBe('remote');
+});
+
+describe.each(PROFILES)('the %s profile', (name, buildProfile, isDevClient, increments) => {
   test.each(PLATFORMS)('is valid for %s', async (platform) => {
     const profile = await EasJsonUtils.getBuildProfileAsync(accessor(), platform, name);
     expect(profile.developmentClient ?? false).toBe(isDevClient);
     expect(profile.env).toEqual({ LUMO_BUILD_PROFILE: buildProfile });
+    // On both platforms `true` raises the build number: Android's versionCode, iOS's buildNumber.
+    expect(profile.autoIncrement ?? false).toBe(increments);
   });
 
   test(`builds with LUMO_BUILD_PROFILE=${buildProfile}, which the settings accept`, () => {
@@ -66,6 +74,10 @@ test.each([
   ['an unknown distribution', { build: { production: { distribution: 'everyone' } } }],
   ['an env value that is not text', { build: { production: { env: { LUMO_HOTLINE: 4006 } } } }],
   ['a profile extending one that is missing', { build: { production: { extends: 'base' } } }],
+  [
+    'an increment that is not a kind of version',
+    { build: { production: { ios: { autoIncrement: 'versionCode' } } } },
+  ],
 ])('the reader refuses %s', async (_, json) => {
   const broken = EasJsonAccessor.fromRawString(JSON.stringify(json));
   await expect(

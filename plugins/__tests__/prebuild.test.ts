@@ -9,6 +9,15 @@ import plist from '@expo/plist';
 import { AndroidConfig } from 'expo/config-plugins';
 
 import {
+  crop,
+  difference,
+  type Picture,
+  readPicture,
+  resample,
+  solid,
+  withinCircle,
+} from '../testing/pictures';
+import {
   copyProject,
   easProfileEnv,
   listFiles,
@@ -37,6 +46,8 @@ type Case = {
   cleartext: boolean;
   /** Whether the app does the WeChat code exchange itself, so its manifest needs the AppSecret. */
   exchangesInApp: boolean;
+  /** LUMO_EAS_PROJECT_ID, or undefined where the build leaves it unset. */
+  easProjectId: string | undefined;
 };
 
 const CASES: Case[] = [
@@ -52,6 +63,7 @@ const CASES: Case[] = [
     linkDomain: 'applinks:127.0.0.1',
     cleartext: true,
     exchangesInApp: true,
+    easProjectId: undefined,
   },
   {
     profile: 'release',
@@ -70,6 +82,7 @@ const CASES: Case[] = [
       LUMO_WECHAT_APP_SECRET: SECRET,
       LUMO_WECHAT_EXCHANGE_URL: 'https://svc.lumo.test/lumo/wechat/exchange',
       LUMO_WECHAT_UNIVERSAL_LINK: 'https://links.lumo.test/wx/',
+      LUMO_EAS_PROJECT_ID: '7c1e4b2a-5d3f-4a8e-9b6c-2f0d1e3a4b5c',
     },
     name: 'Lumo筹 $demo',
     kotlinName: '"Lumo筹 \\$demo"',
@@ -79,6 +92,7 @@ const CASES: Case[] = [
     linkDomain: 'applinks:links.lumo.test',
     cleartext: false,
     exchangesInApp: false,
+    easProjectId: '7c1e4b2a-5d3f-4a8e-9b6c-2f0d1e3a4b5c',
   },
 ];
 
@@ -91,6 +105,8 @@ type Generated = {
   entitlements: Plist;
   /** Reads a generated file; `<app>` and `<xcodeproj>` stand for the iOS folders named after the app. */
   read(file: string): string;
+  /** Decodes a generated picture, with the same stand-ins as `read`. */
+  picture(file: string): Picture;
 };
 
 const generated = new Map<Case['profile'], Generated>();
@@ -108,11 +124,9 @@ async function prebuild(c: Case): Promise<Generated> {
   if (iosApp === undefined) throw new Error('no AppDelegate.swift under ios/');
   const appFolder = path.join('ios', path.dirname(iosApp));
   const xcodeproj = `${appFolder}.xcodeproj`;
-  const read = (file: string) =>
-    fs.readFileSync(
-      path.join(dir, file.replace('<app>', appFolder).replace('<xcodeproj>', xcodeproj)),
-      'utf8',
-    );
+  const resolve = (file: string) =>
+    path.join(dir, file.replace('<app>', appFolder).replace('<xcodeproj>', xcodeproj));
+  const read = (file: string) => fs.readFileSync(resolve(file), 'utf8');
   const config = await runExpo(dir, ['config', '--json', '--type', 'public'], c.settings);
   if (config.code !== 0) throw new Error(`config (${c.profile}) failed:\n${config.output}`);
   const entitlementsFile = (await fs.promises.readdir(path.join(dir, appFolder))).find((f) =>
@@ -127,6 +141,7 @@ async function prebuild(c: Case): Promise<Generated> {
     info: plist.parse(read('<app>/Info.plist')) as Plist,
     entitlements: plist.parse(read(`<app>/${entitlementsFile ?? 'missing.entitlements'}`)) as Plist,
     read,
+    picture: (file) => readPicture(resolve(file)),
   };
 }
 
@@ -169,6 +184,43 @@ function libraryPermissions(): Map<string, string> {
   }
   return found;
 }
+
+/** The public config as the CLI printed it: one line of JSON. */
+function parsePublicConfig(output: string): Record<string, unknown> {
+  const line = output.split('\n').find((l) => l.startsWith('{'));
+  if (line === undefined) throw new Error(`no config in:\n${output}`);
+  return JSON.parse(line) as Record<string, unknown>;
+}
+
+const ART = path.join(PROJECT_ROOT, 'assets/images');
+const pictures = new Map<string, Picture>();
+function art(name: string): Picture {
+  const known = pictures.get(name);
+  if (known !== undefined) return known;
+  const decoded = readPicture(path.join(ART, name));
+  pictures.set(name, decoded);
+  return decoded;
+}
+// Mean difference per channel (0–255) up to which a scaled copy counts as the same picture.
+const SAME = 3;
+const WHITE = [255, 255, 255, 255];
+const CLEAR = [0, 0, 0, 0];
+const RES = 'android/app/src/main/res';
+// Android's densities and their scale over the 48 dp legacy icon and the 108 dp adaptive layer.
+const DENSITIES = [
+  ['mdpi', 1],
+  ['hdpi', 1.5],
+  ['xhdpi', 2],
+  ['xxhdpi', 3],
+  ['xxxhdpi', 4],
+] as const;
+
+test('the art differs from a blank picture by far more than a scaled copy may', () => {
+  // Guards the comparisons below: a blank white icon or an empty layer cannot pass as the art.
+  expect(difference(solid(1024, 1024, WHITE), art('icon.png'))).toBeGreaterThan(10 * SAME);
+  expect(difference(solid(1024, 1024, CLEAR), art('adaptive-icon.png'))).toBeGreaterThan(5 * SAME);
+  expect(difference(solid(600, 600, CLEAR), art('splash-icon.png'))).toBeGreaterThan(5 * SAME);
+});
 
 beforeAll(async () => {
   const results = await Promise.all(CASES.map(prebuild));
@@ -273,7 +325,7 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
   });
 
   test('icon font, splash and status bar are configured', () => {
-    const { dir, info, read } = get(c);
+    const { dir, info, read, picture } = get(c);
     const font = fs.readFileSync(path.join(PROJECT_ROOT, 'assets/fonts/icomoon.ttf'));
     expect(
       fs.readFileSync(path.join(dir, 'android/app/src/main/assets/fonts/icomoon.ttf')),
@@ -283,12 +335,16 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
     expect(read('android/app/src/main/res/values/colors.xml')).toMatch(
       /<color name="splashscreen_background">#ffffff<\/color>/i,
     );
+    // The splash mark, 200 dp wide in the middle of Android's 288 dp frame (3x: 600 of 864).
+    const androidLogo = picture(`${RES}/drawable-xxhdpi/splashscreen_logo.png`);
+    expect([androidLogo.width, androidLogo.height]).toEqual([864, 864]);
     expect(
-      fs.existsSync(
-        path.join(dir, 'android/app/src/main/res/drawable-xxhdpi/splashscreen_logo.png'),
-      ),
-    ).toBe(true);
+      difference(crop(androidLogo, 132, 132, 600, 600), resample(art('splash-icon.png'), 600, 600)),
+    ).toBeLessThan(SAME);
+    expect(difference(crop(androidLogo, 0, 0, 132, 132), solid(132, 132, CLEAR))).toBe(0);
     expect(info.UILaunchStoryboardName).toBe('SplashScreen');
+    const iosLogo = picture('<app>/Images.xcassets/SplashScreenLogo.imageset/image@3x.png');
+    expect(difference(iosLogo, resample(art('splash-icon.png'), 600, 600))).toBeLessThan(SAME);
 
     // Light icons over the accent colour; the app draws the colour itself (edge to edge).
     expect(read('android/app/src/main/res/values/styles.xml')).toMatch(
@@ -318,5 +374,116 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
     expect(publicConfig.includes(SECRET)).toBe(c.exchangesInApp);
     // Settings that only shape the native projects are not handed to the app.
     expect(publicConfig).not.toContain('"buildProfile"');
+  });
+
+  test("the iOS app icon is the app's own art", () => {
+    const { read, picture } = get(c);
+    const set = '<app>/Images.xcassets/AppIcon.appiconset';
+    const contents = JSON.parse(read(`${set}/Contents.json`)) as { images: unknown[] };
+    expect(contents.images).toEqual([
+      {
+        filename: 'App-Icon-1024x1024@1x.png',
+        idiom: 'universal',
+        platform: 'ios',
+        size: '1024x1024',
+      },
+    ]);
+    const icon = picture(`${set}/App-Icon-1024x1024@1x.png`);
+    expect([icon.width, icon.height]).toEqual([1024, 1024]);
+    expect(difference(icon, art('icon.png'))).toBeLessThan(SAME);
+  });
+
+  test.each(DENSITIES)(
+    "the Android launcher icons at %s are the app's own art",
+    (density, scale) => {
+      const { picture } = get(c);
+      const legacy = 48 * scale;
+      const icon = resample(art('icon.png'), legacy, legacy);
+      // Android 7 and older: the square icon, and the round one cut to a circle.
+      expect(difference(picture(`${RES}/mipmap-${density}/ic_launcher.webp`), icon)).toBeLessThan(
+        SAME,
+      );
+      const round = picture(`${RES}/mipmap-${density}/ic_launcher_round.webp`);
+      expect(difference(round, icon, withinCircle(legacy, 0.9))).toBeLessThan(SAME);
+      const corner = (x: number, y: number) => !withinCircle(legacy, 1.1)(x, y);
+      expect(difference(round, solid(legacy, legacy, CLEAR), corner)).toBe(0);
+      // Android 8 and later: the adaptive icon's foreground layer, 108 dp.
+      const layer = 108 * scale;
+      expect(
+        difference(
+          picture(`${RES}/mipmap-${density}/ic_launcher_foreground.webp`),
+          resample(art('adaptive-icon.png'), layer, layer),
+        ),
+      ).toBeLessThan(SAME);
+    },
+  );
+
+  test('the adaptive icon lays the heart over the accent colour', () => {
+    const { manifest, read } = get(c);
+    const adaptive = [
+      '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
+      '<background android:drawable="@color/iconBackground"/>',
+      '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+      '</adaptive-icon>',
+    ];
+    for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {
+      const xml = read(`${RES}/mipmap-anydpi-v26/${file}`).replace(/\s*\n\s*/g, '');
+      expect(xml).toContain(adaptive.join(''));
+    }
+    expect(read(`${RES}/values/colors.xml`)).toMatch(
+      /<color name="iconBackground">#ff7279<\/color>/i,
+    );
+    expect(application(manifest).$).toMatchObject({
+      'android:icon': '@mipmap/ic_launcher',
+      'android:roundIcon': '@mipmap/ic_launcher_round',
+    });
+  });
+
+  test('the light interface holds in dark mode on both platforms', () => {
+    const { read, info } = get(c);
+    // expo-system-ui's Android module reads this string at start and sets the night mode from it
+    // (SystemUIReactActivityLifecycleListener.kt).
+    expect(read(`${RES}/values/strings.xml`)).toContain(
+      '<string name="expo_system_ui_user_interface_style" translatable="false">light</string>',
+    );
+    expect(info.UIUserInterfaceStyle).toBe('Light');
+  });
+
+  test('the privacy manifest declares what the app collects and the APIs that need a reason', () => {
+    const { read } = get(c);
+    const privacy = plist.parse(read('<app>/PrivacyInfo.xcprivacy')) as Plist;
+    expect(privacy.NSPrivacyTracking).toBe(false);
+    expect(privacy.NSPrivacyTrackingDomains ?? []).toEqual([]);
+    const forTheApp = {
+      NSPrivacyCollectedDataTypeLinked: true,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    };
+    expect(privacy.NSPrivacyCollectedDataTypes).toEqual([
+      { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypePhoneNumber', ...forTheApp },
+      { NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeName', ...forTheApp },
+    ]);
+    // The WeChat SDK's user defaults; the pods that ship their own manifest are added to this
+    // file by pod install.
+    expect(privacy.NSPrivacyAccessedAPITypes).toEqual([
+      {
+        NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults',
+        NSPrivacyAccessedAPITypeReasons: ['CA92.1'],
+      },
+    ]);
+    // Xcode copies it into the app only as a resource of the app's target.
+    expect(read('<xcodeproj>/project.pbxproj')).toMatch(
+      /\/\* PrivacyInfo\.xcprivacy in Resources \*\//,
+    );
+  });
+
+  test(`the EAS project id is ${c.easProjectId === undefined ? 'left out' : 'in the config'}, outside the app's settings`, () => {
+    const config = parsePublicConfig(get(c).publicConfig);
+    const extra = config.extra as { eas?: unknown; settings: Record<string, unknown> };
+    expect(extra.eas).toEqual(
+      c.easProjectId === undefined ? undefined : { projectId: c.easProjectId },
+    );
+    expect(Object.values(extra.settings)).not.toContain(c.easProjectId);
+    expect(extra.settings).not.toHaveProperty('easProjectId');
   });
 });
