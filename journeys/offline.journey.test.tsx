@@ -21,6 +21,9 @@ describe('offline', () => {
     await app.settle();
     expectToast(app, '请检查网络设置');
     expect(app.screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
+    // The toast goes by itself before the person moves on.
+    await app.settle(3000);
+    expect(app.screen.queryByText('请检查网络设置')).toBeNull();
 
     await app.user.press(app.screen.getByRole('button', { name: '筹款首页' }));
     await app.settle();
