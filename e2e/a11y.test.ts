@@ -1,6 +1,7 @@
 // axe-core on every screen: no critical or serious violation, beyond the contrast of the colours
 // the design fixes.
 import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
 
@@ -23,7 +24,7 @@ import {
   type AppScreen,
 } from './screens';
 
-const AXE = join(ROOT, 'node_modules', 'axe-core', 'axe.min.js');
+const AXE_SOURCE = readFileSync(join(ROOT, 'node_modules', 'axe-core', 'axe.min.js'), 'utf8');
 
 let browser: Browser;
 before(async () => {
@@ -53,7 +54,9 @@ type Violation = {
 
 /** The critical and serious violations on the page now, apart from the known colours. */
 async function violations(page: Page): Promise<string[]> {
-  await page.addScriptTag({ path: AXE });
+  // Evaluated through the browser's DevTools protocol, as a person's extension would run it: a
+  // script element would be an inline script, which the app page's policy blocks.
+  await page.evaluate(AXE_SOURCE);
   const found = await page.evaluate(async () => {
     const axe = (window as unknown as { axe: { run: (...args: unknown[]) => Promise<unknown> } })
       .axe;

@@ -11,12 +11,48 @@ const SERVICE_URL = new URL('lumo/', APP_URL).href;
 
 export const ACCENT_RGB = [0xff, 0x72, 0x79] as const;
 
-export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
+// Every Content-Security-Policy violation of the pages opened so far, with the page it came from.
+const cspViolations: { page: Page; text: string }[] = [];
+
+/**
+ * The browser of a test file. Closing it fails when any page broke the Content-Security-Policy
+ * (a blocked script, connection, frame or worker), so every browser test checks that the app
+ * runs under the policy the service sends.
+ */
+export async function launchBrowser(): Promise<Browser> {
+  const browser = await chromium.launch({
     executablePath: process.env.LUMO_CHROMIUM,
     args: [...QUIET_CHROMIUM_FLAGS],
   });
+  const close = browser.close.bind(browser);
+  browser.close = async (...args: Parameters<Browser['close']>) => {
+    await close(...args);
+    const found = cspViolations.splice(0).map((v) => v.text);
+    if (found.length > 0) {
+      throw new Error(`Content-Security-Policy violations:\n${[...new Set(found)].join('\n')}`);
+    }
+  };
+  return browser;
 }
+
+/** Takes the page's policy violations so far out of the record (for a test that makes one). */
+export function takeCspViolations(page: Page): string[] {
+  const taken: string[] = [];
+  for (let i = cspViolations.length - 1; i >= 0; i--) {
+    const violation = cspViolations[i];
+    if (violation?.page !== page) continue;
+    taken.unshift(violation.text);
+    cspViolations.splice(i, 1);
+  }
+  const errors = pageErrors.get(page);
+  if (errors) {
+    const kept = errors.filter((text) => !text.startsWith(CSP_PREFIX));
+    errors.splice(0, errors.length, ...kept);
+  }
+  return taken;
+}
+
+const CSP_PREFIX = 'Content-Security-Policy: ';
 
 const pageErrors = new WeakMap<Page, string[]>();
 
@@ -55,6 +91,27 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   const errors: string[] = [];
   pageErrors.set(page, errors);
   page.on('pageerror', (error) => errors.push(error.message));
+  const violation = (text: string) => {
+    cspViolations.push({ page, text });
+    errors.push(`${CSP_PREFIX}${text}`);
+  };
+  // What the page itself and each of its frames report, and what Chromium writes to the console
+  // (also for a worker, which has no document to report to).
+  await context.exposeBinding('__lumoCspViolation', (_source, text: string) => violation(text));
+  await context.addInitScript(() => {
+    document.addEventListener('securitypolicyviolation', (event) => {
+      const report = (window as unknown as { __lumoCspViolation?: (text: string) => void })
+        .__lumoCspViolation;
+      report?.(
+        `${event.effectiveDirective} blocked ${event.blockedURI || 'an inline source'} in ${event.documentURI} (${event.sourceFile}:${event.lineNumber})`,
+      );
+    });
+  });
+  page.on('console', (message) => {
+    if (message.type() === 'error' && /Content Security Policy/i.test(message.text())) {
+      violation(message.text());
+    }
+  });
   if (options.consented ?? true) {
     await page.addInitScript(
       ([key, value]) => {

@@ -86,6 +86,50 @@ describe('signing in', () => {
     await page.context().close();
   });
 
+  test('with WeChat, a double tap while WeChat is slow signs in once', async () => {
+    const page = await openApp(browser);
+    const weChatPaths = watchWeChat(page);
+    const signIns: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('loginUser')) signIns.push(request.url());
+    });
+    // A slow WeChat: its consent takes 1.5 s to come back.
+    await page.route('**/wechat/sim/authorize?**', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await openSignIn(page);
+    // Every "登录成功" toast that appears, counted as it is drawn.
+    await page.evaluate(() => {
+      const seen = { count: 0 };
+      Object.assign(window, { signedInToasts: seen });
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of record.addedNodes) {
+            if (!(node instanceof HTMLElement)) continue;
+            const toasts = [node, ...node.querySelectorAll('[role="status"]')].filter(
+              (el) => el.matches('[role="status"]') && el.textContent === '登录成功',
+            );
+            seen.count += toasts.length;
+          }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const weChatButton = page.getByRole('button', { name: '微信登录' });
+    await weChatButton.click();
+    await weChatButton.click();
+    await assertSignedIn(page);
+    // Long enough for a second run's reply and toast to have come.
+    await page.waitForTimeout(2000);
+    assert.deepEqual(weChatPaths, ['/wechat/sim/authorize', '/lumo/wechat/exchange']);
+    assert.equal(signIns.length, 1);
+    const toasts = await page.evaluate(
+      () => (window as unknown as { signedInToasts: { count: number } }).signedInToasts.count,
+    );
+    assert.equal(toasts, 1);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
   for (const [fault, reply] of [
     ['a nickname that is not a text', { status: 200, body: '{"nickname":7}' }],
     ['an error reply', { status: 502, body: '{"errcode":-1,"errmsg":"system error"}' }],

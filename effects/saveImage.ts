@@ -3,11 +3,67 @@ import { SAVE_IMAGE_TEXTS } from '../app/texts';
 import { album } from '../platform/album';
 import { Dialog, Toast } from '../widgets/toast';
 
+/** The picture's local file: a random whole number below 10,000,000 and ".png", in the
+ * documents folder. Each save draws its own name. */
+function localPath(): string {
+  const name = Math.floor(Math.random() * 10_000_000);
+  return `${album.documentsPath()}/${name}.png`;
+}
+
+/** The opening bytes of the picture formats a photo album takes. */
+const PICTURE_SIGNATURES: readonly (readonly (number | null)[])[] = [
+  [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], // PNG
+  [0xff, 0xd8, 0xff], // JPEG
+  [0x47, 0x49, 0x46, 0x38], // GIF8
+  // RIFF….WEBP
+  [0x52, 0x49, 0x46, 0x46, null, null, null, null, 0x57, 0x45, 0x42, 0x50],
+];
+// ISO media files ("….ftyp" and a brand) hold pictures only under these brands; videos too use ftyp.
+const PICTURE_BRANDS = new Set(['heic', 'heix', 'hevc', 'heif', 'mif1', 'msf1', 'avif']);
+const HEAD_LENGTH = 12;
+
+export function isPictureHead(head: Uint8Array): boolean {
+  const text = (from: number, to: number) => String.fromCharCode(...head.subarray(from, to));
+  if (head.length >= 12 && text(4, 8) === 'ftyp') return PICTURE_BRANDS.has(text(8, 12));
+  return PICTURE_SIGNATURES.some(
+    (signature) =>
+      head.length >= signature.length &&
+      signature.every((byte, at) => byte === null || head[at] === byte),
+  );
+}
+
+/** Whether a finished download holds a picture: a 2xx status, and a picture by its media type
+ * or by its first bytes. An error page or any other body is not one. */
+async function holdsPicture(path: string, status: number, mimeType: string | null) {
+  if (status < 200 || status > 299) return false;
+  if (mimeType !== null && /^image\//i.test(mimeType)) return true;
+  return isPictureHead(await album.readHead(path, HEAD_LENGTH));
+}
+
 /**
- * Saves a remote picture through the photo album, which loads the address itself (iOS).
- * On the web the same call has the browser download the picture as a file.
+ * iOS: downloads the picture into the documents folder under a random name, checks that it is
+ * a picture, then saves that file with add-only photo access. "保存成功" only after the album
+ * has taken it; a failed download, an error page, a body that is not a picture or a refused
+ * access end in "保存失败" with nothing saved.
  */
 export async function _saveiOSImg(url: string): Promise<void> {
+  try {
+    const path = localPath();
+    const { status, mimeType } = await album.download(url, path);
+    if (!(await holdsPicture(path, status, mimeType))) {
+      throw new Error(`not a picture (HTTP ${status}, ${mimeType ?? 'no media type'})`);
+    }
+    await album.savePhoto(`file://${path}`);
+  } catch (error) {
+    Toast.fail(SAVE_IMAGE_TEXTS.failed);
+    debugLog.error('Saving the picture failed', error);
+    return;
+  }
+  Toast.message(SAVE_IMAGE_TEXTS.saved, 'center');
+}
+
+/** The web: the browser downloads the picture as a file, the nearest thing to an album. */
+async function saveInBrowser(url: string): Promise<void> {
   try {
     await album.savePhoto(url);
   } catch (error) {
@@ -23,11 +79,10 @@ export async function _saveiOSImg(url: string): Promise<void> {
  * The file is left in place whatever happens; each save draws its own name.
  */
 export async function _saveImgInAndroid(url: string): Promise<void> {
-  const name = Math.floor(Math.random() * 10_000_000);
   let path: string;
   let status: number;
   try {
-    path = `${album.documentsPath()}/${name}.png`;
+    path = localPath();
     ({ status } = await album.download(url, path));
   } catch (error) {
     debugLog.error('Downloading the picture failed', error);
@@ -55,8 +110,10 @@ function saveByPlatform(url: string | undefined): void {
       void _saveImgInAndroid(url);
       return;
     case 'ios':
-    case 'web':
       void _saveiOSImg(url);
+      return;
+    case 'web':
+      void saveInBrowser(url);
   }
 }
 

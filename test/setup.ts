@@ -7,11 +7,33 @@ import { act } from '@testing-library/react-native';
 
 import { setDebugSink } from '../app/debugLog';
 
-jest.mock('react-native-wechat-lib', () => ({
-  registerApp: jest.fn(async () => true),
-  isWXAppInstalled: jest.fn(async () => false),
-  sendAuthRequest: jest.fn(async () => ({ errCode: 0, code: 'test-code' })),
+// The WeChat library's own JavaScript runs over a stand-in of its native module (see
+// test/nativeWeChat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
+// phone. Registering and the installed check answer at the JavaScript seam (not installed unless
+// a test says so); each is a jest.fn that a test may answer differently.
+jest.mock('react-native-wechat-lib', () => {
+  const { NativeModules } = require('react-native');
+  NativeModules.WechatLib = require('./nativeWeChat').nativeWeChat;
+  const lib = jest.requireActual('react-native-wechat-lib');
+  return {
+    ...lib,
+    registerApp: jest.fn(async () => true),
+    isWXAppInstalled: jest.fn(async () => false),
+    sendAuthRequest: jest.fn(lib.sendAuthRequest),
+    removeAllListeners: jest.fn(lib.removeAllListeners),
+  };
+});
+
+// AppState with "change" events that a test sends (moveAppTo in test/nativeWeChat.ts).
+jest.mock('react-native/Libraries/AppState/AppState', () => ({
+  __esModule: true,
+  default: require('./nativeWeChat').appState,
 }));
+beforeEach(() => {
+  const { weChatApp, moveAppTo } = require('./nativeWeChat');
+  weChatApp.reset();
+  moveAppTo('active');
+});
 
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -45,6 +67,21 @@ jest.mock('expo-splash-screen', () => ({
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
+// The phones' file system and iOS photo album: the libraries' own JavaScript over stand-ins of
+// their native modules (test/nativeAlbum.ts). jest-expo replaces the whole legacy file system;
+// here its JavaScript runs.
+jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
+jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+  __esModule: true,
+  default: require('./nativeAlbum').nativeFiles,
+}));
+jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+  __esModule: true,
+  default: require('./nativeAlbum').nativeMediaLibrary,
+}));
+beforeEach(() => require('./nativeAlbum').device.reset());
+
+// Android's album (camera-roll) answers at its JavaScript seam: saved.
 jest.mock('@react-native-camera-roll/camera-roll', () => ({
   CameraRoll: { saveAsset: jest.fn(async () => ({})), save: jest.fn(async () => '') },
 }));

@@ -1,3 +1,3 @@
-// Type checkers resolve this file; bundlers and Jest pick index.native.ts on phones and
-// index.web.ts on the web, so the camera-roll library never reaches a browser.
-export * from './index.native';
+// Type checkers resolve this file; bundlers and Jest pick index.ios.ts, index.android.ts or
+// index.web.ts, so neither album library nor the file system ever reaches a browser.
+export * from './index.android';

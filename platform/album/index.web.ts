@@ -37,4 +37,7 @@ export const album: PhotoAlbum = {
   async download() {
     throw noFolder();
   },
+  async readHead() {
+    throw noFolder();
+  },
 };

@@ -51,8 +51,15 @@ test.each(PLATFORMS)('the %s bundle builds on the native modules', (platform) =>
   const bundle = fs
     .readFileSync(path.join(result.out, entry?.bundle ?? 'missing'))
     .toString('latin1');
-  // Native component and module names: the phone files of platform/ were bundled, not web ones.
-  for (const nativeName of ['RNCWebView', 'RNCCameraRoll', 'WechatLib']) {
+  // Native component and module names: the phone files of platform/ were bundled, not web ones;
+  // each phone its own album (iOS expo-media-library, Android camera-roll).
+  const album = {
+    ios: ['ExpoMediaLibrary', 'RNCCameraRoll'],
+    android: ['RNCCameraRoll', 'ExpoMediaLibrary'],
+  };
+  const [ownAlbum, otherAlbum] = album[platform];
+  for (const nativeName of ['RNCWebView', ownAlbum, 'WechatLib', 'ExponentFileSystem']) {
     expect(bundle).toContain(nativeName);
   }
+  expect(bundle).not.toContain(otherAlbum);
 });

@@ -1,5 +1,6 @@
 // WeChat authorization for the two flows that use it: sign-in from the sign-in screen and
-// binding from the personal center. Each run reports its own failures as toasts and ends there;
+// binding from the personal center. One run at a time; each reports its own failures as toasts
+// and ends there;
 // nothing of it (code, token, open id) outlives the run. A build with an exchange server hands
 // the code to that server and gets the nickname back; otherwise the app asks WeChat itself.
 import { debugLog } from '../../app/debugLog';
@@ -118,12 +119,31 @@ export async function getUnionId(token: WeChatToken, finish: SignInFinish): Prom
   if (nickname !== null) await signInAs(nickname, finish);
 }
 
+// One WeChat run at a time, sign-in or binding: a second tap while one is under way would ask
+// WeChat again and exchange and send everything twice. It starts nothing.
+let runUnderWay = false;
+
+async function oneAtATime(run: () => Promise<void>): Promise<void> {
+  if (runUnderWay) {
+    debugLog.log('WeChat authorization already under way');
+    return;
+  }
+  runUnderWay = true;
+  try {
+    await run();
+  } finally {
+    runUnderWay = false;
+  }
+}
+
 /** Sign-in with WeChat, from the sign-in screen's WeChat icon. No busy toast is shown. */
-export async function weChatLogin(finish: SignInFinish): Promise<void> {
-  const authorization = await authorize();
-  if (authorization === null) return;
-  const nickname = await nicknameFor(authorization.code);
-  if (nickname !== null) await signInAs(nickname, finish);
+export function weChatLogin(finish: SignInFinish): Promise<void> {
+  return oneAtATime(async () => {
+    const authorization = await authorize();
+    if (authorization === null) return;
+    const nickname = await nicknameFor(authorization.code);
+    if (nickname !== null) await signInAs(nickname, finish);
+  });
 }
 
 export type BindWeChatOptions = {
@@ -161,9 +181,11 @@ async function bindAs(nickname: string, { onBound }: BindWeChatOptions): Promise
  *     else void bindWeChatFlow({ onBound: setWxName });
  *   };
  */
-export async function bindWeChatFlow(options: BindWeChatOptions): Promise<void> {
-  const authorization = await authorize();
-  if (authorization === null) return;
-  const nickname = await nicknameFor(authorization.code);
-  if (nickname !== null) await bindAs(nickname, options);
+export function bindWeChatFlow(options: BindWeChatOptions): Promise<void> {
+  return oneAtATime(async () => {
+    const authorization = await authorize();
+    if (authorization === null) return;
+    const nickname = await nicknameFor(authorization.code);
+    if (nickname !== null) await bindAs(nickname, options);
+  });
 }

@@ -8,24 +8,27 @@ import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from '
 
 import { clientErrorHandler } from './clientErrors.js';
 import { openStore } from './db.js';
-import { DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import { DEFAULT_HOST, DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
 import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
 import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
+import { appPagePolicy, EVERY_REPLY } from './headers.js';
 import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
 import type { LimitMode, Limits } from './limits.js';
-import { originPolicy } from './origins.js';
+import { hostPolicy, originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
 import connectionLimit from './plugins/connectionLimit.js';
 import crossOrigin from './plugins/crossOrigin.js';
 import devHelpers from './plugins/devHelpers.js';
+import hostGuard from './plugins/hostGuard.js';
 import type { ServicePaths } from './plugins/http.js';
 import { formOriginGuard, helperOriginGuard } from './plugins/originGuards.js';
 import pageRoutes from './plugins/pageRoutes.js';
 import pictureRoutes from './plugins/pictureRoutes.js';
 import replies, { errorBody, FORM_BODY_LIMIT } from './plugins/replies.js';
 import requestLog from './plugins/requestLog.js';
+import securityHeaders from './plugins/securityHeaders.js';
 import serviceRoutes from './plugins/serviceRoutes.js';
 import webExport from './plugins/webExport.js';
 import wechatRoutes from './plugins/wechatRoutes.js';
@@ -55,6 +58,8 @@ export type ServerOptions = {
   limits?: Partial<Limits>;
   /** Origins the app's web build is served from besides publicUrl: they may frame the form and use the helpers. */
   webOrigins?: readonly string[];
+  /** The address the service listens on, whose name it answers to besides loopback. Default 127.0.0.1. */
+  listenHost?: string;
 };
 
 function normaliseBase(path: string): string {
@@ -81,6 +86,7 @@ function fastifyOptions(
   logger: ServerOptions['logger'],
   paths: ServicePaths,
   webRoot: string | undefined,
+  appPage: (() => string) | undefined,
 ): FastifyHttpOptions<Server> {
   return {
     logger: logger ?? false,
@@ -104,10 +110,14 @@ function fastifyOptions(
       reply.hijack();
       // An odd page address is still a page of the web build, whose startup screen it opens.
       if (webRoot !== undefined && isWebPage(request, [paths.base, `${paths.wechat}/`])) {
-        sendWebPage(reply.raw, webRoot);
+        sendWebPage(reply.raw, webRoot, {
+          ...EVERY_REPLY,
+          ...(appPage ? { 'Content-Security-Policy': appPage() } : {}),
+        });
         return;
       }
       reply.raw.writeHead(400, {
+        ...EVERY_REPLY,
         'Content-Type': 'application/json; charset=utf-8',
         'Access-Control-Allow-Origin': '*',
       });
@@ -134,8 +144,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
+  const hosts = hostPolicy(options.listenHost ?? DEFAULT_HOST, [
+    publicUrl,
+    ...(options.webOrigins ?? []),
+  ]);
 
-  const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot));
+  const appPage =
+    options.webRoot === undefined
+      ? undefined
+      : appPagePolicy({
+          webRoot: options.webRoot,
+          publicUrl,
+          frameAncestors: origins.frameAncestors,
+        });
+
+  const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot, appPage));
   app.addHook('onClose', async () => store.close());
 
   // Hooks and handlers for every request, also those no route answers. Whatever must see every
@@ -143,11 +166,17 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // First, so that it compresses every reply registered after it: the not-found pages included.
   await registerCompression(app);
   await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
+  await app.register(securityHeaders, {
+    appPagePolicy: appPage,
+    frameAncestors: origins.frameAncestors,
+    servicePaths: [paths.base, paths.site, paths.form, paths.store, `${paths.wechat}/`],
+  });
   await app.register(replies, {
     base: paths.base,
     wechatBase: paths.wechat,
     servesWebExport: options.webRoot !== undefined,
   });
+  await app.register(hostGuard, { policy: hosts, wechatBase: paths.wechat });
   await app.register(crossOrigin);
   await app.register(requestLog, { base: paths.base });
   await app.register(formOriginGuard, {
@@ -161,6 +190,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The routes, one part of the service each: a new part is a plugin of its own, added here.
   await app.register(serviceRoutes, {
     base: paths.base,
+    policy: origins,
     faults,
     context: {
       store,
@@ -171,21 +201,29 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
         // The code goes nowhere else: there is no SMS gateway, and production keeps it to itself.
         if (devMode) app.log.info(`SMS code for ${phonenum}: ${code}`);
       },
-      limits: { ...limiters, wrongCodesPerDay: limits.wrongCodesPerDay },
+      limits: {
+        ...limiters,
+        smsPerNumberDay: limits.smsPerNumberDay,
+        wrongCodesPerDay: limits.wrongCodesPerDay,
+        wrongCodesPerNumberDay: limits.wrongCodesPerNumberDay,
+      },
     },
   });
   await app.register(pictureRoutes, {
     imageBase: paths.imageBase,
     pictures: pictureMaker(`${publicUrl}${paths.site}`),
   });
-  await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
-  // The platform's code exchange, which keeps the AppSecret on this side.
-  registerWeChatExchange(app, {
-    path: `${paths.base}wechat/exchange`,
-    wechatBase: paths.wechat,
-    appId: options.wechat.appId,
-    appSecret: options.wechat.appSecret,
-  });
+  // The simulated WeChat authorizes any nickname it is asked for: never in production. The
+  // platform's code exchange (which keeps the AppSecret on this side) talks to it.
+  if (devMode) {
+    await app.register(wechatRoutes, { wechatBase: paths.wechat, wechat, faults });
+    registerWeChatExchange(app, {
+      path: `${paths.base}wechat/exchange`,
+      wechatBase: paths.wechat,
+      appId: options.wechat.appId,
+      appSecret: options.wechat.appSecret,
+    });
+  }
   await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {

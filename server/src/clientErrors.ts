@@ -3,7 +3,7 @@
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 
-import { MSG, refuse } from './service.js';
+import { refuse, TRANSPORT_MSG } from './transport.js';
 
 type ConnectionError = Error & { code?: string };
 
@@ -19,9 +19,9 @@ function statusOf(error: ConnectionError): number {
 }
 
 function msgOf(status: number): string {
-  if (status === 431) return MSG.requestTooLarge;
-  if (status === 408) return MSG.requestTimeout;
-  return MSG.badRequest;
+  if (status === 431) return TRANSPORT_MSG.requestTooLarge;
+  if (status === 408) return TRANSPORT_MSG.requestTimeout;
+  return TRANSPORT_MSG.badRequest;
 }
 
 export function clientErrorHandler(error: ConnectionError, socket: Socket): void {
@@ -34,6 +34,8 @@ export function clientErrorHandler(error: ConnectionError, socket: Socket): void
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
         'Access-Control-Allow-Origin: *\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
+        'Referrer-Policy: strict-origin-when-cross-origin\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );

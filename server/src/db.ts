@@ -1,8 +1,9 @@
-import { statSync } from 'node:fs';
+import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
 import type { PhoneNumber } from './phone.js';
+import type { CaseRow, ImageRow, NewsRow, TeacherRow } from './records.js';
 import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
 
 type Db = Database.Database;
@@ -75,35 +76,29 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  // Each wrong code with the client that typed it, so that a stranger's guesses count against
+  // that stranger, never against the number's owner.
+  `
+  CREATE TABLE wrong_codes (
+    id INTEGER PRIMARY KEY,
+    code_id INTEGER NOT NULL,
+    phonenum TEXT NOT NULL,
+    client TEXT NOT NULL,
+    at INTEGER NOT NULL
+  );
+  CREATE INDEX wrong_codes_phone ON wrong_codes (phonenum, at);
+  `,
 ];
 
 const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
-const ACTIVITY_TABLES = ['users', 'sms_codes', 'phone_numbers', 'form_submissions'] as const;
+const ACTIVITY_TABLES = [
+  'users',
+  'sms_codes',
+  'wrong_codes',
+  'phone_numbers',
+  'form_submissions',
+] as const;
 
-export type ImageRow = { id: number; imgurl: string };
-export type NewsRow = {
-  id: number;
-  title: string;
-  message: string;
-  imgurl: string;
-  createtime: string;
-};
-export type CaseRow = {
-  id: number;
-  img: string;
-  title: string;
-  fund: number;
-  num: number;
-  user: string;
-  stime: string;
-};
-export type TeacherRow = {
-  id: number;
-  teachername: string;
-  wechatnum: string;
-  synopsis: string;
-  url: string;
-};
 export type UserRow = { id: number; phonenum: string | null; wechat: string | null };
 export type SmsCodeRow = {
   id: number;
@@ -112,6 +107,17 @@ export type SmsCodeRow = {
   expires_at: number;
   failed_attempts: number;
   used_at: number | null;
+};
+/** The wrong codes typed for a number since a moment: by one client, by all, for its latest code. */
+export type WrongCodes = {
+  /** By the client for the number's latest code. */
+  forCode: number;
+  /** By the client for the number. */
+  byClient: number;
+  /** By every client for the number. */
+  all: number;
+  /** When the client last typed a wrong code for the number, or null. */
+  lastByClient: number | null;
 };
 export type SubmissionInput = { name: string; phone: string; illness: string; description: string };
 export type SubmissionRow = SubmissionInput & { id: number; created_at: number };
@@ -162,6 +168,12 @@ function seed(db: Db): void {
 
 export type Store = ReturnType<typeof openStore>;
 
+function tableCount(db: Db): number {
+  return Number(
+    db.prepare("SELECT COUNT(*) FROM sqlite_master WHERE type = 'table'").pluck().get() ?? 0,
+  );
+}
+
 /** The database file is gone or cannot be written: nothing more can be stored. */
 export class StoreUnavailableError extends Error {
   constructor(reason: string) {
@@ -184,17 +196,26 @@ function fileIdentity(path: string): string | null {
 
 /**
  * Guards the writes of a file database: SQLite keeps writing into a file that was deleted under
- * it, so every write first checks that the file at the path is still the one opened.
+ * it, and in WAL mode the rows sit in the write-ahead log (`<file>-wal`) until a checkpoint
+ * moves them into the main file. So every write first checks that both files at their paths
+ * are still the ones opened: a write into a log that is gone would be lost at the next stop.
  */
 function writeGuard(path: string) {
   if (path === ':memory:' || path === '')
     return <A extends unknown[], R>(write: (...a: A) => R) => write;
+  const log = `${path}-wal`;
   const identity = fileIdentity(path);
   if (identity === null) throw new StoreUnavailableError(`the database file ${path} is missing`);
+  const logIdentity = fileIdentity(log);
+  if (logIdentity === null)
+    throw new StoreUnavailableError(`the write-ahead log ${log} is missing`);
   return <A extends unknown[], R>(write: (...a: A) => R) =>
     (...args: A): R => {
       if (fileIdentity(path) !== identity) {
         throw new StoreUnavailableError(`the database file ${path} was removed or replaced`);
+      }
+      if (fileIdentity(log) !== logIdentity) {
+        throw new StoreUnavailableError(`the write-ahead log ${log} was removed or replaced`);
       }
       try {
         return write(...args);
@@ -209,13 +230,45 @@ function writeGuard(path: string) {
     };
 }
 
+/**
+ * Whether the file's header says that it is kept in WAL mode (bytes 18 and 19 are 2). Such a
+ * file keeps its latest rows, its very tables after the first start, in the write-ahead log.
+ */
+function isWalFile(path: string): boolean {
+  const header = Buffer.alloc(20);
+  let fd: number | undefined;
+  try {
+    fd = openSync(path, 'r');
+    if (readSync(fd, header, 0, 20, 0) < 20) return false;
+  } catch {
+    return false;
+  } finally {
+    if (fd !== undefined) closeSync(fd);
+  }
+  return (
+    header.toString('latin1', 0, 16) === 'SQLite format 3\0' && header[18] === 2 && header[19] === 2
+  );
+}
+
 /** Opens (creating, migrating and on first start seeding) the database. Throws when it cannot. */
 export function openStore(path: string) {
+  const isFile = path !== ':memory:' && path !== '';
+  // A file in WAL mode whose log is missing: its tables may have gone with the log.
+  const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
   const db: Db = new Database(path);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
 
   const version = Number(db.pragma('user_version', { simple: true }));
+  if (logMissing && version === 0 && tableCount(db) === 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} holds no tables, and its write-ahead log ${path}-wal, where ` +
+        'they would be, is missing (was the main file copied or restored without it?). ' +
+        'Nothing was written. Restore the database from a backup (npm run db:backup makes ' +
+        'one), or remove the file to start again with the demo content',
+    );
+  }
   if (version > MIGRATIONS.length) {
     db.close();
     throw new Error(
@@ -270,8 +323,21 @@ export function openStore(path: string) {
     failCode: db.prepare<[number]>(
       'UPDATE sms_codes SET failed_attempts = failed_attempts + 1 WHERE id = ?',
     ),
-    wrongCodesSince: db.prepare<[string, number], { wrong: number }>(
-      'SELECT COALESCE(SUM(failed_attempts), 0) AS wrong FROM sms_codes WHERE phonenum = ? AND issued_at >= ?',
+    recordWrongCode: db.prepare<[number, string, string, number]>(
+      'INSERT INTO wrong_codes (code_id, phonenum, client, at) VALUES (?, ?, ?, ?)',
+    ),
+    wrongCodes: db.prepare<
+      [{ code: number; client: string; phonenum: string; since: number }],
+      WrongCodes
+    >(
+      `SELECT COALESCE(SUM(code_id = @code AND client = @client), 0) AS forCode,
+              COALESCE(SUM(client = @client), 0) AS byClient,
+              COUNT(*) AS "all",
+              MAX(CASE WHEN client = @client THEN at END) AS lastByClient
+       FROM wrong_codes WHERE phonenum = @phonenum AND at >= @since`,
+    ),
+    codesSince: db.prepare<[string, number], { codes: number }>(
+      'SELECT COUNT(*) AS codes FROM sms_codes WHERE phonenum = ? AND issued_at >= ?',
     ),
     recordPhone: db.prepare<[string, number, number]>(
       `INSERT INTO phone_numbers (phonenum, first_at, last_at, times) VALUES (?, ?, ?, 1)
@@ -295,12 +361,28 @@ export function openStore(path: string) {
     issueCode: guarded((phonenum: PhoneNumber, code: string, now: number, ttlMs: number): void => {
       q.insertCode.run(phonenum, code, now, now + ttlMs);
     }),
-    failCode: guarded((id: number): void => {
-      q.failCode.run(id);
-    }),
-    /** Wrong codes typed for the number, over the codes issued since then. */
-    wrongCodesSince: (phonenum: PhoneNumber, since: number): number =>
-      q.wrongCodesSince.get(phonenum, since)?.wrong ?? 0,
+    /** Counts a wrong code typed by the client for the code. */
+    failCode: guarded(
+      db.transaction((code: { id: number; phonenum: PhoneNumber }, client: string, now: number) => {
+        q.failCode.run(code.id);
+        q.recordWrongCode.run(code.id, code.phonenum, client, now);
+      }),
+    ),
+    wrongCodes: (
+      phonenum: PhoneNumber,
+      client: string,
+      codeId: number,
+      since: number,
+    ): WrongCodes =>
+      q.wrongCodes.get({ code: codeId, client, phonenum, since }) ?? {
+        forCode: 0,
+        byClient: 0,
+        all: 0,
+        lastByClient: null,
+      },
+    /** Codes issued to the number since then. */
+    codesSince: (phonenum: PhoneNumber, since: number): number =>
+      q.codesSince.get(phonenum, since)?.codes ?? 0,
     hasWechatUser: (nickname: string): boolean => q.userByWechat.get(nickname) !== undefined,
 
     /** Marks the code used and signs the phone user in; false when another request used it first. */
@@ -364,8 +446,13 @@ export function openStore(path: string) {
       }),
     ),
 
+    /** Moves the write-ahead log into the main file, then closes: the file alone is whole. */
     close: (): void => {
-      db.close();
+      try {
+        if (isFile) db.pragma('wal_checkpoint(TRUNCATE)');
+      } finally {
+        db.close();
+      }
     },
   };
 }

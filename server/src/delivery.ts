@@ -19,10 +19,14 @@ export async function registerCompression(app: FastifyInstance): Promise<void> {
   await app.register(fastifyCompress, { global: true, encodings: ['br', 'gzip'] });
 }
 
+// A service worker's script is looked for again by the browser on every visit; it must come
+// fresh, or a new export would never replace the worker that caches the old one.
+const WORKER_SCRIPT = /^(sw|service-worker)\.m?js$/;
+
 /** How long a browser keeps a file of the web export. */
 export function webCacheControl(path: string): string {
   const name = basename(path);
-  if (name === 'index.html') return 'no-cache';
+  if (name === 'index.html' || WORKER_SCRIPT.test(name)) return 'no-cache';
   if (HASHED.test(name)) return `public, max-age=${YEAR_S}, immutable`;
   return 'public, max-age=3600';
 }
@@ -51,9 +55,14 @@ export function isWebPage(
 }
 
 /** The web build's page, written straight to a response that the router could not handle. */
-export function sendWebPage(response: ServerResponse, webRoot: string): void {
+export function sendWebPage(
+  response: ServerResponse,
+  webRoot: string,
+  headers: Readonly<Record<string, string>>,
+): void {
   const page = readFileSync(join(webRoot, 'index.html'));
   response.writeHead(200, {
+    ...headers,
     'Content-Type': 'text/html; charset=utf-8',
     'Content-Length': page.length,
     'Cache-Control': webCacheControl('index.html'),

@@ -1,11 +1,16 @@
 // Switches that make chosen replies misbehave, so that browser tests can watch the app cope.
 // Only the development helpers change them; with none set every reply is normal.
-import { MSG, refuse, SERVICE_TARGETS } from './service.js';
-import type { ServiceReply, ServiceTarget } from './service.js';
+import { refuse, TRANSPORT_MSG } from './transport.js';
+import type { ServiceReply } from './transport.js';
 import type { WechatAnswer } from './wechat.js';
 
+/** The feeds a fault switch can single out; "feeds" names all of them at once. */
+const FEED_TARGETS = ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const;
+/** The requests of the service a fault switch can single out: each feed, and each action. */
+export const SERVICE_TARGETS = [...FEED_TARGETS, 'sms', 'login', 'bind', 'phone'] as const;
 export const WECHAT_TARGETS = ['wechatAuthorize', 'wechatToken', 'wechatUserinfo'] as const;
-const FEEDS = ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const;
+export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
+export type WechatTarget = (typeof WECHAT_TARGETS)[number];
 
 /** What goes out for one request: a JSON body (perhaps late), another text, or nothing at all. */
 export type Delivery =
@@ -49,7 +54,7 @@ const TRANSPORT_RULES = {
 const SERVICE_RULES = {
   ...TRANSPORT_RULES,
   // success false with a msg
-  refuse: () => json(200, refuse(MSG.busy)),
+  refuse: () => json(200, refuse(TRANSPORT_MSG.busy)),
   // success as the text "true"
   'text-true': (a) => json(a.status, { ...a.body, success: 'true' }),
   // success true without obj
@@ -68,7 +73,6 @@ const WECHAT_RULES = {
 
 export type ServiceMode = keyof typeof SERVICE_RULES;
 export type WechatMode = keyof typeof WECHAT_RULES;
-export type WechatTarget = (typeof WECHAT_TARGETS)[number];
 export const SERVICE_MODES: readonly string[] = Object.keys(SERVICE_RULES);
 export const WECHAT_MODES: readonly string[] = Object.keys(WECHAT_RULES);
 
@@ -129,7 +133,7 @@ export function parseFaults(body: unknown): Faults | string {
     } else if (key === 'feeds' || isOneOf(SERVICE_TARGETS, key)) {
       if (!isModeOf(SERVICE_RULES, value))
         return `${key} must be one of ${SERVICE_MODES.join(', ')}`;
-      const targets = key === 'feeds' ? FEEDS : [key];
+      const targets = key === 'feeds' ? FEED_TARGETS : [key];
       // A named feed wins over the "feeds" shorthand, whatever the order of the keys.
       targets.forEach((t) => {
         if (key !== 'feeds' || !(t in body)) faults.service[t] = value;

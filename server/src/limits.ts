@@ -2,7 +2,7 @@
 // cap on open connections per client address. Counts live in memory: a restart forgets them.
 import type { Server, Socket } from 'node:net';
 
-import { MSG, refuse } from './service.js';
+import { refuse, TRANSPORT_MSG } from './transport.js';
 
 export type LimitMode = 'development' | 'test' | 'production';
 
@@ -15,8 +15,12 @@ export type Limits = {
   connectionsPerClient: number;
   smsPerClientHour: number;
   smsPerMinute: number;
-  /** Wrong codes typed for one number in 24 hours, over all its codes. */
+  /** Codes sent to one number in 24 hours, whoever asks. */
+  smsPerNumberDay: number;
+  /** Wrong codes one client types for one number in 24 hours, over all its codes; then it is barred. */
   wrongCodesPerDay: number;
+  /** Wrong codes typed for one number in 24 hours by all clients; then each client is slowed. */
+  wrongCodesPerNumberDay: number;
   /** Accounts made by WeChat sign-in for one client in an hour. */
   accountsPerClientHour: number;
   formPostsPerClientHour: number;
@@ -30,7 +34,9 @@ const RELAXED: Limits = {
   connectionsPerClient: 1000,
   smsPerClientHour: 1000,
   smsPerMinute: 1000,
+  smsPerNumberDay: 1000,
   wrongCodesPerDay: 1000,
+  wrongCodesPerNumberDay: 1000,
   accountsPerClientHour: 1000,
   formPostsPerClientHour: 1000,
 };
@@ -40,7 +46,9 @@ const STRICT: Limits = {
   connectionsPerClient: 64,
   smsPerClientHour: 10,
   smsPerMinute: 60,
+  smsPerNumberDay: 10,
   wrongCodesPerDay: 20,
+  wrongCodesPerNumberDay: 100,
   accountsPerClientHour: 10,
   formPostsPerClientHour: 10,
 };
@@ -95,6 +103,8 @@ function rawJson(status: number, reason: string, body: unknown): string {
     'Content-Type: application/json; charset=utf-8\r\n' +
     `Content-Length: ${Buffer.byteLength(text)}\r\n` +
     'Access-Control-Allow-Origin: *\r\n' +
+    'X-Content-Type-Options: nosniff\r\n' +
+    'Referrer-Policy: strict-origin-when-cross-origin\r\n' +
     'Connection: close\r\n\r\n' +
     text
   );
@@ -107,8 +117,9 @@ export function limitConnections(server: Server, perClient: number): void {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
     if (count >= perClient) {
-      socket.end(rawJson(503, 'Service Unavailable', refuse(MSG.tooManyConnections)), () =>
-        socket.destroy(),
+      socket.end(
+        rawJson(503, 'Service Unavailable', refuse(TRANSPORT_MSG.tooManyConnections)),
+        () => socket.destroy(),
       );
       return;
     }

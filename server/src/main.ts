@@ -19,6 +19,7 @@ import {
 } from './defaults.mjs';
 import { defaultLimits } from './limits.js';
 import type { Limits } from './limits.js';
+import { oneLine } from './logText.js';
 
 class SettingError extends Error {}
 
@@ -42,7 +43,9 @@ const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   connectionsPerClient: 'LUMO_SERVER_CONNECTIONS_PER_CLIENT',
   smsPerClientHour: 'LUMO_SERVER_SMS_PER_CLIENT_HOUR',
   smsPerMinute: 'LUMO_SERVER_SMS_PER_MINUTE',
+  smsPerNumberDay: 'LUMO_SERVER_SMS_PER_NUMBER_DAY',
   wrongCodesPerDay: 'LUMO_SERVER_WRONG_CODES_PER_DAY',
+  wrongCodesPerNumberDay: 'LUMO_SERVER_WRONG_CODES_PER_NUMBER_DAY',
   accountsPerClientHour: 'LUMO_SERVER_ACCOUNTS_PER_CLIENT_HOUR',
   formPostsPerClientHour: 'LUMO_SERVER_FORM_POSTS_PER_CLIENT_HOUR',
 };
@@ -196,6 +199,18 @@ const LEVELS: Readonly<Record<number, string>> = {
   60: 'FATAL',
 };
 
+/**
+ * An error as lines of the log: its message escaped like any text that may hold what a client
+ * sent, then the frames of its stack.
+ */
+function errorLines(err: object): string {
+  const message = 'message' in err ? String(err.message) : '';
+  const type = 'type' in err && typeof err.type === 'string' ? `${err.type}: ` : '';
+  const stack = 'stack' in err ? String(err.stack) : '';
+  const frames = stack.split('\n').filter((line) => /^\s+at /.test(line));
+  return `\n${oneLine(`${type}${message}`)}${frames.map((line) => `\n${line}`).join('')}`;
+}
+
 /** Turns the logger's JSON lines into short lines that a person can scan for an SMS code. */
 function readableLog(): Writable {
   return new Writable({
@@ -206,7 +221,7 @@ function readableLog(): Writable {
         try {
           entry = JSON.parse(line);
         } catch {
-          process.stdout.write(`${line}\n`);
+          process.stdout.write(`${oneLine(line)}\n`);
           continue;
         }
         if (typeof entry !== 'object' || entry === null) continue;
@@ -216,13 +231,10 @@ function readableLog(): Writable {
           'level' in entry && typeof entry.level === 'number'
             ? (LEVELS[entry.level] ?? 'LOG')
             : 'LOG';
-        const msg = 'msg' in entry && typeof entry.msg === 'string' ? entry.msg : '';
+        const msg = 'msg' in entry && typeof entry.msg === 'string' ? oneLine(entry.msg) : '';
         const err =
-          'err' in entry &&
-          typeof entry.err === 'object' &&
-          entry.err !== null &&
-          'stack' in entry.err
-            ? `\n${String(entry.err.stack)}`
+          'err' in entry && typeof entry.err === 'object' && entry.err !== null
+            ? errorLines(entry.err)
             : '';
         process.stdout.write(
           `${time.toTimeString().slice(0, 8)} ${level.padEnd(5)} ${msg}${err}\n`,
@@ -253,6 +265,7 @@ async function main(): Promise<void> {
       logger: { level: settings.mode === 'production' ? 'warn' : 'info', stream: readableLog() },
       limits: settings.limits,
       webOrigins: settings.webOrigins,
+      listenHost: settings.host,
     });
   } catch (error) {
     throw new SettingError(`cannot open the database at ${settings.dbPath}: ${messageOf(error)}`);

@@ -1,11 +1,14 @@
 // The service's queries start with a bare operation word ("getImgInfro&type=1"), which no
 // standard parser keeps, and "+" is data, not a space: the app encodes values per RFC 3986.
 
+/** The decoded parameters of a query, by name. */
+export type Params = ReadonlyMap<string, string>;
+
 export type ParsedQuery = {
   /** The leading word without "=", or null when the query starts with a parameter. */
   operation: string | null;
   /** First occurrence of each parameter, percent-decoded as UTF-8. */
-  params: ReadonlyMap<string, string>;
+  params: Params;
 };
 
 export class QueryEncodingError extends Error {

@@ -1,30 +1,20 @@
 // Demo content written for the local service. Picture paths are relative to the image base and
 // are all drawn by pictures.ts.
 
-export type ImageSeed = { type: 1 | 2; imgurl: string };
-export type NewsSeed = { title: string; message: string; imgurl: string; createtime: string };
-export type CaseSeed = {
-  img: string;
-  title: string;
-  fund: number;
-  num: number;
-  user: string;
-  stime: string;
-};
-export type TeacherSeed = { teachername: string; wechatnum: string; synopsis: string; url: string };
+import type { CaseRecord, ImageRecord, NewsRecord, TeacherRecord } from './records.js';
 
-export const BANNERS: readonly ImageSeed[] = [
+export const BANNERS: readonly ImageRecord[] = [
   { type: 1, imgurl: 'banner/banner-1.png' },
   { type: 1, imgurl: 'banner/banner-2.png' },
   { type: 1, imgurl: 'banner/banner-3.png' },
 ];
 
-export const QR_CODES: readonly ImageSeed[] = [
+export const QR_CODES: readonly ImageRecord[] = [
   { type: 2, imgurl: 'qrcode/wechat-account.png' },
   { type: 2, imgurl: 'qrcode/weibo-account.png' },
 ];
 
-export const NEWS: readonly NewsSeed[] = [
+export const NEWS: readonly NewsRecord[] = [
   {
     title: 'Lumo筹大病救助专项基金正式启动',
     message:
@@ -97,7 +87,7 @@ export const NEWS: readonly NewsSeed[] = [
   },
 ];
 
-export const CASES: readonly CaseSeed[] = [
+export const CASES: readonly CaseRecord[] = [
   {
     img: 'case/case-1.png',
     title: '8岁女孩患白血病，急需骨髓移植费用',
@@ -140,7 +130,7 @@ export const CASES: readonly CaseSeed[] = [
   },
 ];
 
-export const TEACHERS: readonly TeacherSeed[] = [
+export const TEACHERS: readonly TeacherRecord[] = [
   {
     teachername: '林老师',
     wechatnum: 'lumo_advisor_lin',

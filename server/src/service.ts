@@ -3,32 +3,23 @@
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
+import type { ServiceTarget } from './faults.js';
 import type { WindowLimiter } from './limits.js';
 import { isPhoneNumber } from './phone.js';
 import type { PhoneNumber } from './phone.js';
+import type { Params } from './query.js';
+import { refuse } from './transport.js';
+import type { ServiceReply } from './transport.js';
 
-export type ServiceReply = { success: boolean; msg: string; obj?: unknown };
-export type Params = ReadonlyMap<string, string>;
-
-/** The requests a fault switch can single out: each feed, and each action. */
-export const SERVICE_TARGETS = [
-  'banners',
-  'qrcodes',
-  'news',
-  'cases',
-  'advisor',
-  'sms',
-  'login',
-  'bind',
-  'phone',
-] as const;
-export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
-
+// Wrong codes one client may type for one code; then that client must ask for a new code.
 const MAX_FAILED_ATTEMPTS = 5;
+// Past the number's daily count of wrong codes, each client may try it once in this time.
+const SLOWED_TRY_MS = 60_000;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
 const MAX_NICKNAME_LENGTH = 64;
 const DAY_MS = 86_400_000;
 
+/** The texts of the operations' own replies; the transport's refusals are in transport.ts. */
 export const MSG = {
   phoneMissing: '请输入手机号',
   phoneInvalid: '手机号格式不正确',
@@ -39,6 +30,8 @@ export const MSG = {
   codeUsed: '验证码已使用，请重新获取',
   codeLocked: '验证码错误次数过多，请重新获取',
   smsTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+  smsNumberLimit: '该号码今日获取验证码次数已达上限，请明天再试',
+  codeTriesSlowed: (seconds: number) => `验证码尝试过于频繁，请${seconds}秒后再试`,
   smsSent: '发送成功',
   signedIn: '登录成功',
   wechatMissing: '微信昵称不能为空',
@@ -49,27 +42,15 @@ export const MSG = {
   phoneRecorded: '提交成功',
   typeMissing: '缺少参数type',
   typeInvalid: '参数type不正确',
-  operationUnknown: '未知的操作',
-  badEncoding: '参数编码不正确',
-  notFound: '接口不存在',
-  badRequest: '请求格式不正确',
-  internal: '服务器内部错误',
-  busy: '服务繁忙，请稍后再试',
-  unavailable: '服务暂不可用',
   smsClientLimit: '获取验证码过于频繁，请稍后再试',
   smsOverallLimit: '验证码发送繁忙，请稍后再试',
   codeDailyLimit: '验证码错误次数过多，请明天再试',
   nicknameTooLong: '微信昵称过长',
   nicknameInvalid: '微信昵称含有无效字符',
+  nicknameInvisible: '微信昵称含有不可见字符',
   accountLimit: '注册过于频繁，请稍后再试',
-  formLimit: '提交过于频繁，请稍后再试',
-  originRefused: '请求来源不被允许',
-  requestTooLarge: '请求过大',
-  requestTimeout: '请求超时',
-  tooManyConnections: '连接过多，请稍后再试',
 } as const;
 
-export const refuse = (msg: string): ServiceReply => ({ success: false, msg });
 const ok = (msg: string, obj?: unknown): ServiceReply =>
   obj === undefined ? { success: true, msg } : { success: true, msg, obj };
 
@@ -77,7 +58,9 @@ export type ServiceLimits = {
   smsPerClient: WindowLimiter;
   smsOverall: WindowLimiter;
   accountsPerClient: WindowLimiter;
+  smsPerNumberDay: number;
   wrongCodesPerDay: number;
+  wrongCodesPerNumberDay: number;
 };
 
 export type ServiceContext = {
@@ -95,6 +78,11 @@ export type ServiceContext = {
 export type Operation = {
   /** Which fault switch governs this request. */
   target: (params: Params) => ServiceTarget;
+  /**
+   * Whether it sends a code or writes: such a request is refused from another site's page, and
+   * a HEAD request does nothing.
+   */
+  acts: boolean;
   run: (ctx: ServiceContext, params: Params) => ServiceReply;
 };
 
@@ -103,9 +91,24 @@ function refusePhone(phonenum: string | undefined): ServiceReply {
   return refuse(phonenum === undefined || phonenum === '' ? MSG.phoneMissing : MSG.phoneInvalid);
 }
 
+// Control characters and the line and paragraph separators: they break a line.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// Characters that draw nothing, so that a nickname can pass for another: format characters
+// (zero-width spaces and joiners, bidirectional overrides, tags), the Hangul fillers, the
+// combining grapheme joiner, the blank Braille pattern and the invisible Khmer vowels.
+const INVISIBLE = /[\p{Cf}\u034f\u115f\u1160\u17b4\u17b5\u2800\u3164\uffa0]/u;
+// The joiners of emoji sequences (a family, a profession) and the tags of the flags of
+// England, Scotland and Wales are how those emoji are written, not hidden text.
+const EMOJI_JOINER =
+  /(?<=\p{Extended_Pictographic}[\ufe0f\u{1f3fb}-\u{1f3ff}]?)\u200d(?=\p{Extended_Pictographic})/gu;
+const FLAG_TAGS = /(?<=\u{1f3f4})[\u{e0020}-\u{e007e}]+\u{e007f}/gu;
+
 function checkNickname(nickname: string): string | null {
   if ([...nickname].length > MAX_NICKNAME_LENGTH) return MSG.nicknameTooLong;
-  if (/\p{Cc}/u.test(nickname)) return MSG.nicknameInvalid;
+  if (CONTROL.test(nickname)) return MSG.nicknameInvalid;
+  if (INVISIBLE.test(nickname.replace(EMOJI_JOINER, '').replace(FLAG_TAGS, ''))) {
+    return MSG.nicknameInvisible;
+  }
   return null;
 }
 
@@ -122,6 +125,9 @@ function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
   const latest = ctx.store.latestCode(phonenum);
   if (latest && now - latest.issued_at < ctx.smsIntervalMs) {
     return refuse(MSG.smsTooSoon(Math.ceil((ctx.smsIntervalMs - (now - latest.issued_at)) / 1000)));
+  }
+  if (ctx.store.codesSince(phonenum, now - DAY_MS) >= ctx.limits.smsPerNumberDay) {
+    return refuse(MSG.smsNumberLimit);
   }
   const { smsPerClient, smsOverall } = ctx.limits;
   if (!smsPerClient.allows(ctx.client)) return refuse(MSG.smsClientLimit);
@@ -142,14 +148,24 @@ function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
   const latest = ctx.store.latestCode(phonenum);
   if (!latest) return refuse(MSG.codeNotRequested);
   const now = ctx.now();
-  if (ctx.store.wrongCodesSince(phonenum, now - DAY_MS) >= ctx.limits.wrongCodesPerDay) {
-    return refuse(MSG.codeDailyLimit);
+  // Wrong codes count against the client that typed them: a stranger's guesses bar the
+  // stranger, and past the number's own daily count they only slow every client down.
+  const wrong = ctx.store.wrongCodes(phonenum, ctx.client, latest.id, now - DAY_MS);
+  if (wrong.byClient >= ctx.limits.wrongCodesPerDay) return refuse(MSG.codeDailyLimit);
+  if (
+    wrong.all >= ctx.limits.wrongCodesPerNumberDay &&
+    wrong.lastByClient !== null &&
+    now - wrong.lastByClient < SLOWED_TRY_MS
+  ) {
+    return refuse(
+      MSG.codeTriesSlowed(Math.ceil((SLOWED_TRY_MS - (now - wrong.lastByClient)) / 1000)),
+    );
   }
   if (latest.used_at !== null) return refuse(MSG.codeUsed);
   if (now >= latest.expires_at) return refuse(MSG.codeExpired);
-  if (latest.failed_attempts >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
+  if (wrong.forCode >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
   if (!sameCode(code, latest.code)) {
-    ctx.store.failCode(latest.id);
+    ctx.store.failCode({ id: latest.id, phonenum }, ctx.client, now);
     return refuse(MSG.codeWrong);
   }
   const result = ctx.store.signInByPhone(phonenum, latest.id, now);
@@ -214,27 +230,37 @@ function imgInfro(ctx: ServiceContext, params: Params): ServiceReply {
 
 const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): Operation => ({
   target: () => target,
+  acts: false,
   run: (ctx) => ok('', rows(ctx.store)),
 });
 
 /** Controller path → operation word → operation. */
 export const CONTROLLERS: Readonly<Record<string, Readonly<Record<string, Operation>>>> = {
   'pLmcImginfoController.do': {
-    getImgInfro: { target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'), run: imgInfro },
+    getImgInfro: {
+      target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'),
+      acts: false,
+      run: imgInfro,
+    },
   },
   'pLmcMessageController.do': { getMessageInfo: feed('news', (s) => s.news()) },
   'pLmcCaseController.do': { getCaseInfo: feed('cases', (s) => s.cases()) },
   'pLmcTeacherinfoController.do': { getTeacherInfo: feed('advisor', (s) => s.teachers()) },
-  'pLmcSmsMessagesController.do': { getSMSCode: { target: () => 'sms', run: getSMSCode } },
+  'pLmcSmsMessagesController.do': {
+    getSMSCode: { target: () => 'sms', acts: true, run: getSMSCode },
+  },
   'pLmcUserController.do': {
     loginUser: {
       target: () => 'login',
+      acts: true,
       run: (ctx, p) => {
         const nickname = p.get('wechat');
         return nickname === undefined ? loginByPhone(ctx, p) : loginByWechat(ctx, nickname);
       },
     },
-    updateUser: { target: () => 'bind', run: updateUser },
+    updateUser: { target: () => 'bind', acts: true, run: updateUser },
   },
-  'pLmcUserPhonenumController.do': { addUser: { target: () => 'phone', run: addUser } },
+  'pLmcUserPhonenumController.do': {
+    addUser: { target: () => 'phone', acts: true, run: addUser },
+  },
 };

@@ -2,7 +2,7 @@
 // answers the code exchange and the user-information request with WeChat's field names.
 import { createHash, randomBytes } from 'node:crypto';
 
-import type { Params } from './service.js';
+import type { Params } from './query.js';
 
 export type WechatSettings = {
   appId: string;
@@ -16,6 +16,19 @@ export type WechatAnswer = { status: number; body: Record<string, unknown> };
 
 const CODE_TTL_MS = 5 * 60_000;
 const TOKEN_TTL_S = 7200;
+// Grants not yet exchanged, and tokens, kept at most; past it the oldest is dropped first, so
+// that a flood of consents cannot fill the memory.
+export const MAX_PENDING = 500;
+
+/** Adds the entry, dropping the oldest ones (a Map keeps the order of insertion) past the cap. */
+function putCapped<V>(map: Map<string, V>, key: string, value: V): void {
+  while (map.size >= MAX_PENDING) {
+    const oldest = map.keys().next();
+    if (oldest.done === true) break;
+    map.delete(oldest.value);
+  }
+  map.set(key, value);
+}
 
 const error = (errcode: number, errmsg: string, status = 200): WechatAnswer => ({
   status,
@@ -57,7 +70,7 @@ export function wechatSimulator(settings: WechatSettings, now: () => number) {
       }
       forget();
       const code = randomBytes(16).toString('hex');
-      grants.set(code, { appId, nickname, issuedAt: now(), used: false });
+      putCapped(grants, code, { appId, nickname, issuedAt: now(), used: false });
       return { status: 200, body: { code, state: params.get('state') ?? '' } };
     },
 
@@ -80,7 +93,7 @@ export function wechatSimulator(settings: WechatSettings, now: () => number) {
       grant.used = true;
       const accessToken = randomBytes(24).toString('base64url');
       const openid = openidOf(grant.nickname);
-      tokens.set(accessToken, {
+      putCapped(tokens, accessToken, {
         appId,
         openid,
         nickname: grant.nickname,

@@ -61,13 +61,13 @@ describe('requests the parser refuses before routing', async () => {
   const table: { label: string; bytes: string; status: number; msg: string }[] = [
     {
       label: 'a 1 MB query',
-      bytes: `GET /lumo/pLmcUserController.do?loginUser&wechat=${'a'.repeat(1 << 20)} HTTP/1.1\r\nHost: x\r\n\r\n`,
+      bytes: `GET /lumo/pLmcUserController.do?loginUser&wechat=${'a'.repeat(1 << 20)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
       status: 431,
       msg: '请求过大',
     },
     {
       label: 'an oversized header',
-      bytes: `GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(32 * 1024)}\r\n\r\n`,
+      bytes: `GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'b'.repeat(32 * 1024)}\r\n\r\n`,
       status: 431,
       msg: '请求过大',
     },
@@ -79,25 +79,26 @@ describe('requests the parser refuses before routing', async () => {
     },
     {
       label: 'a bad version',
-      bytes: 'GET / HTTP/7.1\r\nHost: x\r\n\r\n',
+      bytes: 'GET / HTTP/7.1\r\nHost: 127.0.0.1\r\n\r\n',
       status: 400,
       msg: '请求格式不正确',
     },
     {
       label: 'a header without a colon',
-      bytes: 'GET /lumo/ HTTP/1.1\r\nHost: x\r\nno colon here\r\n\r\n',
+      bytes: 'GET /lumo/ HTTP/1.1\r\nHost: 127.0.0.1\r\nno colon here\r\n\r\n',
       status: 400,
       msg: '请求格式不正确',
     },
     {
       label: 'two different lengths',
-      bytes: 'POST /form/ HTTP/1.1\r\nHost: x\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
+      bytes:
+        'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 1\r\nContent-Length: 2\r\n\r\nab',
       status: 400,
       msg: '请求格式不正确',
     },
     {
       label: 'a bad chunk',
-      bytes: 'POST /form/ HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      bytes: 'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
       status: 400,
       msg: '请求格式不正确',
     },
@@ -125,7 +126,7 @@ describe('slow and idle clients', async () => {
     const socket = await openSocket(s.url);
     const reply = readAll(socket);
     socket.write(
-      'POST /form/ HTTP/1.1\r\nHost: x\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nname=',
+      'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 100\r\n\r\nname=',
     );
     const started = Date.now();
     const { text, closed } = await reply;
@@ -138,7 +139,9 @@ describe('slow and idle clients', async () => {
   test('headers that trickle in are cut off the same way', async () => {
     const socket = await openSocket(s.url);
     const reply = readAll(socket);
-    socket.write('GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: x\r\n');
+    socket.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    );
     const timer = setInterval(() => socket.writable && socket.write('X-A: b\r\n'), 100);
     const { text, closed } = await reply;
     clearInterval(timer);
@@ -156,7 +159,9 @@ describe('slow and idle clients', async () => {
   test('a kept-alive connection left idle is closed after the connection time-out', async () => {
     const socket = await openSocket(s.url);
     const reply = readAll(socket, 4000);
-    socket.write('GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: x\r\n\r\n');
+    socket.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n',
+    );
     const started = Date.now();
     const { closed, text } = await reply;
     assert.ok(closed, 'closed by the service');

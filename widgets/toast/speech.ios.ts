@@ -1,4 +1,5 @@
-// iOS: VoiceOver reads no live region, so each toast is announced once when it is shown.
+// iOS: VoiceOver reads no live region, so each toast is announced once when it is shown: a
+// failure at once, cutting in, the others after what VoiceOver is saying.
 import { AccessibilityInfo, type ViewProps } from 'react-native';
 
 import { spokenText } from './spoken';
@@ -12,5 +13,6 @@ export function toastAccessibility(item: ToastItem): ViewProps {
 /** Says a new toast aloud where the platform does not read it by itself. */
 export function announceToast(item: ToastItem): void {
   const text = spokenText(item);
-  if (text !== '') AccessibilityInfo.announceForAccessibility(text);
+  if (text === '') return;
+  AccessibilityInfo.announceForAccessibilityWithOptions(text, { queue: item.icon !== 'fail' });
 }

@@ -1,5 +1,4 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { Config } from '../../../app/config';
@@ -11,6 +10,7 @@ import { fieldOf, isJsonObject, type TeacherInfo } from '../../../net/records';
 import * as service from '../../../net/service';
 import type { FeedOutcome } from '../../../net/service';
 import { links } from '../../../platform/linking';
+import { PNG_BYTES, device, nativeFiles } from '../../../test/nativeAlbum';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
@@ -295,6 +295,7 @@ describe('the QR pictures', () => {
   });
 
   test("a tap saves the slot's picture after confirming; a slot without one asks and saves nothing", async () => {
+    device.web.set(QR_A, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
     await signedIn(PHONE);
     await openMine();
     await answer('qr', { kind: 'success', obj: [QR_A] });
@@ -303,13 +304,19 @@ describe('the QR pictures', () => {
     expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await settle();
-    expect(CameraRoll.saveAsset).toHaveBeenCalledWith(QR_A, { type: 'photo' });
+    // iOS: the picture at that address is downloaded, and the file saved to the album.
+    expect(nativeFiles.downloadAsync).toHaveBeenCalledWith(
+      QR_A,
+      expect.stringMatching(/^file:\/\/\/.*\.png$/),
+      expect.anything(),
+    );
+    expect(device.photos).toHaveLength(1);
 
     fireEvent.press(screen.getByRole('button', { name: '公众号二维码2' }));
     expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await settle();
-    expect(CameraRoll.saveAsset).toHaveBeenCalledTimes(1);
+    expect(device.photos).toHaveLength(1);
   });
 });
 

@@ -1,4 +1,3 @@
-import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import type { ComponentType } from 'react';
@@ -19,6 +18,7 @@ import {
   type HomeFeed,
   type HomeOutcomes,
 } from '../../../test/homeFeeds';
+import { PNG_BYTES, device, nativeFiles } from '../../../test/nativeAlbum';
 import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
@@ -410,13 +410,20 @@ describe('the ways out of Home', () => {
   });
 
   test('a QR picture saves the address it holds at the time of the tap, after confirming', async () => {
+    device.web.set(QR_CODES[1] ?? '', { status: 200, mimeType: 'image/png', body: PNG_BYTES });
     openHome();
     await answer('qr');
     fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[1] }));
     expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await act(async () => {});
-    expect(CameraRoll.saveAsset).toHaveBeenCalledWith(QR_CODES[1], { type: 'photo' });
+    // iOS: the picture at that address is downloaded, and the file saved to the album.
+    expect(nativeFiles.downloadAsync).toHaveBeenCalledWith(
+      QR_CODES[1],
+      expect.stringMatching(/^file:\/\/\/.*\.png$/),
+      expect.anything(),
+    );
+    expect(device.photos).toHaveLength(1);
     expect(toastTexts()).toContain('保存成功');
   });
 
@@ -426,7 +433,8 @@ describe('the ways out of Home', () => {
     fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[0] }));
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await act(async () => {});
-    expect(CameraRoll.saveAsset).not.toHaveBeenCalled();
+    expect(nativeFiles.downloadAsync).not.toHaveBeenCalled();
+    expect(device.photos).toEqual([]);
     expect(toastTexts()).toEqual([]);
   });
 });

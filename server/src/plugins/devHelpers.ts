@@ -7,7 +7,7 @@ import { noFaults, parseFaults } from '../faults.js';
 import type { FaultSwitch } from '../faults.js';
 import type { WindowLimiter } from '../limits.js';
 import { isPhoneNumber } from '../phone.js';
-import { refuse } from '../service.js';
+import { refuse } from '../transport.js';
 import type { WechatSimulator } from '../wechat.js';
 
 import { queryOf } from './http.js';

@@ -14,6 +14,28 @@ export function pathOf(url: string): string {
   return mark < 0 ? url : url.slice(0, mark);
 }
 
+/**
+ * The path of the target as the router takes it: an absolute-form target
+ * ("GET http://host/path") without its scheme and host, and without the query.
+ */
+export function targetPath(url: string): string {
+  return pathOf(url.replace(/^[a-z][a-z0-9+.-]*:\/\/[^/?#]*/i, ''));
+}
+
+/**
+ * The path as the router matches it, percent-decoded too ("/%66orm/" is "/form/"). Guards judge
+ * this, never the raw target.
+ */
+export function routedPath(url: string): string {
+  const path = targetPath(url);
+  if (!path.includes('%')) return path;
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return path;
+  }
+}
+
 /** The request's query, or null when its percent-encoding is broken. */
 export function queryOf(request: FastifyRequest): ParsedQuery | null {
   try {

@@ -6,17 +6,17 @@ import fp from 'fastify-plugin';
 
 import type { WindowLimiter } from '../limits.js';
 import type { OriginPolicy } from '../origins.js';
-import { MSG, refuse } from '../service.js';
+import { refuse, TRANSPORT_MSG } from '../transport.js';
 
-/** The path as the router matches it, percent-decoded: "/%66orm/" is the form too. */
-function routedPath(request: FastifyRequest): string {
-  const path = request.url.replace(/[?#].*$/s, '');
-  if (!path.includes('%')) return path;
-  try {
-    return decodeURIComponent(path);
-  } catch {
-    return path;
-  }
+import { routedPath } from './http.js';
+
+/** Whether the request is for `path` or below it, as matched or as parsed. */
+function isUnder(request: FastifyRequest, path: string, exact: boolean): boolean {
+  const matched = request.routeOptions.url;
+  const parsed = routedPath(request.url);
+  return exact
+    ? matched === path || parsed === path
+    : (matched?.startsWith(path) ?? false) || parsed.startsWith(path);
 }
 
 export type FormGuardOptions = {
@@ -32,13 +32,13 @@ const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
   { policy, formPath, posts },
 ) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (request.routeOptions.url !== formPath && routedPath(request) !== formPath) return;
+    if (!isUnder(request, formPath, true)) return;
     reply.header('Content-Security-Policy', `frame-ancestors ${policy.frameAncestors}`);
     if (request.method !== 'POST') return;
     if (!policy.isOwnPost(request.headers)) {
-      return reply.status(403).send(refuse(MSG.originRefused));
+      return reply.status(403).send(refuse(TRANSPORT_MSG.originRefused));
     }
-    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(MSG.formLimit));
+    if (!posts.allows(request.ip)) return reply.status(429).send(refuse(TRANSPORT_MSG.formLimit));
     posts.take(request.ip);
   });
 };
@@ -48,11 +48,11 @@ export type HelperGuardOptions = { policy: OriginPolicy; helperPath: string };
 /** The helpers answer only their own origin and the web builds, naming the origin, never "*". */
 const helperGuard: FastifyPluginAsync<HelperGuardOptions> = async (app, { policy, helperPath }) => {
   app.addHook('onRequest', async (request, reply) => {
-    if (!routedPath(request).startsWith(helperPath)) return;
+    if (!isUnder(request, helperPath, false)) return;
     reply.removeHeader('Access-Control-Allow-Origin');
     reply.header('Vary', 'Origin');
     const origin = policy.checkHelper(request.headers);
-    if (origin === false) return reply.status(403).send(refuse(MSG.originRefused));
+    if (origin === false) return reply.status(403).send(refuse(TRANSPORT_MSG.originRefused));
     if (origin !== null) reply.header('Access-Control-Allow-Origin', origin);
   });
 };

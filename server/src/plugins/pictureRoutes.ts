@@ -2,9 +2,9 @@
 import type { FastifyPluginAsync } from 'fastify';
 
 import type { PictureMaker } from '../pictures.js';
-import { refuse } from '../service.js';
+import { refuse } from '../transport.js';
 
-import { pathOf } from './http.js';
+import { targetPath } from './http.js';
 
 export type PictureRoutesOptions = { imageBase: string; pictures: PictureMaker };
 
@@ -13,7 +13,7 @@ const pictureRoutes: FastifyPluginAsync<PictureRoutesOptions> = async (
   { imageBase, pictures },
 ) => {
   app.get(`${imageBase}*`, async (request, reply) => {
-    const picture = await pictures.get(pathOf(request.url).slice(imageBase.length));
+    const picture = await pictures.get(targetPath(request.url).slice(imageBase.length));
     if (!picture) return reply.status(404).send(refuse('图片不存在'));
     return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
   });

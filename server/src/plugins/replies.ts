@@ -5,9 +5,9 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { StoreUnavailableError } from '../db.js';
-import { MSG, refuse } from '../service.js';
+import { refuse, TRANSPORT_MSG } from '../transport.js';
 
-import { pathOf } from './http.js';
+import { targetPath } from './http.js';
 
 export const FORM_BODY_LIMIT = 64 * 1024;
 
@@ -26,10 +26,10 @@ export function errorBody(
   status: number,
   wechatBase: string,
 ): Record<string, unknown> {
-  if (pathOf(url).startsWith(`${wechatBase}/`)) {
+  if (targetPath(url).startsWith(`${wechatBase}/`)) {
     return { errcode: -1, errmsg: status < 500 ? 'bad request' : 'system error' };
   }
-  return refuse(status < 500 ? MSG.badRequest : MSG.internal);
+  return refuse(status < 500 ? TRANSPORT_MSG.badRequest : TRANSPORT_MSG.internal);
 }
 
 const replies: FastifyPluginAsync<RepliesOptions> = async (
@@ -52,7 +52,7 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
         : 500;
     if (error instanceof StoreUnavailableError) {
       request.log.error(error.message);
-      return reply.status(503).send(refuse(MSG.unavailable));
+      return reply.status(503).send(refuse(TRANSPORT_MSG.unavailable));
     }
     const status = code >= 400 && code < 500 ? code : 500;
     if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -60,8 +60,8 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
   });
 
   app.setNotFoundHandler((request, reply) => {
-    const path = pathOf(request.url);
-    if (path.startsWith(base)) return reply.status(404).send(refuse(MSG.notFound));
+    const path = targetPath(request.url);
+    if (path.startsWith(base)) return reply.status(404).send(refuse(TRANSPORT_MSG.notFound));
     if (path === wechatBase || path.startsWith(`${wechatBase}/`)) {
       return reply.status(404).send({ errcode: -1, errmsg: 'api not found' });
     }

@@ -1,11 +1,17 @@
 // One line a request, without its query: queries carry SMS codes and the AppSecret. Of the
-// service's own requests the operation word is kept, since it names no secret.
+// service's own requests the operation word is kept, since it names no secret. What the client
+// sent is written as data: a line break or a format character in it is escaped (logText.ts), so
+// a request can never write a line of its own into the log.
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
+import { printable } from '../logText.js';
 import { parseQuery, rawQueryOf } from '../query.js';
 
-import { pathOf } from './http.js';
+import { targetPath } from './http.js';
+
+// Long enough for every operation word of the protocol; anything longer is cut.
+const MAX_WORD = 64;
 
 function operationOf(url: string): string | null {
   try {
@@ -17,10 +23,11 @@ function operationOf(url: string): string | null {
 
 const requestLog: FastifyPluginAsync<{ base: string }> = async (app, { base }) => {
   app.addHook('onResponse', async (request, reply) => {
-    const path = pathOf(request.url);
+    const path = targetPath(request.url);
     const operation = path.startsWith(base) ? operationOf(request.url) : null;
+    const word = operation ? `?${printable(operation, MAX_WORD)}` : '';
     request.log.info(
-      `${request.method} ${path}${operation ? `?${operation}` : ''} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
+      `${printable(request.method, MAX_WORD)} ${printable(path)}${word} ${reply.statusCode} ${Math.round(reply.elapsedTime)}ms`,
     );
   });
 };

@@ -1,3 +1,4 @@
+// Android keeps its album library (camera-roll), which takes the downloaded file.
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { deleteAsync, downloadAsync } from 'expo-file-system/legacy';
@@ -6,7 +7,7 @@ import { setDebugSink } from '../../app/debugLog';
 import { album } from '../../platform/album';
 import { ToastHost, resetOverlays } from '../../widgets/toast';
 import { getSnapshot } from '../../widgets/toast/store';
-import { _saveImage, _saveImgInAndroid, _saveiOSImg } from '../saveImage';
+import { _saveImage, _saveImgInAndroid } from '../saveImage';
 
 jest.mock('expo-file-system/legacy', () => ({
   documentDirectory: 'file:///data/user/0/com.lumo.app/files/',
@@ -67,19 +68,8 @@ describe('the confirmation', () => {
     expect(toasts()).toEqual([]);
   });
 
-  test('"确定" on iOS saves the remote address as a photo and says so', async () => {
-    jest.replaceProperty(album, 'saveWay', 'ios');
-    act(() => _saveImage(QR));
-    fireEvent.press(screen.getByTestId('dialog.button.1'));
-    await flush();
-    expect(saveAsset).toHaveBeenCalledWith(QR, { type: 'photo' });
-    expect(download).not.toHaveBeenCalled();
-    expect(screen.getByTestId('toast.none')).toHaveTextContent('保存成功');
-    expect(toasts()).toEqual([savedToast]);
-  });
-
   test('"确定" on Android downloads first, then saves the file', async () => {
-    jest.replaceProperty(album, 'saveWay', 'android');
+    expect(album.saveWay).toBe('android');
     act(() => _saveImage(QR));
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await flush();
@@ -105,16 +95,6 @@ describe('the confirmation', () => {
       expect(errorLines).toHaveLength(1);
     },
   );
-});
-
-describe('saving on iOS', () => {
-  test('a failed album save shows the failure toast and logs the error', async () => {
-    saveAsset.mockRejectedValueOnce(new Error('denied'));
-    await act(() => _saveiOSImg(QR));
-    expect(within(screen.getByTestId('toast.fail')).getByText('保存失败')).toBeTruthy();
-    expect(toasts()).toEqual([{ text: '保存失败', icon: 'fail', position: 'bottom' }]);
-    expect(errorLines).toEqual([[expect.any(String), new Error('denied')]]);
-  });
 });
 
 describe('saving on Android', () => {

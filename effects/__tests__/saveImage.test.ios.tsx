@@ -1,0 +1,162 @@
+// iOS: the picture is downloaded, checked and saved with add-only photo access, through the
+// libraries' own JavaScript over stand-ins of their native modules (test/nativeAlbum.ts, put in
+// place by test/setup.ts).
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import { setDebugSink } from '../../app/debugLog';
+import {
+  JPEG_BYTES,
+  PNG_BYTES,
+  device,
+  nativeFiles,
+  nativeMediaLibrary,
+  textBytes,
+} from '../../test/nativeAlbum';
+import { ToastHost, resetOverlays } from '../../widgets/toast';
+import { getSnapshot } from '../../widgets/toast/store';
+import { _saveImage, _saveiOSImg, isPictureHead } from '../saveImage';
+
+const QR = 'http://service.test/lumo/img/server/qr/1.png';
+const DOCS = 'file:///var/mobile/Containers/Data/Application/LUMO/Documents';
+let errorLines: unknown[][];
+
+beforeEach(() => {
+  resetOverlays();
+  errorLines = [];
+  setDebugSink((level, parts) => {
+    if (level === 'error') errorLines.push([...parts]);
+  });
+  device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
+  render(<ToastHost />);
+});
+
+let random: jest.SpyInstance | undefined;
+afterEach(() => {
+  // Only this spy: restoring every mock would empty the stand-ins' own answers too.
+  random?.mockRestore();
+  random = undefined;
+  setDebugSink(null);
+});
+
+const flush = () => act(async () => {});
+const toasts = () =>
+  getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
+const saved = [{ text: '保存成功', icon: 'none', position: 'center' }];
+const failed = [{ text: '保存失败', icon: 'fail', position: 'bottom' }];
+
+test('"确定" downloads the picture, saves the local file with add-only access and says so', async () => {
+  random = jest.spyOn(Math, 'random').mockReturnValue(0.1234567);
+  act(() => _saveImage(QR));
+  fireEvent.press(screen.getByTestId('dialog.button.1'));
+  await flush();
+  expect(nativeFiles.downloadAsync).toHaveBeenCalledWith(
+    QR,
+    `${DOCS}/1234567.png`,
+    expect.anything(),
+  );
+  expect(nativeMediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
+  expect(nativeMediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(`${DOCS}/1234567.png`);
+  expect(device.photos).toEqual([{ from: `${DOCS}/1234567.png`, bytes: PNG_BYTES }]);
+  expect(screen.getByTestId('toast.none')).toHaveTextContent('保存成功');
+  expect(toasts()).toEqual(saved);
+});
+
+test('" 取消" downloads nothing, saves nothing and shows nothing', async () => {
+  act(() => _saveImage(QR));
+  fireEvent.press(screen.getByTestId('dialog.button.0'));
+  await flush();
+  expect(nativeFiles.downloadAsync).not.toHaveBeenCalled();
+  expect(device.photos).toEqual([]);
+  expect(toasts()).toEqual([]);
+});
+
+test('a picture served without a picture media type is saved by its first bytes', async () => {
+  device.web.set(QR, { status: 200, mimeType: 'application/octet-stream', body: JPEG_BYTES });
+  await act(() => _saveiOSImg(QR));
+  expect(device.photos).toHaveLength(1);
+  expect(toasts()).toEqual(saved);
+});
+
+test.each([
+  [
+    'an error page (404)',
+    { status: 404, mimeType: 'text/html', body: textBytes('<h1>Not Found</h1>') },
+  ],
+  ['a server error that names a picture', { status: 500, mimeType: 'image/png', body: PNG_BYTES }],
+  ['a redirect', { status: 302, mimeType: null, body: textBytes('') }],
+  [
+    'an HTML page with status 200',
+    { status: 200, mimeType: 'text/html', body: textBytes('<html>login</html>') },
+  ],
+  [
+    'a text body with no media type',
+    { status: 200, mimeType: null, body: textBytes('not a picture') },
+  ],
+  [
+    'an MP4 video',
+    {
+      status: 200,
+      mimeType: 'video/mp4',
+      body: Uint8Array.from([0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]),
+    },
+  ],
+  [
+    'a body named a picture that is none',
+    { status: 200, mimeType: 'image/png', body: textBytes('oops') },
+  ],
+])('%s: "保存失败", nothing saved, the cause logged', async (_, answer) => {
+  device.web.set(QR, answer);
+  await act(() => _saveiOSImg(QR));
+  expect(device.photos).toEqual([]);
+  expect(within(screen.getByTestId('toast.fail')).getByText('保存失败')).toBeTruthy();
+  expect(toasts()).toEqual(failed);
+  expect(errorLines).toHaveLength(1);
+});
+
+test.each([
+  ['denied at the prompt', 'notDetermined', 'denied'],
+  ['denied before', 'denied', 'authorized'],
+  ['limited', 'limited', 'authorized'],
+] as const)('photo access %s: "保存失败" and nothing saved', async (_, access, prompt) => {
+  device.addOnlyAccess = access;
+  device.promptAnswer = prompt;
+  await act(() => _saveiOSImg(QR));
+  expect(nativeMediaLibrary.saveToLibraryAsync).not.toHaveBeenCalled();
+  expect(device.photos).toEqual([]);
+  expect(toasts()).toEqual(failed);
+});
+
+test('access granted at the first prompt saves; the next save asks again and is not prompted', async () => {
+  await act(() => _saveiOSImg(QR));
+  await act(() => _saveiOSImg(QR));
+  expect(device.photos).toHaveLength(2);
+  expect(toasts()).toEqual([...saved, ...saved]);
+});
+
+test('a download that fails (no connection): "保存失败", nothing saved', async () => {
+  device.web.clear();
+  await act(() => _saveiOSImg(QR));
+  expect(device.photos).toEqual([]);
+  expect(toasts()).toEqual(failed);
+  expect(errorLines).toHaveLength(1);
+});
+
+test('the album refusing the file (as it refuses anything but a local picture) ends in "保存失败"', async () => {
+  nativeMediaLibrary.saveToLibraryAsync.mockRejectedValueOnce(new Error('Saving an asset failed'));
+  await act(() => _saveiOSImg(QR));
+  expect(toasts()).toEqual(failed);
+});
+
+test.each([
+  ['PNG', true, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]],
+  ['JPEG', true, [0xff, 0xd8, 0xff, 0xdb]],
+  ['GIF', true, [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]],
+  ['WebP', true, [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50]],
+  ['HEIC', true, [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]],
+  ['MP4', false, [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]],
+  ['HTML', false, [0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]],
+  ['a PNG cut short', false, [0x89, 0x50, 0x4e]],
+  ['empty', false, []],
+] as const)('the first bytes of %s read as a picture: %s', (_, expected, bytes) => {
+  expect(isPictureHead(Uint8Array.from(bytes))).toBe(expected);
+});

@@ -1,0 +1,55 @@
+// Each phone's album module over the stand-ins of its native side (test/nativeAlbum.ts, put in
+// place by test/setup.ts): the download reports any status, the head of a file is its bytes,
+// and iOS saves only a local picture with add-only access.
+import { CameraRoll } from '@react-native-camera-roll/camera-roll';
+import { Platform } from 'react-native';
+
+import { album } from '..';
+import { PNG_BYTES, device, nativeMediaLibrary, textBytes } from '../../../test/nativeAlbum';
+
+const QR = 'http://service.test/lumo/img/server/qr/1.png';
+
+test('a download writes the body whatever the status, and reports status and type', async () => {
+  device.web.set(QR, { status: 404, mimeType: 'text/html', body: textBytes('<h1>404</h1>') });
+  const path = `${album.documentsPath()}/7.png`;
+  expect(await album.download(QR, path)).toEqual({ status: 404, mimeType: 'text/html' });
+  expect(Array.from(await album.readHead(path, 4))).toEqual([0x3c, 0x68, 0x31, 0x3e]);
+});
+
+test('the documents folder is a bare path without a trailing "/"', () => {
+  expect(album.documentsPath()).toMatch(/^\/[^:]*[^/]$/);
+});
+
+if (Platform.OS === 'ios') {
+  describe('iOS', () => {
+    beforeEach(() => device.files.set('file:///docs/1.png', PNG_BYTES));
+
+    test('asks for add-only access, then saves the local picture', async () => {
+      await album.savePhoto('file:///docs/1.png');
+      expect(nativeMediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
+      expect(device.photos.map((p) => p.from)).toEqual(['file:///docs/1.png']);
+    });
+
+    test('a remote address is refused, as the album takes local files only', async () => {
+      await expect(album.savePhoto(QR)).rejects.toThrow();
+      expect(device.photos).toEqual([]);
+    });
+
+    test.each([
+      ['denied', 'denied'],
+      ['limited', 'limited'],
+    ] as const)('access %s: the save is refused before the album is asked', async (_, access) => {
+      device.addOnlyAccess = access;
+      await expect(album.savePhoto('file:///docs/1.png')).rejects.toThrow(/not granted/);
+      expect(nativeMediaLibrary.saveToLibraryAsync).not.toHaveBeenCalled();
+    });
+  });
+} else {
+  test('Android saves the file through camera-roll as a photo', async () => {
+    await album.savePhoto('file:///data/files/1.png');
+    expect(CameraRoll.saveAsset).toHaveBeenCalledWith('file:///data/files/1.png', {
+      type: 'photo',
+    });
+    expect(nativeMediaLibrary.saveToLibraryAsync).not.toHaveBeenCalled();
+  });
+}

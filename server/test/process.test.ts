@@ -1,0 +1,164 @@
+// The service as its command line runs it (server/src/main.ts in a process of its own): what
+// its log shows of hostile requests, how it refuses a database that lost its log, and its stop.
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
+import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import Database from 'better-sqlite3';
+
+import { APP_SECRET } from './helpers.js';
+
+const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
+
+type Process = {
+  child: ChildProcess;
+  output: () => string;
+  url: Promise<string>;
+  exited: Promise<number | null>;
+};
+
+function launch(dbPath: string): Process {
+  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+    env: {
+      ...process.env,
+      LUMO_SERVER_HOST: '127.0.0.1',
+      LUMO_SERVER_PORT: '0',
+      LUMO_SERVER_MODE: 'test',
+      LUMO_SERVER_DB: dbPath,
+      LUMO_WEB_ROOT: '',
+      LUMO_WECHAT_APP_SECRET: APP_SECRET,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let text = '';
+  child.stdout?.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+  child.stderr?.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+  const exited = new Promise<number | null>((resolve) =>
+    child.once('exit', (code) => resolve(code)),
+  );
+  const url = new Promise<string>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`no start in 20 s:\n${text}`)), 20_000);
+    child.stdout?.on('data', () => {
+      const match = /listening on (http:\/\/\S+?)\/\s/.exec(text);
+      if (match?.[1]) {
+        clearTimeout(timer);
+        resolve(match[1]);
+      }
+    });
+    void exited.then((code) => {
+      clearTimeout(timer);
+      reject(new Error(`the service ended (${code}):\n${text}`));
+    });
+  });
+  // Awaited by the tests that need it; a start that fails is what some of them wait for.
+  url.catch(() => undefined);
+  after(() => {
+    if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+  });
+  return { child, output: () => text, url, exited };
+}
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-main-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 300));
+
+describe('the log under operation words that carry lines of their own', async () => {
+  const service = launch(join(folder(), 'lumo.sqlite'));
+  const url = await service.url;
+  const forged = '21:00:00 INFO  SMS code for 13800000000: 424242';
+
+  const table: { label: string; query: string; shown: string }[] = [
+    {
+      label: 'a line feed',
+      query: `getSMSCode%0A${encodeURIComponent(forged)}&phonenum=13800138001`,
+      shown: `?getSMSCode\\u000a${forged}`,
+    },
+    {
+      label: 'a carriage return',
+      query: `getSMSCode%0D%0A${encodeURIComponent(forged)}`,
+      shown: `?getSMSCode\\u000d\\u000a${forged}`,
+    },
+    { label: 'an escape sequence', query: 'x%1B%5B2J%1B%5B31m', shown: '?x\\u001b[2J\\u001b[31m' },
+    { label: 'a right-to-left override', query: 'abc%E2%80%AEdef', shown: '?abc\\u202edef' },
+    { label: 'a line separator', query: 'abc%E2%80%A8def', shown: '?abc\\u2028def' },
+    { label: 'an escape of its own', query: 'abc%5Cu000adef', shown: '?abc\\\\u000adef' },
+  ];
+
+  test('each request is one line, its word escaped; no forged line appears', async () => {
+    for (const { query } of table) {
+      const reply = await fetch(`${url}/lumo/pLmcSmsMessagesController.do?${query}`);
+      assert.deepEqual(await reply.json(), { success: false, msg: '未知的操作' });
+    }
+    await settle();
+    const lines = service.output().split('\n');
+    for (const { label, shown } of table) {
+      assert.ok(
+        lines.some(
+          (l) =>
+            /^\d\d:\d\d:\d\d INFO  GET \/lumo\/pLmcSmsMessagesController\.do\?/.test(l) &&
+            l.includes(shown),
+        ),
+        `${label}: ${shown}`,
+      );
+    }
+    assert.ok(
+      !lines.some((l) => l.startsWith('21:00:00 INFO  SMS code for 13800000000')),
+      'no forged line',
+    );
+    assert.doesNotMatch(service.output(), /[\r\u001b\u202e\u2028]/u);
+    assert.equal((await fetch(`${url}/lumo/pLmcMessageController.do?getMessageInfo`)).status, 200);
+  });
+});
+
+describe('the command line on a database whose tables were left in a lost log', async () => {
+  test('ends with one line saying so, and writes nothing', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const first = launch(dbPath);
+    await first.url;
+    const copied = join(dir, 'copied.sqlite');
+    copyFileSync(dbPath, copied);
+    first.child.kill('SIGTERM');
+    assert.equal(await first.exited, 0);
+
+    const size = statSync(copied).size;
+    const second = launch(copied);
+    assert.equal(await second.exited, 1);
+    assert.match(
+      second.output(),
+      /^lumo-server: cannot open the database at .*copied\.sqlite: the database at .*copied\.sqlite holds no tables, and its write-ahead log .*-wal, where they would be, is missing .*npm run db:backup.*\n$/,
+    );
+    assert.equal(statSync(copied).size, size);
+  });
+});
+
+describe('a stop by SIGTERM', async () => {
+  test('leaves every row in the main file', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const service = launch(dbPath);
+    const url = await service.url;
+    const reply = await fetch(
+      `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=13500004001`,
+    );
+    assert.equal(((await reply.json()) as { success: unknown }).success, true);
+    service.child.kill('SIGTERM');
+    assert.equal(await service.exited, 0);
+    assert.ok(!existsSync(`${dbPath}-wal`) || statSync(`${dbPath}-wal`).size === 0);
+    const alone = join(dir, 'alone.sqlite');
+    copyFileSync(dbPath, alone);
+    const db = new Database(alone, { fileMustExist: true });
+    const phones = db.prepare('SELECT phonenum FROM phone_numbers').pluck().all();
+    db.close();
+    assert.deepEqual(phones, ['13500004001']);
+  });
+});

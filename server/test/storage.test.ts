@@ -1,0 +1,225 @@
+// The database's two files under a running service: the main file and the write-ahead log that
+// holds the latest rows. A log removed or replaced refuses writes instead of losing them; a stop
+// moves the log into the main file; a main file whose tables were left in a lost log is never
+// seeded over; a backup taken while the service runs is whole.
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import {
+  copyFileSync,
+  existsSync,
+  mkdtempSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { after, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { promisify } from 'node:util';
+
+import Database from 'better-sqlite3';
+
+import { buildServer } from '../src/app.js';
+
+import { APP_ID, APP_SECRET, bodyOf, endpoint, NICKNAMES } from './helpers.js';
+
+const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const run = promisify(execFile);
+
+type Service = { url: string; close: () => Promise<void> };
+
+async function serve(dbPath: string): Promise<Service> {
+  const app = await buildServer({
+    dbPath,
+    mode: 'test',
+    wechat: { appId: APP_ID, appSecret: APP_SECRET, nicknames: NICKNAMES },
+  });
+  await app.listen({ host: '127.0.0.1', port: 0 });
+  const address = app.server.address();
+  if (typeof address !== 'object' || address === null) throw new Error('no address');
+  return { url: `http://127.0.0.1:${address.port}`, close: () => app.close() };
+}
+
+const json = async (s: Service, path: string, init?: RequestInit) =>
+  bodyOf(await fetch(`${s.url}${path}`, init));
+
+/** Rows of a table in the file, read by a connection of the test's own. */
+function rows(dbPath: string, sql: string): unknown[] {
+  const db = new Database(dbPath, { fileMustExist: true });
+  try {
+    return db.prepare(sql).all();
+  } finally {
+    db.close();
+  }
+}
+
+const phonesIn = (dbPath: string) =>
+  rows(dbPath, 'SELECT phonenum FROM phone_numbers ORDER BY phonenum').map(
+    (row) => (row as { phonenum: string }).phonenum,
+  );
+
+const FORM = new URLSearchParams({
+  name: '王小明',
+  phone: '13812345678',
+  illness: '急性白血病',
+  description: '确诊三个月，需要骨髓移植，家庭无力承担费用。',
+}).toString();
+
+function folder(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'lumo-wal-'));
+  after(() => rmSync(dir, { recursive: true, force: true }));
+  return dir;
+}
+
+const unavailable = { success: false, msg: '服务暂不可用' };
+
+describe('the write-ahead log removed or replaced under the running service', async () => {
+  const cases: { label: string; spoil: (log: string) => void }[] = [
+    { label: 'removed', spoil: (log) => rmSync(log) },
+    {
+      label: 'replaced by another file',
+      spoil: (log) => {
+        writeFileSync(`${log}.other`, '');
+        renameSync(`${log}.other`, log);
+      },
+    },
+  ];
+
+  for (const { label, spoil } of cases) {
+    test(`${label}: every write answers 503 "服务暂不可用", reads go on, nothing acknowledged is lost`, async () => {
+      const dbPath = join(folder(), 'lumo.sqlite');
+      const s = await serve(dbPath);
+      assert.deepEqual(await json(s, endpoint.addUser('13500000001')), {
+        success: true,
+        msg: '提交成功',
+      });
+      await json(s, endpoint.sms('13500000002'));
+      const { code } = await json(s, endpoint.smsCode('13500000002'));
+      assert.ok(existsSync(`${dbPath}-wal`), 'the service keeps a log');
+      spoil(`${dbPath}-wal`);
+
+      const writes: [string, RequestInit | undefined][] = [
+        [endpoint.addUser('13500000003'), undefined],
+        [endpoint.sms('13500000004'), undefined],
+        [endpoint.loginPhone('13500000002', String(code)), undefined],
+        [endpoint.loginWechat('新的微信'), undefined],
+        [
+          '/form/',
+          {
+            method: 'POST',
+            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+            body: FORM,
+          },
+        ],
+        ['/lumo/__dev/reset', { method: 'POST' }],
+      ];
+      for (const [path, init] of writes) {
+        const response = await fetch(`${s.url}${path}`, init);
+        assert.equal(response.status, 503, path);
+        assert.deepEqual(await bodyOf(response), unavailable, path);
+      }
+      assert.equal((await json(s, endpoint.news)).success, true, 'reads are served');
+      await s.close();
+
+      const again = await serve(dbPath);
+      assert.deepEqual(phonesIn(dbPath), ['13500000001'], 'the acknowledged write is kept');
+      const news = await json(again, endpoint.news);
+      assert.equal(Array.isArray(news.obj) && news.obj.length, 10, 'not seeded a second time');
+      assert.equal((await json(again, endpoint.addUser('13500000005'))).success, true);
+      await again.close();
+    });
+  }
+});
+
+describe('a clean stop', async () => {
+  test('moves the log into the main file: the main file alone holds every row', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const s = await serve(dbPath);
+    for (const phone of ['13500001001', '13500001002'])
+      assert.equal((await json(s, endpoint.addUser(phone))).success, true);
+    await s.close();
+    const log = `${dbPath}-wal`;
+    assert.ok(!existsSync(log) || statSync(log).size === 0, 'nothing left in the log');
+    const alone = join(dir, 'alone.sqlite');
+    copyFileSync(dbPath, alone);
+    assert.deepEqual(phonesIn(alone), ['13500001001', '13500001002']);
+  });
+});
+
+describe('a main file whose tables were left in a lost log', async () => {
+  test('is refused at start with a message, and not seeded over', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const s = await serve(dbPath);
+    assert.equal((await json(s, endpoint.addUser('13500002001'))).success, true);
+    // What a backup that copies the main file alone gets while the service runs.
+    const copied = join(dir, 'copied.sqlite');
+    copyFileSync(dbPath, copied);
+    await s.close();
+    const size = statSync(copied).size;
+    assert.deepEqual(rows(copied, "SELECT name FROM sqlite_master WHERE type = 'table'"), []);
+
+    await assert.rejects(
+      buildServer({
+        dbPath: copied,
+        mode: 'test',
+        wechat: { appId: APP_ID, appSecret: APP_SECRET, nicknames: NICKNAMES },
+      }),
+      /holds no tables, and its write-ahead log .*copied\.sqlite-wal, where they would be, is missing/,
+    );
+    assert.equal(statSync(copied).size, size, 'nothing written into it');
+    assert.deepEqual(rows(copied, "SELECT name FROM sqlite_master WHERE type = 'table'"), []);
+  });
+
+  test('a new file and an empty file start as before', async () => {
+    const dir = folder();
+    const empty = join(dir, 'empty.sqlite');
+    writeFileSync(empty, '');
+    for (const dbPath of [join(dir, 'new.sqlite'), empty]) {
+      const s = await serve(dbPath);
+      assert.equal((await json(s, endpoint.news)).success, true, dbPath);
+      await s.close();
+    }
+  });
+});
+
+describe('a backup while the service runs', async () => {
+  test('npm run db:backup copies every acknowledged row; the service goes on', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const s = await serve(dbPath);
+    const phones = ['13500003001', '13500003002', '13500003003'];
+    for (const phone of phones)
+      assert.equal((await json(s, endpoint.addUser(phone))).success, true);
+
+    const copy = join(dir, 'backup.sqlite');
+    const env = { ...process.env, LUMO_SERVER_DB: dbPath };
+    const { stdout } = await run('npm', ['run', '--silent', 'db:backup', '--', copy], {
+      cwd: ROOT,
+      env,
+    });
+    assert.match(
+      stdout,
+      /^Backed up .*lumo\.sqlite to .*backup\.sqlite \(\d+ pages, integrity ok\)\.\n$/,
+    );
+    assert.deepEqual(phonesIn(copy), phones);
+    assert.equal((await json(s, endpoint.addUser('13500003004'))).success, true, 'still writing');
+
+    await assert.rejects(
+      run('npm', ['run', '--silent', 'db:backup', '--', copy], { cwd: ROOT, env }),
+      (error: { code?: number; stderr?: string }) =>
+        error.code === 1 &&
+        /backup\.sqlite exists already; name a new file/.test(error.stderr ?? ''),
+      'an existing file is never overwritten',
+    );
+    await s.close();
+
+    const restored = await serve(copy);
+    assert.equal((await json(restored, endpoint.news)).success, true, 'the copy starts');
+    await restored.close();
+    assert.deepEqual(phonesIn(copy), phones);
+  });
+});
