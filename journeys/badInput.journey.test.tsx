@@ -172,7 +172,7 @@ describe('a quick double tap', () => {
     expect(app.screen.queryByRole('header', { name: '注册登录' })).toBeNull();
   });
 
-  test.failing('"微信登录" starts one request to WeChat', async () => {
+  test('"微信登录" starts one request to WeChat', async () => {
     const app = await openSignIn();
     await app.doubleTap(app.screen.getByRole('button', { name: '微信登录' }));
     expect(app.weChatApp.requests()).toBe(1);

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { device, newPhone } from './app';
+import { device, newPhone, service } from './app';
 import { expectToast, goBack, topTitle, topWindow } from './look';
 import { IMG, openHome, picturesIn } from './steps';
 
@@ -75,14 +75,28 @@ describe('Home', () => {
     expect(app.screen.queryByText(/保存/)).toBeNull();
   });
 
-  // iOS hands the remote address to the album, whose native code takes local files only.
-  (isIOS ? test.failing : test)('a QR code is saved after "确定"', async () => {
+  test('a QR code is saved after "确定"', async () => {
     const app = await openHome();
     await app.user.press(app.screen.getByRole('button', { name: '公众号二维码2' }));
     await app.user.press(app.screen.getByRole('button', { name: '确定' }));
     await app.settle();
     expectToast(app, '保存成功');
     expect(device().photos).toEqual([`${IMG}qr/b.png`]);
+    // iOS asks for add-only photo access, and nothing more.
+    if (isIOS) expect(device().photoAccess).toBe('authorized');
+  });
+
+  test('a QR address that answers an error page saves nothing and never says "保存成功"', async () => {
+    service.fault('pictures', 'html');
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    await app.settle();
+    expect(device().photos).toEqual([]);
+    expect(app.screen.queryByText('保存成功')).toBeNull();
+    // iOS says it failed; Android ends a download that is not a picture without a word.
+    if (isIOS) expectToast(app, '保存失败');
+    else expect(app.screen.queryByText(/保存失败/)).toBeNull();
   });
 
   test('the hotline tile dials the hotline', async () => {

@@ -82,7 +82,7 @@ describe('Mine, signed out', () => {
   });
 
   // A person who came back from WeChat without answering taps again: one answer, one exchange.
-  test.failing('a second WeChat tap while one is under way exchanges the code once', async () => {
+  test('a second WeChat tap while one is under way exchanges the code once', async () => {
     const app = await openSignIn();
     await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
     await app.settle();

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 import { device, newPhone, service, startApp, type RunningApp } from './app';
 import { expectToast } from './look';
 import { IMG, openHome, picturesIn, returningStart, tabButton } from './steps';
@@ -62,13 +60,10 @@ describe('offline', () => {
 });
 
 // TalkBack reads a live region only when its content changes: a toast that appears already
-// filled is never read, so the toast kit must announce it (or fill a live region after it shows).
-(Platform.OS === 'android' ? test.failing : test)(
-  'a toast is read aloud by the screen reader',
-  async () => {
-    service.fault('banners', 'down');
-    const app = await openHome();
-    expectToast(app, '请检查网络设置');
-    expect(device().announcements).toContain('请检查网络设置');
-  },
-);
+// filled is never read, so the toast kit announces it on both phones.
+test('a toast is read aloud by the screen reader', async () => {
+  service.fault('banners', 'down');
+  const app = await openHome();
+  expectToast(app, '请检查网络设置');
+  expect(device().announcements).toContain('请检查网络设置');
+});

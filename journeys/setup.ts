@@ -34,6 +34,10 @@ jest.mock(
     default: require('./native/safeArea').RNCSafeAreaProvider,
   }),
 );
+jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+  __esModule: true,
+  default: require('./native/album').ExpoMediaLibrary,
+}));
 // expo-constants' native module: the manifest that app.config.ts writes, for a build with the
 // default settings and the WeChat code exchange on the service's side.
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {

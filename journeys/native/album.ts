@@ -11,7 +11,13 @@ const DOCUMENTS =
     ? 'file:///var/mobile/Containers/Data/Application/5C1D2E3F/Documents/'
     : 'file:///data/user/0/com.lumo.raisefunds/files/';
 
-const IMAGE_TYPE = /^image\//;
+/** UIImage(data:) and Android's MediaStore take PNG and JPEG; an error page decodes as nothing. */
+function isPicture(bytes: Uint8Array): boolean {
+  return (
+    (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) ||
+    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+  );
+}
 
 function pathOf(fileUrl: string): string | null {
   return fileUrl.startsWith('file://') ? decodeURI(fileUrl.slice('file://'.length)) : null;
@@ -25,7 +31,7 @@ export function savePhotoFile(fileUrl: string): void {
   const path = pathOf(fileUrl);
   const file = path === null ? undefined : device().files.get(path);
   if (file === undefined) throw new Error(`no file at ${fileUrl}`);
-  if (!IMAGE_TYPE.test(file.contentType)) throw new Error('the file is not a picture');
+  if (!isPicture(file.bytes)) throw new Error('the file is not a picture');
   device().photos.push(file.from);
 }
 
@@ -41,7 +47,7 @@ export const ExponentFileSystem = {
     const path = pathOf(localUrl);
     if (path === null) throw new Error(`Location '${localUrl}' isn't writable.`);
     const body = await downloadBody(sourceUrl);
-    device().files.set(path, { from: sourceUrl, contentType: body.contentType });
+    device().files.set(path, { from: sourceUrl, bytes: body.bytes });
     return {
       uri: localUrl,
       status: body.status,
@@ -52,6 +58,22 @@ export const ExponentFileSystem = {
   getInfoAsync: async (fileUrl: string) => {
     const path = pathOf(fileUrl);
     return { exists: path !== null && device().files.has(path), uri: fileUrl, isDirectory: false };
+  },
+  // ios/Legacy/FileSystemLegacyModule.swift lines 72-83: base64 of the bytes from `position`, at
+  // most `length`; a missing file throws.
+  readAsStringAsync: async (
+    fileUrl: string,
+    options: { encoding?: string; position?: number; length?: number },
+  ) => {
+    const path = pathOf(fileUrl);
+    const file = path === null ? undefined : device().files.get(path);
+    if (file === undefined) throw new Error(`File '${fileUrl}' does not exist.`);
+    const from = options.position ?? 0;
+    const part = file.bytes.subarray(
+      from,
+      options.length === undefined ? undefined : from + options.length,
+    );
+    return Buffer.from(part).toString(options.encoding === 'base64' ? 'base64' : 'utf8');
   },
   deleteAsync: async (fileUrl: string) => {
     const path = pathOf(fileUrl);
@@ -87,6 +109,41 @@ export const RNCCameraRollPermission = {
   checkPermission: async () => 'granted',
   requestReadWritePermission: async () => 'granted',
   refreshPhotoSelection: async () => true,
+  addListener: () => undefined,
+  removeListeners: () => undefined,
+};
+
+function permissionFor(access: 'notDetermined' | 'authorized' | 'limited' | 'denied') {
+  const granted = access === 'authorized' || access === 'limited';
+  return {
+    status: granted ? 'granted' : access === 'denied' ? 'denied' : 'undetermined',
+    accessPrivileges: access === 'authorized' ? 'all' : access === 'limited' ? 'limited' : 'none',
+    granted,
+    canAskAgain: access !== 'denied',
+    expires: 'never',
+  };
+}
+
+// `ExpoMediaLibrary` of expo-media-library 57 (the legacy API), ios/MediaLibraryModule.swift:
+// - requestPermissionsAsync (lines 60-69) asks PHPhotoLibrary for add-only access when writeOnly
+//   is true; an undetermined access shows the prompt, whose answer then holds;
+// - saveToLibraryAsync (lines 106-160) takes a local file with an extension, decodes it with
+//   UIImage(data:) (anything but a picture rejects) and writes it with
+//   UIImageWriteToSavedPhotosAlbum, which needs the add-only access and reads nothing back.
+export const ExpoMediaLibrary = {
+  requestPermissionsAsync: async (writeOnly: boolean) => {
+    const phone = device();
+    if (!writeOnly) throw new Error('the app asks for add-only access only');
+    if (phone.photoAccess === 'notDetermined') phone.photoAccess = phone.photoPromptAnswer;
+    return permissionFor(phone.photoAccess);
+  },
+  getPermissionsAsync: async () => permissionFor(device().photoAccess),
+  saveToLibraryAsync: async (localUrl: string) => {
+    if (!/\.[^./]+$/.test(localUrl)) throw new Error('Could not get the file extension');
+    if (device().photoAccess !== 'authorized' && device().photoAccess !== 'limited')
+      throw new Error('Saving an asset failed');
+    savePhotoFile(localUrl);
+  },
   addListener: () => undefined,
   removeListeners: () => undefined,
 };

@@ -34,8 +34,8 @@ export function phoneProfile(): PhoneProfile {
 export type DeviceState = {
   /** RNCAsyncStorage's rows. */
   storage: Map<string, string>;
-  /** The files the app wrote, by absolute path, with the address they came from. */
-  files: Map<string, { from: string; contentType: string }>;
+  /** The files the app wrote, by absolute path: the address they came from and their bytes. */
+  files: Map<string, { from: string; bytes: Uint8Array }>;
   /** The pictures in the photo album, by the address or path they were saved from. */
   photos: string[];
   /** Addresses handed to the system (the dialler, a browser). */
@@ -48,6 +48,9 @@ export type DeviceState = {
   exited: number;
   /** Answers of the storage permission dialog: the person taps "允许" unless set. */
   storagePermission: 'granted' | 'denied' | 'never_ask_again';
+  /** iOS add-only photo access (PHAuthorizationStatus), and what the person answers its prompt. */
+  photoAccess: 'notDetermined' | 'authorized' | 'limited' | 'denied';
+  photoPromptAnswer: 'authorized' | 'limited' | 'denied';
   permissionRequests: string[];
 };
 
@@ -72,6 +75,8 @@ export function freshDevice(): DeviceState {
     splash: 'shown',
     exited: 0,
     storagePermission: 'granted',
+    photoAccess: 'notDetermined',
+    photoPromptAnswer: 'authorized',
     permissionRequests: [],
   };
   (globalThis as unknown as Record<string, DeviceState>)[KEY] = state;

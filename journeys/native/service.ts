@@ -196,13 +196,22 @@ export async function pageAnswers(_url: string): Promise<boolean> {
   return mode === 'ok' || mode === 'slow';
 }
 
-/** What a download of this address brings: the status and the type of its body. */
-export async function downloadBody(url: string): Promise<{ status: number; contentType: string }> {
+/** A PNG file's opening bytes: what the service's pictures begin with. */
+export const PNG_HEAD = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
+const textBytes = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
+
+export type Download = { status: number; contentType: string; bytes: Uint8Array };
+
+/** What a download of this address brings: the status, the type and the body. */
+export async function downloadBody(url: string): Promise<Download> {
   const mode = current().faults.pictures ?? 'ok';
   if (mode === 'down') throw new Error('Unable to download file: Could not connect to the server.');
-  if (mode === 'html') return { status: 502, contentType: 'text/html' };
-  if (!url.startsWith(BUILD.imageBase)) return { status: 404, contentType: 'text/html' };
-  return { status: 200, contentType: 'image/png' };
+  const errorPage = { contentType: 'text/html', bytes: textBytes(HTML_ERROR_PAGE) };
+  if (mode === 'html') return { status: 502, ...errorPage };
+  if (!url.startsWith(BUILD.imageBase)) return { status: 404, ...errorPage };
+  return { status: 200, contentType: 'image/png', bytes: PNG_HEAD };
 }
 
 export const service = {
