@@ -1,12 +1,17 @@
 // The device's shape, read once at start, before the app root exists. It imports nothing but
-// react-native and app/metrics, so the toast kit can read it without loading the settings.
-import { Dimensions, Platform } from 'react-native';
+// react-native, the safe-area library's start metrics and app/metrics, so the toast kit can read
+// it without loading the settings.
+import { Platform } from 'react-native';
+import { initialWindowMetrics } from 'react-native-safe-area-context';
 
-import { hasNotchLayout } from './metrics';
+import { hasHomeIndicator } from './metrics';
 
-/** iPhone with the notch and home-indicator layout; always false on Android and the web. */
-export const isIPhoneX: boolean = hasNotchLayout(
+/**
+ * iPhone with the notch and home-indicator layout, from the window's safe area as the native
+ * side gives it at start (none: false); always false on Android.
+ */
+export const isIPhoneX: boolean = hasHomeIndicator(
   Platform.OS,
   Platform.OS === 'ios' && Platform.isPad,
-  Dimensions.get('window'),
+  initialWindowMetrics?.insets ?? null,
 );

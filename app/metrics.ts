@@ -40,15 +40,19 @@ export function px2dpFor(
   return Math.round(layout * ratio) / ratio;
 }
 
-// Portrait window heights of the iPhones with the notch (or island) and the home indicator.
-const NOTCH_HEIGHTS = new Set([812, 844, 852, 874, 896, 926, 932, 956]);
+/** The system bars' share of the window's edges, in layout units. */
+export type EdgeInsets = { top: number; right: number; bottom: number; left: number };
 
-/** True only on an iPhone with the notch and home-indicator layout. */
-export function hasNotchLayout(
+/**
+ * True only on an iPhone with the notch and home-indicator layout: the safe area at start leaves
+ * room at the bottom for the home indicator. An Android phone's bottom inset is its navigation
+ * bar, so Android never counts; nor does an iPad, or a start without insets.
+ */
+export function hasHomeIndicator(
   os: string,
   isPad: boolean,
-  { width, height }: Pick<DeviceMetrics, 'width' | 'height'>,
+  insets: Pick<EdgeInsets, 'bottom'> | null,
 ): boolean {
-  if (os !== 'ios' || isPad) return false;
-  return NOTCH_HEIGHTS.has(Math.round(Math.max(width, height)));
+  if (os !== 'ios' || isPad || insets === null) return false;
+  return insets.bottom > 0;
 }

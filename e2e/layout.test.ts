@@ -12,11 +12,13 @@ import { VAR_DIR } from '../scripts/local-settings.mjs';
 import { errorsOf, launchBrowser, openApp, service } from './harness';
 import { layoutProblems, type LayoutExpectations } from './layout';
 import {
+  breakLayout,
   changeFirstRecord,
   openAdvisorCard,
   openHome,
   openMineSignedIn,
   openMineSignedOut,
+  openErrorScreen,
   openNewsDetail,
   openPersonalCenter,
   openSignIn,
@@ -114,6 +116,14 @@ const SCREENS: readonly Case[] = [
     ],
   },
   {
+    name: 'flow',
+    open: async (page) => {
+      await page.getByTestId('startup.bar').getByRole('button', { name: '发起筹款' }).click();
+      await page.frameLocator('iframe').getByRole('heading', { name: '在线登记' }).waitFor();
+    },
+    oneLine: TAB_LABELS,
+  },
+  {
     name: 'signin',
     open: openSignIn,
     oneLine: ['注册登录', '+86', '验证码', '获取验证码', '开始', '第三方登录'],
@@ -156,6 +166,12 @@ const SCREENS: readonly Case[] = [
     name: 'news',
     open: (page) => openNewsDetail(page),
     oneLine: ['新闻详情', 'Lumo平台服务', '2024-06-18 09:30:00'],
+  },
+  {
+    name: 'error',
+    before: breakLayout,
+    open: openErrorScreen,
+    oneLine: ['出错了', '重新开始'],
   },
 ];
 

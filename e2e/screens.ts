@@ -109,3 +109,32 @@ export async function changeFirstRecord(
     },
   );
 }
+
+/**
+ * Plants a drawing fault in the browser, not in the app: while `window.lumoBreakLayout` is set,
+ * the browser's ResizeObserver refuses to observe an element. react-native-web observes each view
+ * that measures itself (Home's lists do; the startup screen has none) as it is laid out, so the
+ * first such screen fails to draw. `openErrorScreen` sets the fault, `repairLayout` lifts it.
+ */
+export async function breakLayout(page: Page): Promise<void> {
+  // A text, not a function: the test runner's compiler would name functions through a helper
+  // that the page does not have.
+  await page.addInitScript(`{
+    const observe = ResizeObserver.prototype.observe;
+    ResizeObserver.prototype.observe = function (...args) {
+      if (window.lumoBreakLayout === true) throw new Error('ResizeObserver cannot observe');
+      return observe.apply(this, args);
+    };
+  }`);
+}
+
+export async function repairLayout(page: Page): Promise<void> {
+  await page.evaluate('window.lumoBreakLayout = false');
+}
+
+/** Home fails to draw (see breakLayout): the error screen stands in for the app. */
+export async function openErrorScreen(page: Page): Promise<void> {
+  await page.evaluate('window.lumoBreakLayout = true');
+  await tapStartupBar(page, '筹款首页');
+  await page.getByText('出错了', { exact: true }).waitFor();
+}

@@ -12,6 +12,14 @@ import {
   service,
   waitForSplash,
 } from './harness';
+import {
+  breakLayout,
+  openErrorScreen,
+  openMineSignedIn,
+  repairLayout,
+  SIGNED_IN_PHONE,
+  storedSignIn,
+} from './screens';
 
 let browser: Browser;
 before(async () => {
@@ -121,6 +129,40 @@ describe('a page that cannot be reached', () => {
     await reload.click();
     await page.frameLocator('iframe').getByRole('heading', { name: 'Lumo筹' }).waitFor();
     assert.equal(await reload.count(), 0);
+    await page.context().close();
+  });
+});
+
+describe('a screen that fails to draw', () => {
+  test('shows 出错了; 重新开始 starts again at the startup screen, still signed in', async () => {
+    const page = await openApp(browser, {
+      before: async (p) => {
+        await storedSignIn(SIGNED_IN_PHONE)(p);
+        await breakLayout(p);
+      },
+    });
+    await openErrorScreen(page);
+    // A plain screen, not an empty page: the message and the way back.
+    await page.getByText('页面出现了问题，请重新开始。', { exact: true }).waitFor();
+    const restart = page.getByRole('button', { name: '重新开始' });
+    await restart.waitFor();
+    assert.equal(await page.getByTestId('startup.bar').count(), 0);
+    assert.equal(await tabBar(page).count(), 0);
+    // React caught the error: nothing went uncaught to the page.
+    assert.deepEqual(errorsOf(page), []);
+
+    await repairLayout(page);
+    await restart.click();
+    await page.getByTestId('startup.bar').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.equal(await page.getByText('出错了', { exact: true }).count(), 0);
+    // The sign-in was kept: Mine shows the masked number.
+    assert.equal(
+      await page.evaluate(() => localStorage.getItem('loginName')),
+      JSON.stringify(SIGNED_IN_PHONE),
+    );
+    await openMineSignedIn(page);
+    await page.getByText('138****8000', { exact: true }).waitFor();
     await page.context().close();
   });
 });

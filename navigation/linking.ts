@@ -7,3 +7,5 @@ export const linking: LinkingOptions<RootParamList> | undefined = undefined;
 export const documentTitle: DocumentTitleOptions | undefined = undefined;
 export const onNavigationReady: (() => void) | undefined = undefined;
 export const onNavigationStateChange: (() => void) | undefined = undefined;
+/** Before the navigation starts again: phones have no address to go back to. */
+export const toStartAddress: (() => void) | undefined = undefined;

@@ -57,3 +57,11 @@ export function onNavigationReady(): void {
   onNavigationStateChange();
   if (shownRoute() !== 'DefaultView') splash.hide();
 }
+
+/**
+ * Before the navigation starts again (the error screen's button): the page's address goes back
+ * to the startup screen's, which the new navigation then opens, in place of the one that failed.
+ */
+export function toStartAddress(): void {
+  window.history.replaceState(null, '', ADDRESSES.DefaultView);
+}

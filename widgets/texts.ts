@@ -18,3 +18,10 @@ export const COUNTDOWN_TEXTS = {
   phoneInvalid: '请检查手机号',
   sent: '发送成功',
 } as const;
+
+/** The screen that stands in for the app after a drawing error. */
+export const ERROR_SCREEN_TEXTS = {
+  title: '出错了',
+  message: '页面出现了问题，请重新开始。',
+  restart: '重新开始',
+} as const;

@@ -1,4 +1,4 @@
-import { fontSizeFor, hasNotchLayout, px2dpFor } from '../metrics';
+import { fontSizeFor, hasHomeIndicator, px2dpFor } from '../metrics';
 
 describe('fontSizeFor', () => {
   test.each([
@@ -55,16 +55,21 @@ describe('px2dpFor', () => {
   });
 });
 
-describe('hasNotchLayout', () => {
+describe('hasHomeIndicator', () => {
+  // The bottom inset of the window's safe area at start, as the native side reports it.
   test.each([
-    ['ios', false, 375, 812, true],
-    ['ios', false, 390, 844, true],
-    ['ios', false, 430, 932, true],
-    ['ios', false, 375, 667, false],
-    ['ios', true, 820, 1180, false],
-    ['android', false, 375, 812, false],
-    ['web', false, 390, 844, false],
-  ])('%s (pad %p) %p × %p gives %p', (os, isPad, width, height, expected) => {
-    expect(hasNotchLayout(os, isPad, { width, height })).toBe(expected);
+    ['iPhone 12 (390 × 844)', 'ios', false, 34, true],
+    ['a newer iPhone not yet sold (420 × 912)', 'ios', false, 34, true],
+    ['iPhone SE (375 × 667)', 'ios', false, 0, false],
+    ['iPad Pro with a home indicator', 'ios', true, 20, false],
+    ['Android, three-button navigation bar', 'android', false, 48, false],
+    ['Android, gesture bar', 'android', false, 24, false],
+    ['the web', 'web', false, 34, false],
+  ])('%s gives %p', (_, os, isPad, bottom, expected) => {
+    expect(hasHomeIndicator(os, isPad, { bottom })).toBe(expected);
+  });
+
+  test('an iPhone whose window had no insets yet at start counts as without', () => {
+    expect(hasHomeIndicator('ios', false, null)).toBe(false);
   });
 });

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BORDER, TEXT, TEXT_FAINT, TEXT_SECONDARY, WHITE } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
 import { FONT_SIZE, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
-import { layout } from '../../app/layout';
+import { signInSpacer } from '../../app/layout';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
@@ -33,6 +34,7 @@ export function LoginPage({ route }: LoginPageProps) {
   const callback = route.params?.callback;
   const openRoute = useOpenRoute();
   const [installWX, setInstallWX] = useState(false);
+  const insets = useSafeAreaInsets();
 
   useEffect(() => {
     weChat.isWXAppInstalled().then(setInstallWX, (error: unknown) => {
@@ -87,7 +89,7 @@ export function LoginPage({ route }: LoginPageProps) {
       testID="screen.LoginPage"
     >
       <ScreenStatusBar iosStyle="dark-content" />
-      <View style={layout.signInSpacer} />
+      <View style={signInSpacer(insets)} testID="login.spacer" />
       <View style={styles.titleBar}>
         <Pressable
           style={styles.closeButton}

@@ -11,6 +11,7 @@ import {
   WHITE,
 } from '../../app/colors';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { ModalToastHost } from '../../widgets/toast';
 
 import { CONSENT_TEXTS as T } from './texts';
 
@@ -144,6 +145,8 @@ export function ConsentDialog({
           )}
         </View>
       </View>
+      {/* On phones the dialog is a window above the root's toast host: its toasts go here. */}
+      <ModalToastHost />
     </Modal>
   );
 }

@@ -2,11 +2,12 @@ import { useIsFocused, useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTCH, WHITE } from '../../app/colors';
 import { debugLog } from '../../app/debugLog';
-import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
-import { layout } from '../../app/layout';
+import { SCREEN_WIDTH } from '../../app/env';
+import { layout, startupBarHeight, startupPageHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { useOpenRoute } from '../../navigation/openRoute';
@@ -24,7 +25,6 @@ import { WEB_TEXTS } from './texts';
 import { WebPageScreen } from './WebPageScreen';
 
 export const SPLASH_DELAY_MS = 3000;
-const BAR_HEIGHT = layout.startupBarHeight;
 
 /** Whether the user has agreed to the documents: not known until the store has answered. */
 type Consent = 'unknown' | 'needed' | 'given';
@@ -48,6 +48,8 @@ export function DefaultView() {
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   // A document opened from the dialog covers this screen; the dialog comes back with it.
   const isFocused = useIsFocused();
+  // The bar stays above Android's navigation bar and an iPhone's home indicator.
+  const insets = useSafeAreaInsets();
   const [consent, setConsent] = useState<Consent>(() =>
     consentStore.isKnown() ? 'given' : 'unknown',
   );
@@ -90,10 +92,10 @@ export function DefaultView() {
     <View style={styles.screen}>
       <ScreenStatusBar iosStyle="light-content" />
       <View style={styles.notch} />
-      <View style={styles.page} role="main">
+      <View style={[styles.page, { height: startupPageHeight(insets) }]} role="main">
         <WebPageScreen url={settings.websiteUrl} title={WEB_TEXTS.websiteTitle} testID="startup" />
       </View>
-      <View style={styles.bar} testID="startup.bar">
+      <View style={[styles.bar, { height: startupBarHeight(insets) }]} testID="startup.bar">
         <BottomBarItem
           leftIcon="zhuye"
           rightContentTitle={WEB_TEXTS.home}
@@ -130,13 +132,12 @@ export function DefaultView() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: WHITE },
   notch: { width: SCREEN_WIDTH, height: layout.notchHeight, backgroundColor: NOTCH },
-  page: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT - BAR_HEIGHT },
+  page: { width: SCREEN_WIDTH },
   bar: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    height: BAR_HEIGHT,
     flexDirection: 'row',
     backgroundColor: WHITE,
   },
