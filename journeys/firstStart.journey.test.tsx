@@ -67,7 +67,7 @@ describe('first start', () => {
     expect(app.screen.getByText('温馨提示')).toBeOnTheScreen();
   });
 
-  test.failing('a toast shown while the dialog is up is drawn above it', async () => {
+  test('a toast shown while the dialog is up is drawn above it', async () => {
     service.fault('pages', 'down');
     const app = await startApp();
     await app.settle();

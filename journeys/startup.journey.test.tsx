@@ -49,7 +49,7 @@ describe('the startup screen', () => {
 
   // The bar's buttons are the only way into the tabs: neither the home indicator of a new
   // iPhone size nor Android's edge-to-edge navigation bar may cover them.
-  test.failing.each(['筹款首页', '发起筹款', '我的筹款'])(
+  test.each(['筹款首页', '发起筹款', '我的筹款'])(
     '"%s" lies clear of the system bars',
     async (button) => {
       const app = await returningStart();
@@ -59,7 +59,7 @@ describe('the startup screen', () => {
 });
 
 // The registration tab's back picture, at the bottom of its own top bar, is what a person aims at.
-test.failing("the registration tab's back picture lies below the status bar", async () => {
+test("the registration tab's back picture lies below the status bar", async () => {
   const app = await returningStart();
   await app.user.press(app.screen.getByRole('button', { name: '发起筹款' }));
   await app.settle();
