@@ -23,8 +23,9 @@ export function expectToast(app: RunningApp, text: string): void {
     (node: ReactTestInstance) => top === app.screen.root || isInside(node, top),
   );
   if (!onTop) throw new Error(`the toast "${text}" is drawn under a modal window`);
-  // VoiceOver reads no live region: the iOS toast kit announces each toast.
-  if (Platform.OS === 'ios') expect(device().announcements).toContain(text);
+  // Neither VoiceOver nor TalkBack reads a view that appears already filled: each toast is
+  // announced as it shows.
+  expect(device().announcements).toContain(text);
 }
 
 function isInside(node: ReactTestInstance, ancestor: ReactTestInstance): boolean {

@@ -60,7 +60,7 @@ describe('offline', () => {
 });
 
 // TalkBack reads a live region only when its content changes: a toast that appears already
-// filled is never read, so the toast kit announces it on both phones.
+// filled would never be read, so the toast kit announces it on both phones, once.
 test('a toast is read aloud by the screen reader', async () => {
   service.fault('banners', 'down');
   const app = await openHome();
