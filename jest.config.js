@@ -12,7 +12,7 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const SKIPPED = new Set(['node_modules', 'server', 'e2e', 'bench', 'dist', 'var', 'coverage']);
+const SKIPPED = new Set(['node_modules', 'server', 'e2e', 'bench', 'dist', 'var', 'coverage', 'journeys']);
 const PLATFORM_FILE = /\.(native|ios|android|web)\.[jt]sx?$/;
 
 function hasPlatformFiles(dir) {
@@ -51,7 +51,7 @@ const CLI_SUITES = fs
 const common = {
   rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/', '/journeys/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-camera-roll|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-wechat-lib))',
   ],
@@ -74,6 +74,15 @@ function platformSuites(extensions, source = SOURCE) {
     ...extensions.map((ext) => `<rootDir>/**/__tests__/**/*test.${ext}.${SOURCE}`),
   ];
 }
+
+// The phone journeys start the whole app from its entry on each phone, with stand-ins for the
+// native modules only (journeys/native/), so they take their own setup instead of test/setup.ts.
+const journeys = {
+  ...common,
+  setupFilesAfterEnv: ['<rootDir>/journeys/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/'],
+  testMatch: ['<rootDir>/journeys/**/*.journey.test.tsx'],
+};
 
 /** @type {import('jest').Config} */
 module.exports = {
@@ -100,5 +109,7 @@ module.exports = {
       displayName: 'web',
       testMatch: platformSuites(['web'], '[jt]s'),
     },
+    { ...journeys, preset: 'jest-expo/ios', displayName: 'journey-ios' },
+    { ...journeys, preset: 'jest-expo/android', displayName: 'journey-android' },
   ],
 };

@@ -153,3 +153,61 @@ describe('the account', () => {
     await page.context().close();
   });
 });
+
+describe('WeChat after a reload', () => {
+  // A number of its own, as above; each test starts with the nickname free to bind.
+  const BINDING_PHONE = '13700000032';
+  beforeEach(() => service.reset());
+
+  test('a reload on /mine signs in with WeChat', async () => {
+    // Mine's address (the sign-in screen over it has an address of its own, /login, which a
+    // reload leaves for the startup screen).
+    const page = await openApp(browser, { path: '/mine' });
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await bandName(page).getByText('请登录', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/mine');
+    await page.reload();
+    await waitForSplash(page);
+    // The startup screen never showed in this page; the sign-in screen comes by itself.
+    await page.getByText('注册登录', { exact: true }).waitFor();
+    assert.equal(await page.getByTestId('startup.bar').count(), 0);
+    await page.getByRole('button', { name: '微信登录', exact: true }).click();
+    await page.getByText('登录成功', { exact: true }).waitFor();
+    await bandName(page).getByText(NICKNAME, { exact: true }).waitFor();
+    assert.equal(await page.getByText('登录授权发生错误').count(), 0);
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('after a reload on /home the personal settings bind WeChat, and the back arrow is read as "返回"', async () => {
+    const page = await openApp(browser, { path: '/home' });
+    await page.reload();
+    await waitForSplash(page);
+    await page.getByTestId('home.banner.slide.0').waitFor();
+    await page.getByRole('tab', { name: '我的筹款' }).click();
+    await page.getByText('注册登录', { exact: true }).waitFor();
+    await signInByPhone(page, BINDING_PHONE);
+    await page.getByTestId('mine.band').click();
+    await page.getByRole('heading', { name: '个人设置', exact: true }).waitFor();
+
+    // The header's back arrow speaks Chinese only, without the library's English "back".
+    const back = page.getByRole('link', { name: '返回', exact: true });
+    assert.equal(await back.count(), 1);
+    assert.equal(await back.getAttribute('aria-label'), '返回');
+    assert.equal(await page.getByRole('link', { name: /back/i }).count(), 0);
+
+    const weChatRow = page.getByTestId('personal.weChat');
+    await weChatRow.getByText('未绑定', { exact: true }).waitFor();
+    await weChatRow.click();
+    await page.getByText('绑定成功', { exact: true }).waitFor();
+    await weChatRow.getByText(NICKNAME, { exact: true }).waitFor();
+    assert.equal(await page.getByText('登录授权发生错误').count(), 0);
+
+    // The arrow still leads back.
+    await back.click();
+    await page.getByTestId('screen.PersonalCenter').waitFor({ state: 'detached' });
+    await bandName(page).getByText('137****0032', { exact: true }).waitFor();
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+});

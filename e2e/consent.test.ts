@@ -229,3 +229,55 @@ describe("the tabs' screens, fetched ahead once the user has agreed", () => {
     await page.context().close();
   });
 });
+
+describe('the focus on first sight', () => {
+  /** The focused element, whether the browser draws a focus ring on it, and where it is. */
+  function focusOf(page: Page) {
+    return page.evaluate(() => {
+      const focused = document.activeElement;
+      if (focused === null || focused === document.body) return null;
+      // The focused element, then any element of the page that may show a ring now. Chromium
+      // draws its own ring for the "auto" style, whatever the width.
+      const rings = [focused, ...Array.from(document.querySelectorAll(':focus-visible'))].map(
+        (element) => {
+          const { outlineStyle, outlineWidth } = getComputedStyle(element);
+          return (
+            outlineStyle === 'auto' || (outlineStyle !== 'none' && parseFloat(outlineWidth) > 0)
+          );
+        },
+      );
+      return {
+        testId: focused.getAttribute('data-testid'),
+        inDialog: focused.closest('[role="dialog"]') !== null,
+        hasRing: rings[0],
+        ringed: rings.slice(1).filter(Boolean).length,
+      };
+    });
+  }
+
+  for (const viewport of [
+    { width: 320, height: 568 },
+    { width: 390, height: 844 },
+    { width: 430, height: 932 },
+  ]) {
+    test(`at ${viewport.width} wide a touch start shows no focus ring; Tab on a keyboard does`, async () => {
+      const page = await openApp(browser, { consented: false, viewport });
+      await consentDialog(page).waitFor();
+      // The dialog holds the focus as a whole, drawn without a ring.
+      assert.deepEqual(await focusOf(page), {
+        testId: 'consent.dialog',
+        inDialog: true,
+        hasRing: false,
+        ringed: 0,
+      });
+
+      await page.keyboard.press('Tab');
+      const next = await focusOf(page);
+      assert.ok(next?.inDialog, 'Tab left the dialog');
+      assert.notEqual(next?.testId, 'consent.dialog');
+      assert.equal(next?.hasRing, true, `${next?.testId ?? 'nothing'} shows no ring`);
+      assert.deepEqual(errorsOf(page), []);
+      await page.context().close();
+    });
+  }
+});

@@ -136,16 +136,16 @@ describe('the Home tab', () => {
 describe('Home pictures', () => {
   test('a news picture that cannot be loaded leaves its placeholder; the others show', async () => {
     const page = await openApp(browser);
-    await page.route('**/img/server/news/news-1.png', (route) => route.abort());
+    await page.route('**/img/server/news/news-1.jpg', (route) => route.abort());
     await openHome(page);
-    await waitForPictures(page, 'home.news.1.thumbnail', 'news/news-2.png');
+    await waitForPictures(page, 'home.news.1.thumbnail', 'news/news-2.jpg');
     const shown = (testId: string) =>
       page.getByTestId(testId).evaluate((frame) =>
         Array.from(frame.querySelectorAll('img'))
           .filter((img) => img.complete && img.naturalWidth > 0)
           .map((img) => new URL(img.src).pathname),
       );
-    assert.deepEqual(await shown('home.news.1.thumbnail'), ['/lumo/img/server/news/news-2.png']);
+    assert.deepEqual(await shown('home.news.1.thumbnail'), ['/lumo/img/server/news/news-2.jpg']);
     const first = await shown('home.news.0.thumbnail');
     assert.equal(first.length, 1);
     assert.match(first[0] ?? '', /\/defaultmoren\.[0-9a-f]+\.png$/);

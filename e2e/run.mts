@@ -91,6 +91,8 @@ async function main(): Promise<number> {
       ...process.env,
       LUMO_CHROMIUM: chromium,
       LUMO_E2E_APP_URL: `${origin}/`,
+      // The export the service serves, for the test that lays a second export over it.
+      LUMO_E2E_WEB_ROOT: web.outDir,
     });
   } finally {
     service.kill('SIGTERM');

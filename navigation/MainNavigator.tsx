@@ -5,7 +5,6 @@ import {
   createBottomTabNavigator,
   type BottomTabNavigationOptions,
 } from '@react-navigation/bottom-tabs';
-import { HeaderBackButton } from '@react-navigation/elements';
 import { getFocusedRouteNameFromRoute, type RouteProp } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -25,25 +24,6 @@ import { HEADER_TITLES, TAB_LABELS } from './screenNames';
 
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
-
-// A browser has no hit slop, so there the library's back arrow took taps over 30 × 30 only:
-// the same arrow, with room around it to take them over 44 × 44. Phones keep their own.
-const BACK_TARGET = { minWidth: 44, minHeight: 44, justifyContent: 'center' } as const;
-
-function mainStackOptions({
-  navigation,
-}: {
-  navigation: { goBack: () => void };
-}): NativeStackNavigationOptions {
-  if (Platform.OS !== 'web') return accentHeader;
-  return {
-    ...accentHeader,
-    headerLeft: ({ canGoBack, ...props }) =>
-      canGoBack ? (
-        <HeaderBackButton {...props} onPress={navigation.goBack} style={BACK_TARGET} />
-      ) : null,
-  };
-}
 
 type TabRoute = keyof TabParamList;
 
@@ -151,7 +131,7 @@ function pushedScreen<Name extends PushedRoute>(name: Name) {
 
 export function MainStackNavigator() {
   return (
-    <MainStack.Navigator initialRouteName="MyTab" screenOptions={mainStackOptions}>
+    <MainStack.Navigator initialRouteName="MyTab" screenOptions={accentHeader}>
       <MainStack.Screen
         name="MyTab"
         component={MainTabs}

@@ -4,6 +4,7 @@ import { splash } from '../platform/splash';
 import { readStoredNow } from '../platform/storage';
 import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from '../routes';
 import type { RootParamList, RouteName } from '../routes';
+import { startAfterConsent } from '../screens/webPages/afterConsent';
 import { consentStore } from '../screens/webPages/consent';
 import { CONSENT_KEY, isCurrentConsent } from '../screens/webPages/consentRecord';
 
@@ -45,12 +46,16 @@ export function onNavigationStateChange(): void {
 }
 
 /**
- * The startup screen hides the splash once it has shown for a while; a page opened at another
- * screen's address never shows the startup screen, so its splash goes as soon as it is drawn.
+ * The startup screen hides the splash once it has shown for a while, and starts what waits for
+ * the user's consent. A page opened at another screen's address (a reload, a bookmark) never
+ * shows the startup screen: its splash goes as soon as it is drawn, and what the startup screen
+ * would have started after consent, which such an address needs, starts here.
  */
 export function onNavigationReady(): void {
   onNavigationStateChange();
-  if (shownRoute() !== 'DefaultView') splash.hide();
+  if (shownRoute() === 'DefaultView') return;
+  splash.hide();
+  if (hasAgreed()) startAfterConsent();
 }
 
 /**

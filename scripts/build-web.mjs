@@ -4,7 +4,7 @@
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -48,6 +48,40 @@ export function sourceHash(outDir, env) {
     hash.update(`\0${name}=${env[name] ?? ''}`);
   }
   return hash.digest('hex');
+}
+
+// The bundler names its bundles and assets after their contents (`index-<32 hex>.js`,
+// `guanbi.<32 hex>.png`): the files that the service worker keeps. The server's cache rule
+// (server/src/delivery.ts) knows them by the same pattern.
+const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+export const WORKER_FILE = 'sw.js';
+
+function filesUnder(dir, prefix = '') {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
+    entry.isDirectory()
+      ? filesUnder(join(dir, entry.name), `${prefix}${entry.name}/`)
+      : [`${prefix}${entry.name}`],
+  );
+}
+
+/**
+ * Writes the service worker into the export: the worker's code (scripts/service-worker.js)
+ * after the list of the export's content-named files and a version made from their names, which
+ * are made from their contents, so that a new export has a new worker that replaces the old
+ * files. Returns the version.
+ */
+export function writeServiceWorker(out) {
+  const files = filesUnder(out)
+    .filter((file) => HASHED.test(file.slice(file.lastIndexOf('/') + 1)))
+    .sort()
+    .map((file) => `/${file}`);
+  const version = createHash('sha256').update(files.join('\n')).digest('hex').slice(0, 16);
+  const code = readFileSync(join(ROOT, 'scripts', 'service-worker.js'), 'utf8');
+  writeFileSync(
+    join(out, WORKER_FILE),
+    `const VERSION = ${JSON.stringify(version)};\nconst PRECACHE = ${JSON.stringify(files, null, 2)};\n\n${code}`,
+  );
+  return version;
 }
 
 function run(command, args, env) {
@@ -104,6 +138,7 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}
     ],
     buildEnv,
   );
+  writeServiceWorker(out);
   writeFileSync(hashPath, `${hash}\n`);
   console.log(`web build: built ${shown} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { built: true, outDir: out, hash };

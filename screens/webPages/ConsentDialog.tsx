@@ -90,7 +90,10 @@ export function ConsentDialog({
       aria-label={title}
     >
       <View style={styles.backdrop}>
-        <View style={styles.card} accessibilityViewIsModal testID="consent.dialog">
+        {/* The card takes the focus as a whole when the dialog opens (the browser's modal moves
+            it to the first thing that can hold it), so no control shows a focus ring to a
+            finger or a pointer; the controls show theirs to the keyboard. */}
+        <View style={styles.card} accessibilityViewIsModal tabIndex={-1} testID="consent.dialog">
           <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_SCALE}>
             {title}
           </Text>
@@ -160,6 +163,10 @@ const styles = StyleSheet.create({
     paddingTop: 20,
     paddingHorizontal: 20,
     paddingBottom: 16,
+    // The card holds the focus only to hand it on; it is not a control. (A browser draws its own
+    // focus ring for the "auto" style whatever the width, so the style is set too.)
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
   title: {
     fontSize: 18,

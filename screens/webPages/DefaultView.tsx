@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { NOTCH, WHITE } from '../../app/colors';
-import { debugLog } from '../../app/debugLog';
 import { SCREEN_WIDTH } from '../../app/env';
 import { layout, startupBarHeight, startupPageHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
@@ -13,11 +12,10 @@ import { requestExternalStoragePermission } from '../../effects/storagePermissio
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
-import { weChat } from '../../platform/wechat';
-import type { AuthStackParamList } from '../../routes';
-import { preloadMainScreens, useOpenRoute } from '../../routes';
+import { preloadMainScreens, useOpenRoute, type AuthStackParamList } from '../../routes';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 
+import { startAfterConsent } from './afterConsent';
 import { consentStore } from './consent';
 import { ConsentDialog } from './ConsentDialog';
 import { WEB_TEXTS } from './texts';
@@ -29,16 +27,14 @@ export const SPLASH_DELAY_MS = 3000;
 type Consent = 'unknown' | 'needed' | 'given';
 
 /**
- * The start-up chores that need the user's consent: the storage permission, then WeChat; the
- * web build also fetches the tabs' screens in the background.
+ * The start-up chores that need the user's consent: the storage permission, then WeChat (and the
+ * offline files); the web build also fetches the tabs' screens in the background.
  */
 function startServices(): void {
   preloadMainScreens();
   // Nothing waits for the permission's answer.
   void requestExternalStoragePermission();
-  weChat
-    .registerApp(settings.wechatAppId, settings.wechatUniversalLink)
-    .catch((error: unknown) => debugLog.error('WeChat registration failed', error));
+  startAfterConsent();
 }
 
 /** The startup screen: the official website with a bar that leads into the three tabs. */

@@ -88,6 +88,14 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX wrong_codes_phone ON wrong_codes (phonenum, at);
   `,
+  // The demo banners, news and case pictures became JPEG photographs' stand-ins.
+  `
+  UPDATE images SET imgurl = substr(imgurl, 1, length(imgurl) - 4) || '.jpg'
+    WHERE imgurl GLOB 'banner/banner-*.png';
+  UPDATE news SET imgurl = substr(imgurl, 1, length(imgurl) - 4) || '.jpg'
+    WHERE imgurl GLOB 'news/news-*.png';
+  UPDATE cases SET img = substr(img, 1, length(img) - 4) || '.jpg' WHERE img GLOB 'case/case-*.png';
+  `,
 ];
 
 const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;

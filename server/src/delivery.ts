@@ -26,6 +26,8 @@ const WORKER_SCRIPT = /^(sw|service-worker)\.m?js$/;
 /** How long a browser keeps a file of the web export. */
 export function webCacheControl(path: string): string {
   const name = basename(path);
+  // The page and the service worker are asked for again every time: each names the files of
+  // one export, and a browser must find a new export at once.
   if (name === 'index.html' || WORKER_SCRIPT.test(name)) return 'no-cache';
   if (HASHED.test(name)) return `public, max-age=${YEAR_S}, immutable`;
   return 'public, max-age=3600';

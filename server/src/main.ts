@@ -20,6 +20,8 @@ import {
 import { defaultLimits } from './limits.js';
 import type { Limits } from './limits.js';
 import { oneLine } from './logText.js';
+import { drawAhead } from './pictures.js';
+import { BANNERS, CASES, NEWS } from './seed.js';
 
 class SettingError extends Error {}
 
@@ -294,6 +296,13 @@ async function main(): Promise<void> {
         throw new SettingError(`cannot listen on ${where}: ${messageOf(error)}`);
     }
   }
+
+  // The demo content's pictures, in the order Home shows them, drawn while nobody asks yet.
+  void drawAhead([
+    ...BANNERS.map((row) => row.imgurl),
+    ...NEWS.map((row) => row.imgurl),
+    ...CASES.map((row) => row.img),
+  ]);
 
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;

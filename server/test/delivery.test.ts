@@ -41,6 +41,7 @@ describe('serving the web build as a web page', async () => {
     'png',
   );
   writeFileSync(join(root, 'icons', 'favicon.png'), 'png');
+  writeFileSync(join(root, 'sw.js'), 'self;');
   after(() => rmSync(root, { recursive: true, force: true }));
   const s = await start({ webRoot: root });
   const bundlePath = `/_expo/static/js/web/${BUNDLE}`;
@@ -71,7 +72,7 @@ describe('serving the web build as a web page', async () => {
     assert.equal(bundle.body.toString('utf8'), bundleText);
   });
 
-  test('files named after their contents are kept a year; the page itself is always asked again', async () => {
+  test('files named after their contents are kept a year; the page itself and its service worker are always asked again', async () => {
     const cacheOf = async (path: string) => (await s.get(path)).headers.get('cache-control');
     const year = 'public, max-age=31536000, immutable';
     assert.equal(await cacheOf(bundlePath), year);
@@ -82,6 +83,8 @@ describe('serving the web build as a web page', async () => {
     for (const page of ['/', '/index.html', '/news', '/mine/']) {
       assert.equal(await cacheOf(page), 'no-cache', page);
     }
+    // The service worker names one export's files: a browser asks again for it every time.
+    assert.equal(await cacheOf('/sw.js'), 'no-cache');
     assert.equal(await cacheOf('/icons/favicon.png'), 'public, max-age=3600');
     // The service's own pages keep their rule.
     assert.equal(await cacheOf('/site/'), 'no-store');

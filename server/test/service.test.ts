@@ -1,5 +1,13 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
+
+import Database from 'better-sqlite3';
+import jpeg from 'jpeg-js';
+
+import { openStore } from '../src/db.js';
 
 import { bodyOf, endpoint, enc, SERVICE_HEADERS, start } from './helpers.js';
 import type { Running } from './helpers.js';
@@ -37,7 +45,7 @@ describe('feeds', async () => {
     }
   });
 
-  test('every picture path of every feed is served as a PNG under the image base', async () => {
+  test('every picture path of every feed is served under the image base: the demo photographs as JPEG, the rest as PNG', async () => {
     const paths: string[] = [];
     for (const [path, field] of [
       [endpoint.images('1'), 'imgurl'],
@@ -51,15 +59,46 @@ describe('feeds', async () => {
       for (const record of reply.obj) paths.push(String(record[field]));
     }
     assert.equal(new Set(paths).size, paths.length, 'pictures are distinct');
+    assert.equal(paths.filter((path) => path.endsWith('.jpg')).length, 18);
     for (const path of paths) {
       assert.doesNotMatch(path, /^\/|^https?:/, 'relative to the image base');
       const response = await s.get(`/lumo/img/server/${path}`);
       assert.equal(response.status, 200, path);
-      assert.equal(response.headers.get('content-type'), 'image/png');
       const bytes = Buffer.from(await response.arrayBuffer());
-      assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')], path);
+      if (/^(banner|news|case)\//.test(path)) {
+        assert.equal(response.headers.get('content-type'), 'image/jpeg', path);
+        assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff], path);
+      } else {
+        assert.equal(response.headers.get('content-type'), 'image/png', path);
+        assert.deepEqual([...bytes.subarray(1, 4)], [...Buffer.from('PNG')], path);
+      }
     }
   });
+
+  // A phone of 3 device pixels a point, 430 points wide: the banner is 430 × 200 points, a
+  // news picture 410 × 220 in its article, a case 301 × 120.
+  // x and y: a point of the white heart, as parts of the width and the height.
+  for (const [kind, width, height, maxKB, x, y] of [
+    ['banner/banner-1.jpg', 1290, 600, 60, 0.58, 0.47],
+    ['news/news-1.jpg', 1230, 660, 60, 0.38, 0.45],
+    ['case/case-1.jpg', 903, 360, 40, 0.38, 0.45],
+  ] as const) {
+    test(`${kind} is drawn for a 3× screen and small in bytes`, async () => {
+      const bytes = Buffer.from(await (await s.get(`/lumo/img/server/${kind}`)).arrayBuffer());
+      const decoded = jpeg.decode(bytes);
+      assert.deepEqual([decoded.width, decoded.height], [width, height]);
+      assert.ok(bytes.length < maxKB * 1024, `${bytes.length} bytes`);
+      // Drawn, not a bare backdrop: the heart stands out from its row's left end.
+      const row = Math.round(height * y);
+      const at = (column: number) => {
+        const i = (row * width + column) * 4;
+        return [...decoded.data.subarray(i, i + 3)];
+      };
+      const [heart, edge] = [at(Math.round(width * x)), at(2)];
+      const difference = heart.reduce((sum, value, k) => sum + Math.abs(value - (edge[k] ?? 0)), 0);
+      assert.ok(difference > 60, `heart ${heart.join(',')} against ${edge.join(',')}`);
+    });
+  }
 
   test('the demo news read as real news: no markup in a title or a message', async () => {
     const reply = await s.json(endpoint.news);
@@ -81,7 +120,7 @@ describe('feeds', async () => {
   });
 
   test('an unknown picture is a 404 in JSON', async () => {
-    const response = await s.get('/lumo/img/server/banner/banner-99.png');
+    const response = await s.get('/lumo/img/server/banner/banner-99.jpg');
     assert.equal(response.status, 404);
     assert.equal((await bodyOf(response)).success, false);
   });
@@ -386,10 +425,43 @@ describe('bad requests', async () => {
       endpoint.news,
       '/lumo/nope',
       '/wechat/sns/userinfo',
-      '/lumo/img/server/banner/banner-1.png',
+      '/lumo/img/server/banner/banner-1.jpg',
     ]) {
       const response = await s.get(path, { headers: { Origin: 'http://127.0.0.1:19006' } });
       assert.equal(response.headers.get('access-control-allow-origin'), '*', path);
+    }
+  });
+});
+
+describe('a database from before the JPEG pictures', () => {
+  test('is moved on to them when it opens', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'lumo-migrate-'));
+    try {
+      const path = join(dir, 'old.sqlite');
+      openStore(path).close();
+      // As the schema was before the JPEG pictures: the demo pictures named .png.
+      const old = new Database(path);
+      old.exec(`
+        UPDATE images SET imgurl = replace(imgurl, '.jpg', '.png');
+        UPDATE news SET imgurl = replace(imgurl, '.jpg', '.png');
+        UPDATE cases SET img = replace(img, '.jpg', '.png');
+        PRAGMA user_version = 2;
+      `);
+      old.close();
+      const store = openStore(path);
+      assert.deepEqual(
+        store.images(1).map((row) => row.imgurl),
+        ['banner/banner-1.jpg', 'banner/banner-2.jpg', 'banner/banner-3.jpg'],
+      );
+      assert.deepEqual(
+        store.images(2).map((row) => row.imgurl),
+        ['qrcode/wechat-account.png', 'qrcode/weibo-account.png'],
+      );
+      assert.equal(store.news()[9]?.imgurl, 'news/news-10.jpg');
+      assert.equal(store.cases()[4]?.img, 'case/case-5.jpg');
+      store.close();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 });

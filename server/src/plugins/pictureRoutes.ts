@@ -13,9 +13,13 @@ const pictureRoutes: FastifyPluginAsync<PictureRoutesOptions> = async (
   { imageBase, pictures },
 ) => {
   app.get(`${imageBase}*`, async (request, reply) => {
-    const picture = await pictures.get(targetPath(request.url).slice(imageBase.length));
+    const path = targetPath(request.url).slice(imageBase.length);
+    const picture = await pictures.get(path);
     if (!picture) return reply.status(404).send(refuse('图片不存在'));
-    return reply.type('image/png').header('Cache-Control', 'public, max-age=3600').send(picture);
+    return reply
+      .type(path.endsWith('.jpg') ? 'image/jpeg' : 'image/png')
+      .header('Cache-Control', 'public, max-age=3600')
+      .send(picture);
   });
 };
 

@@ -1,0 +1,118 @@
+import { Platform } from 'react-native';
+
+import { device, newPhone, service } from './app';
+import { expectToast, goBack, topTitle, topWindow } from './look';
+import { IMG, openHome, picturesIn } from './steps';
+
+beforeEach(() => newPhone());
+
+const isIOS = Platform.OS === 'ios';
+
+describe('Home', () => {
+  test('the five sections are filled from the replies', async () => {
+    const app = await openHome();
+    const { screen } = app;
+    const page = screen.root;
+    expect(picturesIn(page)).toEqual(
+      expect.arrayContaining([`${IMG}banner/1.png`, `${IMG}banner/2.png`]),
+    );
+    expect(screen.getByText('暖冬助医行动启动')).toBeOnTheScreen();
+    expect(screen.getByText('筹款新规解读')).toBeOnTheScreen();
+    expect(screen.getByText('白血病女孩小雨的求助')).toBeOnTheScreen();
+    expect(screen.getByText('128000')).toBeOnTheScreen();
+    expect(screen.getByText('1024')).toBeOnTheScreen();
+    expect(screen.getByText('发起人：李女士')).toBeOnTheScreen();
+    expect(picturesIn(screen.getByRole('button', { name: '公众号二维码1' }))).toContain(
+      `${IMG}qr/a.png`,
+    );
+    expect(picturesIn(screen.getByRole('button', { name: '公众号二维码2' }))).toContain(
+      `${IMG}qr/b.png`,
+    );
+    // The advisor's card is filled too, once it is opened.
+    await app.user.press(screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
+    expect(screen.getByText('王老师')).toBeOnTheScreen();
+    expect(screen.getByText('lumo_wang01')).toBeOnTheScreen();
+    // The busy toast of the banner request is gone with its reply.
+    expect(screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  test('a news row opens the news item, and back shows Home again', async () => {
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: /^暖冬助医行动启动，/ }));
+    expect(topTitle(app)).toBe('新闻详情');
+    expect(app.screen.getByText('2026-12-01 09:30')).toBeOnTheScreen();
+    expect(app.screen.getByText(/平台联合多家医院为重病患者开通绿色通道。/)).toBeOnTheScreen();
+    await goBack(app);
+    expect(topTitle(app)).not.toBe('新闻详情');
+    expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
+    expect(device().exited).toBe(0);
+  });
+
+  test('the advisor card opens, copies the WeChat ID with a toast and closes', async () => {
+    const app = await openHome();
+    const { screen, user } = app;
+    await user.press(screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
+    expect(topWindow(app).props['aria-label']).toBe('专属老师');
+    await user.press(screen.getByRole('button', { name: '关闭' }));
+    expect(topWindow(app)).toBe(screen.root);
+
+    await user.press(screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
+    await user.press(screen.getByRole('button', { name: '一键复制老师微信' }));
+    await app.settle();
+    expect(device().clipboard).toEqual(['lumo_wang01']);
+    expect(topWindow(app)).toBe(screen.root);
+    expectToast(app, '复制成功');
+  });
+
+  test('"取消" in the save dialog saves nothing', async () => {
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
+    expect(app.screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
+    await app.user.press(app.screen.getByRole('button', { name: '取消' }));
+    await app.settle(5000);
+    expect(app.screen.queryByText('确定保存照片到相册？')).toBeNull();
+    expect(device().photos).toEqual([]);
+    expect(app.screen.queryByText(/保存/)).toBeNull();
+  });
+
+  test('a QR code is saved after "确定"', async () => {
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码2' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    await app.settle();
+    expectToast(app, '保存成功');
+    expect(device().photos).toEqual([`${IMG}qr/b.png`]);
+    // iOS asks for add-only photo access, and nothing more.
+    if (isIOS) expect(device().photoAccess).toBe('authorized');
+  });
+
+  test('a QR address that answers an error page saves nothing and never says "保存成功"', async () => {
+    service.fault('pictures', 'html');
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    await app.settle();
+    expect(device().photos).toEqual([]);
+    expect(app.screen.queryByText('保存成功')).toBeNull();
+    // iOS says it failed; Android ends a download that is not a picture without a word.
+    if (isIOS) expectToast(app, '保存失败');
+    else expect(app.screen.queryByText(/保存失败/)).toBeNull();
+  });
+
+  test('the hotline tile dials the hotline', async () => {
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '一键咨询，免费电话 24小时响应' }));
+    await app.settle();
+    expect(device().openedUrls).toEqual(['tel:4006001234']);
+  });
+
+  test('"立即发起" opens the registration form, and back shows Home again', async () => {
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '立即发起，后台审核合格后转发' }));
+    await app.settle();
+    expect(app.screen.getByLabelText('http://127.0.0.1:8080/form/')).toBeOnTheScreen();
+    expect(app.screen.queryByText('新闻中心')).toBeNull();
+    await goBack(app);
+    expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,116 @@
+// What a person sees of the phone: the window on top (a native modal is a window above the
+// app's), toasts, and whether a control lies under a system bar.
+import { Platform, StyleSheet, type ViewStyle } from 'react-native';
+
+import type { ReactTestInstance, RunningApp } from './app';
+import { device, phoneProfile } from './native/phone';
+
+/** The top-most window: the last visible native modal, else the app's own root. */
+export function topWindow(app: RunningApp): ReactTestInstance {
+  const root = app.screen.root;
+  const modals = root.findAll(
+    (node: ReactTestInstance) =>
+      typeof node.type === 'string' && node.type === 'Modal' && node.props.visible !== false,
+  );
+  return modals.at(-1) ?? root;
+}
+
+/** The toast with this text is on the top-most window, and was read out where the phone reads. */
+export function expectToast(app: RunningApp, text: string): void {
+  const shown = app.screen.getAllByText(text);
+  const top = topWindow(app);
+  const onTop = shown.some(
+    (node: ReactTestInstance) => top === app.screen.root || isInside(node, top),
+  );
+  if (!onTop) throw new Error(`the toast "${text}" is drawn under a modal window`);
+  // Neither VoiceOver nor TalkBack reads a view that appears already filled: each toast is
+  // announced as it shows.
+  expect(device().announcements).toContain(text);
+}
+
+function isInside(node: ReactTestInstance, ancestor: ReactTestInstance): boolean {
+  for (let n: ReactTestInstance | null = node; n !== null; n = n.parent)
+    if (n === ancestor) return true;
+  return false;
+}
+
+const flat = (node: ReactTestInstance): ViewStyle =>
+  (StyleSheet.flatten(node.props.style) ?? {}) as ViewStyle;
+
+const num = (value: unknown): number => (typeof value === 'number' ? value : 0);
+
+/**
+ * The vertical span of a control laid out from its ancestors' styles: the offsets of absolutely
+ * placed boxes (top, or bottom against the window), paddings and margins of the column above it.
+ * It holds for controls at the top or bottom edge of the window, which is where system bars are.
+ */
+export function verticalSpan(node: ReactTestInstance): { top: number; bottom: number } {
+  const { height: windowHeight } = phoneProfile().window;
+  const chain: ReactTestInstance[] = [];
+  for (let n: ReactTestInstance | null = node; n !== null; n = n.parent)
+    if (typeof n.type === 'string') chain.unshift(n);
+  let top = 0;
+  for (const box of chain) {
+    const style = flat(box);
+    if (style.position === 'absolute' && typeof style.top === 'number') {
+      top += style.top;
+    } else if (style.position === 'absolute' && typeof style.bottom === 'number') {
+      // Placed against the bottom of a box that fills the window.
+      top = windowHeight - style.bottom - num(style.height);
+    } else {
+      top += num(style.marginTop);
+    }
+    if (box !== node) top += num(style.paddingTop);
+  }
+  const own = flat(node);
+  const parent = node.parent ? flat(node.parent) : {};
+  const height = num(own.height) || num(parent.height) - num(parent.paddingBottom);
+  return { top, bottom: top + height };
+}
+
+// The startup bar's buttons are 50 high on its base of 49: their last point reaches past the
+// bar's own 49 by design, so one point of a control may touch a system bar; a control drawn over
+// by a bar, as the whole startup bar on Android's navigation bar, is far past that.
+const TOLERANCE = 1;
+
+/** The control lies clear of the status bar and of the home indicator or navigation bar. */
+export function expectClearOfSystemBars(node: ReactTestInstance): void {
+  const { window, insets } = phoneProfile();
+  const span = verticalSpan(node);
+  const clear =
+    span.top >= insets.top - TOLERANCE && span.bottom <= window.height - insets.bottom + TOLERANCE;
+  expect({ span, clear }).toEqual({ span, clear: true });
+}
+
+/** The screens of the stacks that are not covered by another, outermost first. */
+function shownScreens(app: RunningApp): ReactTestInstance[] {
+  return app.screen.root.findAll(
+    (node: ReactTestInstance) => node.type === 'RNSScreen' && node.props['aria-hidden'] !== true,
+  );
+}
+
+/** The header title of the screen on top, as the native header shows it ('' when it has none). */
+export function topTitle(app: RunningApp): string {
+  const top = shownScreens(app).at(-1);
+  if (!top) return '';
+  const configs = top.findAll((n: ReactTestInstance) => n.type === 'RNSScreenStackHeaderConfig');
+  const own = configs.at(-1);
+  return own && own.props.hidden !== true ? String(own.props.title ?? '') : '';
+}
+
+/**
+ * The person goes back: Android's back button; on iOS the header's back button, whose native
+ * navigation controller pops the screen and reports it with onDismissed (react-native-screens
+ * ios/RNSScreen.mm, notifyDismissedWithCount).
+ */
+export async function goBack(app: RunningApp): Promise<void> {
+  if (Platform.OS === 'android') {
+    await app.pressHardwareBack();
+    return;
+  }
+  const top = shownScreens(app).at(-1);
+  if (!top) throw new Error('no screen to go back from');
+  await app.act(async () => {
+    top.props.onDismissed?.({ nativeEvent: { dismissCount: 1 } });
+  });
+}

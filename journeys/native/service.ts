@@ -1,0 +1,246 @@
+// The platform's service, its pictures, its two web pages and the WeChat code exchange, answered
+// through `fetch` as the unit tests answer the service (a replaced global fetch that answers
+// Response objects), with the reference service's fault modes (server/src/faults.ts) to play a
+// misbehaving reply on any one target.
+export const BUILD = {
+  serviceBase: 'http://127.0.0.1:8080/lumo/',
+  imageBase: 'http://127.0.0.1:8080/lumo/img/server/',
+  website: 'http://127.0.0.1:8080/site/',
+  form: 'http://127.0.0.1:8080/form/',
+  exchange: 'http://127.0.0.1:8080/wechat/exchange',
+};
+
+export type Target =
+  | 'banners'
+  | 'qrcodes'
+  | 'news'
+  | 'cases'
+  | 'advisor'
+  | 'sms'
+  | 'login'
+  | 'bind'
+  | 'exchange'
+  | 'pages'
+  | 'pictures';
+export type Mode = 'ok' | 'down' | 'html' | 'null' | 'slow' | 'refuse' | 'text-true';
+export const FEEDS: readonly Target[] = ['banners', 'qrcodes', 'news', 'cases', 'advisor'];
+export const SLOW_MS = 3000;
+
+const HTML_ERROR_PAGE =
+  '<!DOCTYPE html><html><head><title>502 Bad Gateway</title></head><body><h1>502 Bad Gateway</h1></body></html>';
+
+type Body = Record<string, unknown>;
+
+const ROWS = {
+  banners: [{ imgurl: 'banner/1.png' }, { imgurl: 'banner/2.png' }],
+  qrcodes: [{ imgurl: 'qr/a.png' }, { imgurl: 'qr/b.png' }],
+  news: [
+    {
+      title: '暖冬助医行动启动',
+      message: '平台联合多家医院为重病患者开通绿色通道。',
+      imgurl: 'news/1.png',
+      createtime: '2026-12-01 09:30',
+    },
+    {
+      title: '筹款新规解读',
+      message: '新规下发起筹款需要准备的材料一览。',
+      imgurl: 'news/2.png',
+      createtime: '2026-11-18 14:00',
+    },
+  ],
+  cases: [
+    {
+      img: 'case/1.png',
+      title: '白血病女孩小雨的求助',
+      fund: '128000',
+      num: '1024',
+      user: '李女士',
+      stime: '2026-11-20',
+    },
+  ],
+  advisor: [
+    {
+      teachername: '王老师',
+      wechatnum: 'lumo_wang01',
+      synopsis: '十年医疗筹款经验',
+      url: 'teacher/wang.png',
+    },
+  ],
+};
+
+type State = {
+  faults: Partial<Record<Target, Mode>>;
+  sent: { target: Target | 'other'; address: string }[];
+  issuedCode: string | null;
+  codeToIssue: string;
+};
+
+// On globalThis, as the device is: the web view and the download of a start that loaded its
+// modules anew talk to the same service as the journey.
+const KEY = '__lumoJourneyService__';
+const holder = globalThis as unknown as Record<string, State | undefined>;
+const current = (): State => holder[KEY] ?? fresh();
+
+function fresh(): State {
+  const next: State = { faults: {}, sent: [], issuedCode: null, codeToIssue: '246810' };
+  holder[KEY] = next;
+  return next;
+}
+
+function targetOf(address: string): Target | 'other' {
+  const op = (name: string) =>
+    address.startsWith(BUILD.serviceBase) && address.includes(`?${name}`);
+  if (op('getImgInfro')) return /[?&]type=2(&|$)/.test(address) ? 'qrcodes' : 'banners';
+  if (op('getMessageInfo')) return 'news';
+  if (op('getCaseInfo')) return 'cases';
+  if (op('getTeacherInfo')) return 'advisor';
+  if (op('getSMSCode')) return 'sms';
+  if (op('loginUser')) return 'login';
+  if (op('updateUser')) return 'bind';
+  if (address.startsWith(BUILD.exchange)) return 'exchange';
+  return 'other';
+}
+
+function params(address: string): Record<string, string> {
+  const query = address.split('?')[1] ?? '';
+  return Object.fromEntries(
+    query
+      .split('&')
+      .filter((pair) => pair.includes('='))
+      .map((pair) => {
+        const [name = '', value = ''] = pair.split('=');
+        return [name, decodeURIComponent(value)];
+      }),
+  );
+}
+
+const refuse = (msg: string): Body => ({ success: false, msg });
+
+/** What the reference service answers when nothing misbehaves. */
+function normalBody(target: Target, address: string): Body {
+  const p = params(address);
+  switch (target) {
+    case 'banners':
+    case 'qrcodes':
+    case 'news':
+    case 'cases':
+    case 'advisor':
+      return { success: true, obj: ROWS[target] };
+    case 'sms':
+      if (!/^1[3-9]\d{9}$/.test(p.phonenum ?? '')) return refuse('手机号格式不正确');
+      current().issuedCode = current().codeToIssue;
+      return { success: true, msg: '发送成功' };
+    case 'login':
+      if (p.wechat !== undefined) return { success: true, msg: '登录成功' };
+      if (current().issuedCode === null) return refuse('请先获取验证码');
+      if (p.code !== current().issuedCode) return refuse('验证码错误');
+      return { success: true, msg: '登录成功' };
+    case 'bind':
+      return { success: true, msg: '绑定成功' };
+    case 'exchange':
+      return p.code ? { nickname: '小明&小红' } : { errcode: 40029, errmsg: 'invalid code' };
+    default:
+      return refuse('unknown operation');
+  }
+}
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), {
+    status,
+    headers: { 'Content-Type': 'application/json; charset=utf-8' },
+  });
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** The reply as each mode turns it, as server/src/faults.ts does. */
+async function deliver(mode: Mode, body: Body, target?: Target): Promise<Response> {
+  switch (mode) {
+    case 'ok':
+      return json(200, body);
+    case 'down':
+      throw new TypeError('Network request failed');
+    case 'html':
+      return new Response(HTML_ERROR_PAGE, {
+        status: 502,
+        headers: { 'Content-Type': 'text/html; charset=utf-8' },
+      });
+    case 'null':
+      return new Response('null', { status: 200 });
+    case 'slow':
+      await wait(SLOW_MS);
+      return json(200, body);
+    case 'refuse':
+      // WeChat's own "system error", the service's busy refusal.
+      if (target === 'exchange') return json(200, { errcode: -1, errmsg: 'system error' });
+      return json(200, refuse('服务繁忙，请稍后再试'));
+    case 'text-true':
+      return json(200, { ...body, success: 'true' });
+  }
+}
+
+async function answer(input: unknown): Promise<Response> {
+  const address = input instanceof Request ? input.url : String(input);
+  const target = targetOf(address);
+  current().sent.push({ target, address });
+  if (target === 'other') throw new TypeError('Network request failed');
+  const mode = current().faults[target] ?? 'ok';
+  // A refused or broken reply does not issue an SMS code.
+  if (mode === 'down') return deliver(mode, {});
+  return deliver(mode, normalBody(target, address), target);
+}
+
+/** Does the web page at this address load? */
+export async function pageAnswers(_url: string): Promise<boolean> {
+  const mode = current().faults.pages ?? 'ok';
+  if (mode === 'slow') await wait(SLOW_MS);
+  return mode === 'ok' || mode === 'slow';
+}
+
+/** A PNG file's opening bytes: what the service's pictures begin with. */
+export const PNG_HEAD = Uint8Array.from([
+  0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
+]);
+const textBytes = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
+
+export type Download = { status: number; contentType: string; bytes: Uint8Array };
+
+/** What a download of this address brings: the status, the type and the body. */
+export async function downloadBody(url: string): Promise<Download> {
+  const mode = current().faults.pictures ?? 'ok';
+  if (mode === 'down') throw new Error('Unable to download file: Could not connect to the server.');
+  const errorPage = { contentType: 'text/html', bytes: textBytes(HTML_ERROR_PAGE) };
+  if (mode === 'html') return { status: 502, ...errorPage };
+  if (!url.startsWith(BUILD.imageBase)) return { status: 404, ...errorPage };
+  return { status: 200, contentType: 'image/png', bytes: PNG_HEAD };
+}
+
+export const service = {
+  /** A service as it stands after a restart: normal replies, nothing sent yet. */
+  install() {
+    fresh();
+  },
+  /** Replaces fetch; each start does, once the app's modules are loaded. */
+  attach() {
+    globalThis.fetch = jest.fn(answer) as unknown as typeof fetch;
+  },
+  /** From now on, the replies of these targets misbehave in this way ('ok': normal again). */
+  fault(targets: Target | readonly Target[], mode: Mode) {
+    for (const target of typeof targets === 'string' ? [targets] : targets)
+      current().faults[target] = mode;
+  },
+  /** No connection at all: every request and every page fails. */
+  offline() {
+    service.fault([...FEEDS, 'sms', 'login', 'bind', 'exchange', 'pages', 'pictures'], 'down');
+  },
+  /** The addresses sent to one target, in order. */
+  sent: (target: Target) =>
+    current()
+      .sent.filter((r) => r.target === target)
+      .map((r) => r.address),
+  /** The requests that no operation of the service takes. */
+  strays: () =>
+    current()
+      .sent.filter((r) => r.target === 'other')
+      .map((r) => r.address),
+  issuedCode: () => current().issuedCode,
+};

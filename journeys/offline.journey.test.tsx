@@ -1,0 +1,69 @@
+import { device, newPhone, service, startApp, type RunningApp } from './app';
+import { expectToast } from './look';
+import { IMG, openHome, picturesIn, returningStart, tabButton } from './steps';
+
+beforeEach(() => newPhone());
+
+const SERVICE_PICTURE = new RegExp(`^${IMG.replace(/[.]/g, '\\.')}`);
+
+function servicePictures(app: RunningApp): string[] {
+  return picturesIn(app.screen.root).filter((uri) => SERVICE_PICTURE.test(uri));
+}
+
+describe('offline', () => {
+  test('every feed fails: the toasts, nothing else shown, and the app still usable', async () => {
+    await returningStart();
+    // Offline from this start on: the website fails first, with its toast and a reload button.
+    service.offline();
+    const app = await startApp();
+    await app.settle();
+    expectToast(app, '请检查网络设置');
+    expect(app.screen.getByRole('button', { name: '重新加载' })).toBeOnTheScreen();
+    // The toast goes by itself before the person moves on.
+    await app.settle(3000);
+    expect(app.screen.queryByText('请检查网络设置')).toBeNull();
+
+    await app.user.press(app.screen.getByRole('button', { name: '筹款首页' }));
+    await app.settle();
+    // The banner's failure is the one feed that says so.
+    expectToast(app, '请检查网络设置');
+    expect(app.screen.queryByLabelText('加载中')).toBeNull();
+    expect(servicePictures(app)).toEqual([]);
+    expect(app.screen.queryByText('暖冬助医行动启动')).toBeNull();
+    expect(app.screen.queryByText('白血病女孩小雨的求助')).toBeNull();
+    expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
+    expect(app.screen.getByText('筹款案例')).toBeOnTheScreen();
+
+    // Still usable: the advisor card opens empty and closes, the tabs switch.
+    await app.user.press(app.screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
+    await app.user.press(app.screen.getByRole('button', { name: '关闭' }));
+    await app.user.press(tabButton(app, '我的筹款'));
+    await app.settle();
+    expect(app.screen.getByRole('header', { name: '注册登录' })).toBeOnTheScreen();
+    await app.user.type(app.screen.getByLabelText('手机号'), '13800138000');
+    await app.user.type(app.screen.getByLabelText('验证码'), '246810');
+    await app.user.press(app.screen.getByRole('button', { name: '开始' }));
+    await app.settle();
+    expectToast(app, '请检查网络设置');
+    expect(device().exited).toBe(0);
+  });
+
+  test('once the connection is back, "重新加载" loads the website', async () => {
+    service.fault('pages', 'down');
+    const app = await returningStart();
+    await app.settle();
+    service.fault('pages', 'ok');
+    await app.user.press(app.screen.getByRole('button', { name: '重新加载' }));
+    await app.settle();
+    expect(app.screen.getByLabelText('http://127.0.0.1:8080/site/')).toBeOnTheScreen();
+  });
+});
+
+// TalkBack reads a live region only when its content changes: a toast that appears already
+// filled would never be read, so the toast kit announces it on both phones, once.
+test('a toast is read aloud by the screen reader', async () => {
+  service.fault('banners', 'down');
+  const app = await openHome();
+  expectToast(app, '请检查网络设置');
+  expect(device().announcements).toContain('请检查网络设置');
+});
