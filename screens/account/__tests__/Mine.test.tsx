@@ -187,6 +187,28 @@ describe('the first showing', () => {
     expect(band()).toEqual({ name: MASKED, avatar: images.morentx });
   });
 
+  test('a first read that answers after Mine is gone opens nothing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation();
+    getItem.mockImplementationOnce(async (key: string) => {
+      await gate;
+      return original ? original(key) : null;
+    });
+    const dispatched = jest.fn();
+    const stop = navigationRef.addListener('__unsafe_action__', dispatched);
+    await openMine();
+    expect(current().name).toBe('Mine');
+    dispatched.mockClear();
+    cleanup();
+    release();
+    // The store answers in order: once a later read is back, the first one has been handled.
+    await signInStore.get('wxName');
+    stop();
+    expect(dispatched).not.toHaveBeenCalled();
+  });
+
   test('after the first showing: the QR request, then the advisor request, and no busy toast', async () => {
     await signedIn(PHONE);
     await openMine();
