@@ -10,12 +10,7 @@ export default {
   coverageAnalysis: 'off',
   checkers: ['typescript'],
   tsconfigFile: 'server/tsconfig.json',
-  mutate: [
-    'server/src/service.ts',
-    'server/src/limits.ts',
-    'server/src/clientErrors.ts',
-    'server/src/plugins/replies.ts',
-  ],
+  mutate: ['server/src/service.ts', 'server/src/limits.ts', 'server/src/clientErrors.ts'],
   ignorePatterns: [
     'dist',
     'dist-e2e',

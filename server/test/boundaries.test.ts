@@ -4,9 +4,11 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { windowLimiter } from '../src/limits.js';
+
 import { bodyOf, endpoint, start } from './helpers.js';
 import type { Running } from './helpers.js';
-import { openSocket, readAll, requestFrom } from './raw.js';
+import { openSocket, parseReply, readAll, requestFrom, sendRaw } from './raw.js';
 
 const phone = (n: number) => `1390000${String(n).padStart(4, '0')}`;
 
@@ -130,7 +132,18 @@ describe('the production limits', async () => {
     const extra = await openSocket(s.url);
     const { text, closed } = await readAll(extra, 2000);
     assert.ok(closed);
-    assert.match(text, /^HTTP\/1\.1 503 /);
+    const body = JSON.stringify({ success: false, msg: '连接过多，请稍后再试' });
+    assert.deepEqual(parseReply(text), {
+      status: 503,
+      headers: {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        'access-control-allow-origin': '*',
+        connection: 'close',
+      },
+      body,
+    });
+    assert.match(text, /^HTTP\/1\.1 503 Service Unavailable\r\n/);
     const other = await requestFrom('127.0.0.2', `${s.url}${endpoint.news}`);
     assert.equal(other.status, 200);
     held.forEach((socket) => socket.destroy());
@@ -202,4 +215,88 @@ describe('the status of each refusal', async () => {
       assert.deepEqual(await bodyOf(response), { success: false, msg });
     });
   }
+});
+
+describe('requests the parser refuses', async () => {
+  const s = await start();
+
+  test('are answered with the status line of their status and the length of their body', async () => {
+    const table: [string, string, string][] = [
+      [
+        `GET /lumo/ HTTP/1.1\r\nHost: x\r\nX-Big: ${'b'.repeat(32 * 1024)}\r\n\r\n`,
+        'HTTP/1.1 431 Request Header Fields Too Large',
+        '请求过大',
+      ],
+      ['HELLO THERE\r\n\r\n', 'HTTP/1.1 400 Bad Request', '请求格式不正确'],
+    ];
+    for (const [bytes, statusLine, msg] of table) {
+      const socket = await openSocket(s.url);
+      const reply = readAll(socket);
+      socket.write(bytes);
+      const { text } = await reply;
+      const body = JSON.stringify({ success: false, msg });
+      assert.ok(text.startsWith(`${statusLine}\r\n`), text.slice(0, 60));
+      assert.equal(parseReply(text)?.headers['content-length'], String(Buffer.byteLength(body)));
+      assert.equal(parseReply(text)?.body, body);
+    }
+    assert.equal((await sendRaw(s.url, 'GET / HTTP/7.1\r\n\r\n'))?.status, 400);
+  });
+});
+
+describe('the service replies', async () => {
+  const s = await start();
+
+  test('a feed answers with the empty msg; a fault on one picture list leaves the other', async () => {
+    for (const path of [endpoint.news, endpoint.cases, endpoint.teacher, endpoint.images('1')]) {
+      const body = await s.json(path);
+      assert.deepEqual([body.success, body.msg], [true, ''], path);
+    }
+    for (const [target, refused, served] of [
+      ['qrcodes', '2', '1'],
+      ['banners', '1', '2'],
+    ] as const) {
+      assert.equal((await s.post('/lumo/__dev/faults', { [target]: 'refuse' })).status, 200);
+      assert.deepEqual(await s.json(endpoint.images(refused)), {
+        success: false,
+        msg: '服务繁忙，请稍后再试',
+      });
+      assert.equal((await s.json(endpoint.images(served))).success, true, target);
+    }
+    await s.post('/lumo/__dev/faults', {});
+  });
+
+  test('every code is six digits, those below 100000 with their leading zeros', async () => {
+    for (let n = 1; n <= 40; n += 1) {
+      assert.equal((await s.json(endpoint.sms(phone(n)))).success, true);
+      assert.match(String((await s.json(endpoint.smsCode(phone(n)))).code), /^\d{6}$/);
+    }
+  });
+
+  test('a used code that has also run out is still "used"', async () => {
+    const number = phone(900);
+    assert.equal((await s.json(endpoint.sms(number))).success, true);
+    const code = String((await s.json(endpoint.smsCode(number))).code);
+    assert.equal((await s.json(endpoint.loginPhone(number, code))).success, true);
+    s.clock.now += 10 * 60_000;
+    assert.deepEqual(await s.json(endpoint.loginPhone(number, code)), {
+      success: false,
+      msg: '验证码已使用，请重新获取',
+    });
+  });
+});
+
+describe('a window limiter past 10,000 keys', () => {
+  test('drops the windows that have run out, and only those', () => {
+    let t = 0;
+    const limiter = windowLimiter(1, 1000, () => t);
+    limiter.take('counted');
+    t = 600;
+    for (let key = 1; key < 10_000; key += 1) limiter.take(`old ${key}`);
+    t = 1000;
+    // The sweep runs here: the 9,999 keys of 600 ms ago still count, the first is over.
+    limiter.take('new');
+    assert.equal(limiter.allows('counted'), true);
+    assert.equal(limiter.allows('old 1'), false);
+    assert.equal(limiter.allows('new'), false);
+  });
 });
