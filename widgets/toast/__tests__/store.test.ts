@@ -69,4 +69,12 @@ describe('the toast store', () => {
     Toast.message('二');
     expect(heard).toHaveBeenCalledTimes(2);
   });
+
+  test('a dialog closed without a button leaves the others open', () => {
+    Dialog.confirm('提示', '一', [{ text: '确定' }]);
+    Dialog.confirm('提示', '二', [{ text: '确定' }]);
+    const [first] = getSnapshot().dialogs;
+    Dialog.dismiss(first?.key ?? 0);
+    expect(getSnapshot().dialogs.map((d) => d.message)).toEqual(['二']);
+  });
 });
