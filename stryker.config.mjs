@@ -39,5 +39,5 @@ export default {
   reporters: ['clear-text', 'progress', 'html', 'json'],
   htmlReporter: { fileName: 'reports/mutation/app.html' },
   jsonReporter: { fileName: 'reports/mutation/app.json' },
-  thresholds: { high: 90, low: 85, break: 80 },
+  thresholds: { high: 90, low: 85, break: 84 },
 };
