@@ -87,6 +87,8 @@ module.exports = defineConfig([
       'ios/*',
       'bench/floor/*',
       'bench/results/*',
+      '.stryker-tmp/*',
+      'reports/*',
       'var/*',
     ],
   },
