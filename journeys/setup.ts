@@ -9,6 +9,10 @@ import { format } from 'node:util';
 // what they drew themselves (journeys/app.tsx).
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
 
+// A journey's first start loads and transforms the whole app and its libraries anew; on a busy
+// machine that alone can take longer than the unit suites' time-out, without anything being wrong.
+jest.setTimeout(120_000);
+
 // The libraries' own JavaScript runs down to the native modules, instead of the presets' mocks.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
