@@ -1,5 +1,5 @@
 // The journeys' phones: every native module the app reaches is replaced by a stand-in that
-// answers as the installed version's native code does (journeys/native/, each naming its source),
+// answers as the installed version's native code does (test/native/, each naming its source),
 // and nothing of the app's own code or of the libraries' JavaScript is replaced. Any error or
 // warning that reaches the console fails the journey that printed it.
 /* eslint-disable @typescript-eslint/no-require-imports */
@@ -17,32 +17,32 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/
 // Native modules bound by a file of their own, which the package's mock would otherwise answer.
 jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
   __esModule: true,
-  default: require('./native/clipboard').ExpoClipboard,
+  default: require('../test/native/clipboard').ExpoClipboard,
 }));
 jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: require('./native/album').ExponentFileSystem,
+  default: require('../test/native/album').nativeFiles,
 }));
 jest.mock(
   '../node_modules/react-native-webview/lib/RNCWebViewNativeComponent',
-  () => require('./native/webview').webViewNativeComponent,
+  () => require('../test/native/webview').webViewNativeComponent,
 );
 jest.mock(
   '../node_modules/react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider',
   () => ({
     __esModule: true,
-    default: require('./native/safeArea').RNCSafeAreaProvider,
+    default: require('../test/native/safeArea').RNCSafeAreaProvider,
   }),
 );
 jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./native/album').ExpoMediaLibrary,
+  default: require('../test/native/album').nativeMediaLibrary,
 }));
 // expo-constants' native module: the manifest that app.config.ts writes, for a build with the
 // default settings and the WeChat code exchange on the service's side.
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
   const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
-  const { BUILD } = require('./native/service');
+  const { BUILD } = require('../test/service');
   const settings = runtimeSettings(parseSettings({ LUMO_WECHAT_EXCHANGE_URL: BUILD.exchange }));
   return {
     __esModule: true,
@@ -51,7 +51,7 @@ jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
       appOwnership: null,
       executionEnvironment: 'bare',
       platform: {},
-      statusBarHeight: require('./native/phone').phoneProfile().insets.top,
+      statusBarHeight: require('../test/native/phone').phoneProfile().insets.top,
     },
   };
 });
@@ -69,18 +69,18 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
 function installNativeModules(): void {
   const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
   const modules: Record<string, unknown> = {
-    RNCAsyncStorage: require('./native/storage').RNCAsyncStorage,
-    RNCSafeAreaContext: require('./native/safeArea').RNCSafeAreaContext,
-    RNCCameraRoll: require('./native/album').RNCCameraRoll,
-    RNCCameraRollPermission: require('./native/album').RNCCameraRollPermission,
-    RNCWebViewModule: require('./native/webview').RNCWebViewModule,
-    LinkingManager: require('./native/linking').LinkingManager,
-    IntentAndroid: require('./native/linking').IntentAndroid,
-    PermissionsAndroid: require('./native/permissions').PermissionsAndroid,
-    DeviceEventManager: require('./native/backHandler').DeviceEventManager,
-    AccessibilityManager: require('./native/accessibility').AccessibilityManager,
-    AccessibilityInfo: require('./native/accessibility').AccessibilityInfo,
-    WeChat: require('./native/wechat').WeChat,
+    RNCAsyncStorage: require('../test/native/storage').RNCAsyncStorage,
+    RNCSafeAreaContext: require('../test/native/safeArea').RNCSafeAreaContext,
+    RNCCameraRoll: require('../test/native/album').RNCCameraRoll,
+    RNCCameraRollPermission: require('../test/native/album').RNCCameraRollPermission,
+    RNCWebViewModule: require('../test/native/webview').RNCWebViewModule,
+    LinkingManager: require('../test/native/linking').LinkingManager,
+    IntentAndroid: require('../test/native/linking').IntentAndroid,
+    PermissionsAndroid: require('../test/native/permissions').PermissionsAndroid,
+    DeviceEventManager: require('../test/native/backHandler').DeviceEventManager,
+    AccessibilityManager: require('../test/native/accessibility').AccessibilityManager,
+    AccessibilityInfo: require('../test/native/accessibility').AccessibilityInfo,
+    WechatLib: require('../test/native/wechat').nativeWeChat,
   };
   for (const [name, module] of Object.entries(modules)) {
     Object.defineProperty(NativeModules, name, {
@@ -90,14 +90,15 @@ function installNativeModules(): void {
     });
   }
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-  if (expo?.modules) expo.modules.ExpoSplashScreen = require('./native/splash').ExpoSplashScreen;
+  if (expo?.modules)
+    expo.modules.ExpoSplashScreen = require('../test/native/splash').ExpoSplashScreen;
 }
 installNativeModules();
 
 // The window of the phone, as the native side reports it through "didUpdateDimensions".
 function setWindow(): void {
   const { DeviceEventEmitter, Dimensions } = require('react-native');
-  const { phoneProfile } = require('./native/phone');
+  const { phoneProfile } = require('../test/native/phone');
   const { window } = phoneProfile();
   Dimensions.get('window');
   DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });

@@ -8,12 +8,12 @@ import { act } from '@testing-library/react-native';
 import { setDebugSink } from '../app/debugLog';
 
 // The WeChat library's own JavaScript runs over a stand-in of its native module (see
-// test/nativeWeChat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
+// test/native/wechat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
 // phone. Registering and the installed check answer at the JavaScript seam (not installed unless
 // a test says so); each is a jest.fn that a test may answer differently.
 jest.mock('react-native-wechat-lib', () => {
   const { NativeModules } = require('react-native');
-  NativeModules.WechatLib = require('./nativeWeChat').nativeWeChat;
+  NativeModules.WechatLib = require('./native/wechat').nativeWeChat;
   const lib = jest.requireActual('react-native-wechat-lib');
   return {
     ...lib,
@@ -24,13 +24,13 @@ jest.mock('react-native-wechat-lib', () => {
   };
 });
 
-// AppState with "change" events that a test sends (moveAppTo in test/nativeWeChat.ts).
+// AppState with "change" events that a test sends (moveAppTo in test/native/wechat.ts).
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
-  default: require('./nativeWeChat').appState,
+  default: require('./native/wechat').appState,
 }));
 beforeEach(() => {
-  const { weChatApp, moveAppTo } = require('./nativeWeChat');
+  const { weChatApp, moveAppTo } = require('./native/wechat');
   weChatApp.reset();
   moveAppTo('active');
 });
@@ -68,18 +68,18 @@ jest.mock('expo-splash-screen', () => ({
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 
 // The phones' file system and iOS photo album: the libraries' own JavaScript over stand-ins of
-// their native modules (test/nativeAlbum.ts). jest-expo replaces the whole legacy file system;
+// their native modules (test/native/album.ts). jest-expo replaces the whole legacy file system;
 // here its JavaScript runs.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: require('./nativeAlbum').nativeFiles,
+  default: require('./native/album').nativeFiles,
 }));
 jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./nativeAlbum').nativeMediaLibrary,
+  default: require('./native/album').nativeMediaLibrary,
 }));
-beforeEach(() => require('./nativeAlbum').device.reset());
+beforeEach(() => require('./native/album').device.reset());
 
 // Android's album (camera-roll) answers at its JavaScript seam: saved.
 jest.mock('@react-native-camera-roll/camera-roll', () => ({
@@ -151,10 +151,12 @@ console.warn = (...parts: unknown[]) => {
   printWarning(...parts);
 };
 
-// Unit tests never reach a network: a request that no test answers fails at once, as with no
-// connection. Tests that answer requests spy on fetch themselves.
+// Unit tests never reach a network: the service (test/service.ts, the journeys' too) is
+// offline, so a request that no test answers fails at once, as with no connection, and so does
+// a download without an answer. Tests that answer requests spy on fetch themselves.
 beforeEach(() => {
-  globalThis.fetch = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
+  const { service } = require('./service');
+  service.install();
+  service.offline();
+  service.attach();
 });

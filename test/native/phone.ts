@@ -31,13 +31,26 @@ export function phoneProfile(): PhoneProfile {
   return Platform.OS === 'ios' ? IPHONE : ANDROID;
 }
 
+/** One server answer for a download: its status, media type and body. */
+export type WebAnswer = { status: number; mimeType: string | null; body: Uint8Array };
+
+/** PHAuthorizationStatus for the add-only access the app asks for. */
+export type PhotoAccess = 'notDetermined' | 'authorized' | 'limited' | 'denied';
+
 export type DeviceState = {
   /** RNCAsyncStorage's rows. */
   storage: Map<string, string>;
-  /** The files the app wrote, by absolute path: the address they came from and their bytes. */
-  files: Map<string, { from: string; bytes: Uint8Array }>;
-  /** The pictures in the photo album, by the address or path they were saved from. */
-  photos: string[];
+  /** The files the app wrote, by "file://" address. */
+  files: Map<string, Uint8Array>;
+  /** The address each downloaded file came from, by its "file://" address. */
+  sources: Map<string, string>;
+  /**
+   * Download answers a test gives for remote addresses; an address without one is answered by
+   * the service (test/service.ts).
+   */
+  web: Map<string, WebAnswer>;
+  /** The pictures in the photo album, by the file they were saved from. */
+  photos: { from: string; bytes: Uint8Array }[];
   /** Addresses handed to the system (the dialler, a browser). */
   openedUrls: string[];
   /** Texts read aloud by announcements. */
@@ -48,26 +61,22 @@ export type DeviceState = {
   exited: number;
   /** Answers of the storage permission dialog: the person taps "允许" unless set. */
   storagePermission: 'granted' | 'denied' | 'never_ask_again';
-  /** iOS add-only photo access (PHAuthorizationStatus), and what the person answers its prompt. */
-  photoAccess: 'notDetermined' | 'authorized' | 'limited' | 'denied';
-  photoPromptAnswer: 'authorized' | 'limited' | 'denied';
+  /** iOS add-only photo access, and what the person answers its prompt. */
+  addOnlyAccess: PhotoAccess;
+  promptAnswer: PhotoAccess;
   permissionRequests: string[];
+  /** A new device: nothing stored, saved or asked. */
+  reset(): void;
 };
 
-const KEY = '__lumoJourneyDevice__';
+const KEY = '__lumoDevice__';
 
-/** The device of the running test; `freshDevice` starts a new one. */
-export function device(): DeviceState {
-  const holder = globalThis as unknown as Record<string, DeviceState | undefined>;
-  const current = holder[KEY];
-  if (current !== undefined) return current;
-  return freshDevice();
-}
-
-export function freshDevice(): DeviceState {
-  const state: DeviceState = {
+function newDevice(): DeviceState {
+  return {
     storage: new Map(),
     files: new Map(),
+    sources: new Map(),
+    web: new Map(),
     photos: [],
     openedUrls: [],
     announcements: [],
@@ -75,10 +84,24 @@ export function freshDevice(): DeviceState {
     splash: 'shown',
     exited: 0,
     storagePermission: 'granted',
-    photoAccess: 'notDetermined',
-    photoPromptAnswer: 'authorized',
+    addOnlyAccess: 'notDetermined',
+    promptAnswer: 'authorized',
     permissionRequests: [],
+    reset() {
+      Object.assign(this, newDevice(), { reset: this.reset });
+    },
   };
-  (globalThis as unknown as Record<string, DeviceState>)[KEY] = state;
-  return state;
+}
+
+const holder = globalThis as unknown as Record<string, DeviceState | undefined>;
+
+/**
+ * The device of the running test file. It is kept on globalThis, so that a second start of the
+ * app, which loads every module anew, finds what the first one left.
+ */
+export const device: DeviceState = holder[KEY] ?? (holder[KEY] = newDevice());
+
+/** The addresses that the album's pictures were downloaded from, in the order saved. */
+export function savedPictures(): (string | undefined)[] {
+  return device.photos.map((photo) => device.sources.get(photo.from));
 }
