@@ -35,9 +35,34 @@ beforeEach(() => {
   moveAppTo('active');
 });
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Storage, the clipboard and the splash screen: the libraries' own JavaScript over the stand-ins
+// of their native modules (test/native/), each call a jest.fn that a test may answer otherwise.
+function mockSpied<T extends Record<string, unknown>>(lib: T, names: readonly string[]): T {
+  const out: Record<string, unknown> = { ...lib };
+  for (const name of names) {
+    const fn = lib[name] as (...args: unknown[]) => unknown;
+    out[name] = jest.fn((...args: unknown[]) => fn(...args));
+  }
+  return out as T;
+}
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { NativeModules } = require('react-native');
+  NativeModules.RNCAsyncStorage = require('./native/storage').RNCAsyncStorage;
+  const lib = jest.requireActual('@react-native-async-storage/async-storage');
+  const storage = mockSpied(lib.default, [
+    'getItem',
+    'setItem',
+    'removeItem',
+    'mergeItem',
+    'clear',
+    'getAllKeys',
+    'multiGet',
+    'multiSet',
+    'multiRemove',
+  ]);
+  return { __esModule: true, ...lib, default: storage };
+});
 
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
@@ -60,12 +85,17 @@ jest.mock('expo-image', () => {
   return { Image: (props: object) => createElement('ExpoImage', props) };
 });
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => true),
-}));
+jest.mock('expo-splash-screen', () => {
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) expo.modules.ExpoSplashScreen = require('./native/splash').ExpoSplashScreen;
+  return mockSpied(jest.requireActual('expo-splash-screen'), ['preventAutoHideAsync', 'hideAsync']);
+});
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  default: require('./native/clipboard').ExpoClipboard,
+}));
+jest.mock('expo-clipboard', () => mockSpied(jest.requireActual('expo-clipboard'), ['setStringAsync']));
 
 // The phones' file system and iOS photo album: the libraries' own JavaScript over stand-ins of
 // their native modules (test/native/album.ts). jest-expo replaces the whole legacy file system;
