@@ -95,7 +95,9 @@ jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
   __esModule: true,
   default: require('./native/clipboard').ExpoClipboard,
 }));
-jest.mock('expo-clipboard', () => mockSpied(jest.requireActual('expo-clipboard'), ['setStringAsync']));
+jest.mock('expo-clipboard', () =>
+  mockSpied(jest.requireActual('expo-clipboard'), ['setStringAsync']),
+);
 
 // The phones' file system and iOS photo album: the libraries' own JavaScript over stand-ins of
 // their native modules (test/native/album.ts). jest-expo replaces the whole legacy file system;
