@@ -68,21 +68,8 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
 
 function installNativeModules(): void {
   const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
-  const modules: Record<string, unknown> = {
-    RNCAsyncStorage: require('../test/native/storage').RNCAsyncStorage,
-    RNCSafeAreaContext: require('../test/native/safeArea').RNCSafeAreaContext,
-    RNCCameraRoll: require('../test/native/album').RNCCameraRoll,
-    RNCCameraRollPermission: require('../test/native/album').RNCCameraRollPermission,
-    RNCWebViewModule: require('../test/native/webview').RNCWebViewModule,
-    LinkingManager: require('../test/native/linking').LinkingManager,
-    IntentAndroid: require('../test/native/linking').IntentAndroid,
-    PermissionsAndroid: require('../test/native/permissions').PermissionsAndroid,
-    DeviceEventManager: require('../test/native/backHandler').DeviceEventManager,
-    AccessibilityManager: require('../test/native/accessibility').AccessibilityManager,
-    AccessibilityInfo: require('../test/native/accessibility').AccessibilityInfo,
-    WechatLib: require('../test/native/wechat').nativeWeChat,
-  };
-  for (const [name, module] of Object.entries(modules)) {
+  const { nativeModules } = require('../test/native');
+  for (const [name, module] of Object.entries(nativeModules as Record<string, unknown>)) {
     Object.defineProperty(NativeModules, name, {
       configurable: true,
       enumerable: true,
