@@ -5,6 +5,8 @@
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { format } from 'node:util';
 
+import { isDesignedNotice } from '../test/designedNotices';
+
 // Each start of the app loads its own copy of the testing library, mid-test; the journeys unmount
 // what they drew themselves (journeys/app.tsx).
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
@@ -102,12 +104,7 @@ const printError = console.error;
 const printWarning = console.warn;
 let printed: string[] = [];
 
-// React Navigation's development build warns of two things the app does on purpose (the nested
-// route name "MyTab", the callbacks in the params); production builds never print them.
-const DESIGNED_NOTICES = [
-  /^Found screens with the same name nested inside one another\. Check:\s+MyTab, MyTab > MyTab\b/,
-  /^Non-serializable values were found in the navigation state\. Check:\s+[\w. >]*\b(callback|logoutCallback) \(Function\)/,
-];
+// React Navigation's notices that the app causes on purpose pass (test/designedNotices.ts).
 
 beforeEach(() => {
   printed = [];
@@ -117,7 +114,7 @@ beforeEach(() => {
   };
   console.warn = (...parts: unknown[]) => {
     const line = format(...parts);
-    if (DESIGNED_NOTICES.some((notice) => notice.test(line))) return;
+    if (isDesignedNotice(line)) return;
     printed.push(`warning: ${line}`);
     printWarning(...parts);
   };

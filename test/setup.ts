@@ -7,6 +7,8 @@ import { act } from '@testing-library/react-native';
 
 import { setDebugSink } from '../app/debugLog';
 
+import { isDesignedNotice } from './designedNotices';
+
 // The WeChat library's own JavaScript runs over a stand-in of its native module (see
 // test/native/wechat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
 // phone. Registering and the installed check answer at the JavaScript seam (not installed unless
@@ -168,18 +170,12 @@ afterEach(() => {
   }
 });
 
-// React Navigation's development build warns of two things the app does on purpose: the switch's
-// main side and the main stack's first screen share the route name "MyTab", and the sign-in
-// screen and the personal center take their callbacks as params. Production builds never print
-// these; every other warning still prints.
+// React Navigation's notices that the app causes on purpose pass (test/designedNotices.ts);
+// every other warning still prints.
 const printWarning = console.warn;
-const DESIGNED_NOTICES = [
-  /^Found screens with the same name nested inside one another\. Check:\s+MyTab, MyTab > MyTab\b/,
-  /^Non-serializable values were found in the navigation state\. Check:\s+[\w. >]*\b(callback|logoutCallback) \(Function\)/,
-];
 console.warn = (...parts: unknown[]) => {
   const line = format(...parts);
-  if (DESIGNED_NOTICES.some((notice) => notice.test(line))) return;
+  if (isDesignedNotice(line)) return;
   printWarning(...parts);
 };
 
