@@ -26,6 +26,30 @@ jest.mock('react-native-wechat-lib', () => {
   };
 });
 
+// Links and the dialler: React Native's Linking over the stand-ins of its native modules
+// (test/native/linking.ts), as on the journeys' phones; a test spies on Linking.openURL.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./native/linking').LinkingManager,
+}));
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./native/linking').IntentAndroid,
+}));
+
+// The screen readers' announcements: React Native's AccessibilityInfo over the stand-ins of its
+// native modules (test/native/accessibility.ts); a test spies on AccessibilityInfo.
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityManager', () => ({
+  __esModule: true,
+  default: require('./native/accessibility').AccessibilityManager,
+}));
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: require('./native/accessibility').AccessibilityInfo,
+}));
+
 // AppState with "change" events that a test sends (moveAppTo in test/native/wechat.ts).
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
