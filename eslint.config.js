@@ -95,6 +95,8 @@ module.exports = defineConfig([
       'ios/*',
       'bench/floor/*',
       'bench/results/*',
+      '.stryker-tmp/*',
+      'reports/*',
       'var/*',
     ],
   },

@@ -51,7 +51,17 @@ const CLI_SUITES = fs
 const common = {
   rootDir: __dirname,
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/server/', '/bench/', '/dist/', '/journeys/'],
+  testPathIgnorePatterns: [
+    '/node_modules/',
+    '/e2e/',
+    '/server/',
+    '/bench/',
+    '/dist/',
+    '/journeys/',
+    '<rootDir>/.stryker-tmp/',
+  ],
+  // The mutation runner's copies of the project, while it runs (npm run test:mutation).
+  modulePathIgnorePatterns: ['<rootDir>/.stryker-tmp/'],
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-async-storage|@react-native-camera-roll|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-wechat-lib))',
   ],
@@ -80,7 +90,7 @@ function platformSuites(extensions, source = SOURCE) {
 const journeys = {
   ...common,
   setupFilesAfterEnv: ['<rootDir>/journeys/setup.ts'],
-  testPathIgnorePatterns: ['/node_modules/'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/.stryker-tmp/'],
   testMatch: ['<rootDir>/journeys/**/*.journey.test.tsx'],
 };
 

@@ -7,11 +7,11 @@ import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
 import type * as DebugLogModule from '../app/debugLog';
+import type * as Backs from '../test/native/backHandler';
+import { device, phoneProfile, savedPictures } from '../test/native/phone';
+import type * as WeChats from '../test/native/wechat';
+import { service } from '../test/service';
 
-import type * as Backs from './native/backHandler';
-import { device, freshDevice, phoneProfile } from './native/phone';
-import { service } from './native/service';
-import type * as WeChats from './native/wechat';
 import { reinstallPhone } from './setup';
 
 type Rntl = typeof RntlModule;
@@ -41,7 +41,7 @@ let running: RunningApp | null = null;
 export function newPhone(): void {
   running?.unmount();
   running = null;
-  freshDevice();
+  device.reset();
   service.install();
   jest.useFakeTimers();
 }
@@ -66,8 +66,10 @@ export async function startApp(): Promise<RunningApp> {
   // The debug log is for developers: a person never sees it (and it is silent in release builds).
   (require('../app/debugLog') as typeof DebugLogModule).setDebugSink(null);
   const result = rntl.render(createElement(Root));
-  const { weChatApp } = require('./native/wechat') as typeof WeChats;
-  const backs = require('./native/backHandler') as typeof Backs;
+  const { weChatApp } = require('../test/native/wechat') as typeof WeChats;
+  // The person answers in WeChat by hand (approve, deny), or not at all.
+  weChatApp.answer = null;
+  const backs = require('../test/native/backHandler') as typeof Backs;
   const settle = async (ms = 0) => {
     await rntl.act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -107,5 +109,5 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-export { device, phoneProfile, service };
-export type { Mode } from './native/service';
+export { device, phoneProfile, savedPictures, service };
+export type { Mode } from '../test/service';

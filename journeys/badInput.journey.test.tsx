@@ -99,7 +99,7 @@ describe('a quick double tap', () => {
     const app = await startApp();
     await app.doubleTap(app.screen.getByRole('button', { name: '同意' }));
     expect(app.screen.queryByText('用户协议与隐私政策')).toBeNull();
-    expect([...device().storage.keys()]).toEqual(['privacyConsent']);
+    expect([...device.storage.keys()]).toEqual(['privacyConsent']);
     await app.user.press(app.screen.getByRole('button', { name: '筹款首页' }));
     await app.settle();
     expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
@@ -112,7 +112,7 @@ describe('a quick double tap', () => {
       await app.doubleTap(app.screen.getByRole('button', { name }));
       await app.settle();
       expect(app.screen.queryByLabelText('http://127.0.0.1:8080/site/')).toBeNull();
-      expect(device().exited).toBe(0);
+      expect(device.exited).toBe(0);
     },
   );
 
@@ -138,7 +138,7 @@ describe('a quick double tap', () => {
     await app.user.press(app.screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
     await app.doubleTap(app.screen.getByRole('button', { name: '一键复制老师微信' }));
     expectToast(app, '复制成功');
-    expect(new Set(device().clipboard)).toEqual(new Set(['lumo_wang01']));
+    expect(new Set(device.clipboard)).toEqual(new Set(['lumo_wang01']));
     expect(topWindow(app)).toBe(app.screen.root);
   });
 
@@ -149,7 +149,7 @@ describe('a quick double tap', () => {
     await app.doubleTap(app.screen.getAllByRole('button', { name: '取消' })[0]!);
     while (app.screen.queryAllByRole('button', { name: '取消' }).length > 0)
       await app.user.press(app.screen.getAllByRole('button', { name: '取消' })[0]!);
-    expect(device().photos).toEqual([]);
+    expect(device.photos).toEqual([]);
     expect(topWindow(app)).toBe(app.screen.root);
   });
 
@@ -175,7 +175,7 @@ describe('a quick double tap', () => {
   test('"微信登录" starts one request to WeChat', async () => {
     const app = await openSignIn();
     await app.doubleTap(app.screen.getByRole('button', { name: '微信登录' }));
-    expect(app.weChatApp.requests()).toBe(1);
+    expect(app.weChatApp.requests.length).toBe(1);
   });
 
   test('"退出登录" signs out back to "请登录"', async () => {

@@ -11,8 +11,8 @@ describe('first start', () => {
     const { screen, user } = app;
     expect(screen.getByText('用户协议与隐私政策')).toBeOnTheScreen();
     // Nothing is asked, stored or sent before consent.
-    expect(device().permissionRequests).toEqual([]);
-    expect(device().storage.size).toBe(0);
+    expect(device.permissionRequests).toEqual([]);
+    expect(device.storage.size).toBe(0);
     expect(globalThis.fetch).not.toHaveBeenCalled();
 
     // The bar leads nowhere yet.
@@ -39,7 +39,7 @@ describe('first start', () => {
     await app.settle();
     expect(screen.queryByText('用户协议与隐私政策')).toBeNull();
     expect(topWindow(app)).toBe(screen.root);
-    expect([...device().storage.keys()]).toContain('privacyConsent');
+    expect([...device.storage.keys()]).toContain('privacyConsent');
     // Signed out, Mine opens the sign-in screen by itself.
     await user.press(screen.getByRole('button', { name: '我的筹款' }));
     await app.settle();
@@ -61,7 +61,7 @@ describe('first start', () => {
     const app = await startApp();
     await app.user.press(app.screen.getByRole('button', { name: '不同意' }));
     await app.user.press(app.screen.getByRole('button', { name: '退出应用' }));
-    expect(device().exited).toBe(Platform.OS === 'android' ? 1 : 0);
+    expect(device.exited).toBe(Platform.OS === 'android' ? 1 : 0);
     // Android's back button does not slip past the question.
     await app.pressHardwareBack();
     expect(app.screen.getByText('温馨提示')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { device, newPhone, service } from './app';
+import { device, newPhone, savedPictures, service } from './app';
 import { expectToast, goBack, topTitle, topWindow } from './look';
 import { IMG, openHome, picturesIn } from './steps';
 
@@ -45,7 +45,7 @@ describe('Home', () => {
     await goBack(app);
     expect(topTitle(app)).not.toBe('新闻详情');
     expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
-    expect(device().exited).toBe(0);
+    expect(device.exited).toBe(0);
   });
 
   test('the advisor card opens, copies the WeChat ID with a toast and closes', async () => {
@@ -59,7 +59,7 @@ describe('Home', () => {
     await user.press(screen.getByRole('button', { name: '专属老师，一对一服务 用心指导' }));
     await user.press(screen.getByRole('button', { name: '一键复制老师微信' }));
     await app.settle();
-    expect(device().clipboard).toEqual(['lumo_wang01']);
+    expect(device.clipboard).toEqual(['lumo_wang01']);
     expect(topWindow(app)).toBe(screen.root);
     expectToast(app, '复制成功');
   });
@@ -71,7 +71,7 @@ describe('Home', () => {
     await app.user.press(app.screen.getByRole('button', { name: '取消' }));
     await app.settle(5000);
     expect(app.screen.queryByText('确定保存照片到相册？')).toBeNull();
-    expect(device().photos).toEqual([]);
+    expect(device.photos).toEqual([]);
     expect(app.screen.queryByText(/保存/)).toBeNull();
   });
 
@@ -81,9 +81,9 @@ describe('Home', () => {
     await app.user.press(app.screen.getByRole('button', { name: '确定' }));
     await app.settle();
     expectToast(app, '保存成功');
-    expect(device().photos).toEqual([`${IMG}qr/b.png`]);
+    expect(savedPictures()).toEqual([`${IMG}qr/b.png`]);
     // iOS asks for add-only photo access, and nothing more.
-    if (isIOS) expect(device().photoAccess).toBe('authorized');
+    if (isIOS) expect(device.addOnlyAccess).toBe('authorized');
   });
 
   test('a QR address that answers an error page saves nothing and never says "保存成功"', async () => {
@@ -92,7 +92,7 @@ describe('Home', () => {
     await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
     await app.user.press(app.screen.getByRole('button', { name: '确定' }));
     await app.settle();
-    expect(device().photos).toEqual([]);
+    expect(device.photos).toEqual([]);
     expect(app.screen.queryByText('保存成功')).toBeNull();
     // iOS says it failed; Android ends a download that is not a picture without a word.
     if (isIOS) expectToast(app, '保存失败');
@@ -103,7 +103,7 @@ describe('Home', () => {
     const app = await openHome();
     await app.user.press(app.screen.getByRole('button', { name: '一键咨询，免费电话 24小时响应' }));
     await app.settle();
-    expect(device().openedUrls).toEqual(['tel:4006001234']);
+    expect(device.openedUrls).toEqual(['tel:4006001234']);
   });
 
   test('"立即发起" opens the registration form, and back shows Home again', async () => {

@@ -2,8 +2,9 @@
 // app's), toasts, and whether a control lies under a system bar.
 import { Platform, StyleSheet, type ViewStyle } from 'react-native';
 
+import { device, phoneProfile } from '../test/native/phone';
+
 import type { ReactTestInstance, RunningApp } from './app';
-import { device, phoneProfile } from './native/phone';
 
 /** The top-most window: the last visible native modal, else the app's own root. */
 export function topWindow(app: RunningApp): ReactTestInstance {
@@ -25,7 +26,7 @@ export function expectToast(app: RunningApp, text: string): void {
   if (!onTop) throw new Error(`the toast "${text}" is drawn under a modal window`);
   // Neither VoiceOver nor TalkBack reads a view that appears already filled: each toast is
   // announced as it shows.
-  expect(device().announcements).toContain(text);
+  expect(device.announcements).toContain(text);
 }
 
 function isInside(node: ReactTestInstance, ancestor: ReactTestInstance): boolean {

@@ -73,7 +73,7 @@ describe('Mine, signed out', () => {
     const app = await openSignIn();
     await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
     await app.settle();
-    expect(app.weChatApp.requests()).toBe(1);
+    expect(app.weChatApp.requests.length).toBe(1);
     await app.act(async () => app.weChatApp.approve());
     await app.settle();
     expect(service.sent('exchange')).toHaveLength(1);
@@ -118,7 +118,7 @@ describe('Mine, signed out', () => {
     expect(topTitle(app)).not.toBe('个人设置');
     expect(screen.getByRole('button', { name: '请登录' })).toBeOnTheScreen();
     // The consent outlives the sign-out.
-    expect([...device().storage.keys()]).toEqual(['privacyConsent']);
+    expect([...device.storage.keys()]).toEqual(['privacyConsent']);
   });
 
   test('back from the personal center shows Mine without leaving the app', async () => {
@@ -128,6 +128,6 @@ describe('Mine, signed out', () => {
     await goBack(app);
     expect(topTitle(app)).not.toBe('个人设置');
     expect(app.screen.getByRole('button', { name: '138****8000' })).toBeOnTheScreen();
-    expect(device().exited).toBe(0);
+    expect(device.exited).toBe(0);
   });
 });

@@ -45,7 +45,7 @@ describe('offline', () => {
     await app.user.press(app.screen.getByRole('button', { name: '开始' }));
     await app.settle();
     expectToast(app, '请检查网络设置');
-    expect(device().exited).toBe(0);
+    expect(device.exited).toBe(0);
   });
 
   test('once the connection is back, "重新加载" loads the website', async () => {
@@ -65,5 +65,5 @@ test('a toast is read aloud by the screen reader', async () => {
   service.fault('banners', 'down');
   const app = await openHome();
   expectToast(app, '请检查网络设置');
-  expect(device().announcements).toContain('请检查网络设置');
+  expect(device.announcements).toContain('请检查网络设置');
 });

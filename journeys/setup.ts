@@ -1,13 +1,19 @@
 // The journeys' phones: every native module the app reaches is replaced by a stand-in that
-// answers as the installed version's native code does (journeys/native/, each naming its source),
+// answers as the installed version's native code does (test/native/, each naming its source),
 // and nothing of the app's own code or of the libraries' JavaScript is replaced. Any error or
 // warning that reaches the console fails the journey that printed it.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { format } from 'node:util';
 
+import { isDesignedNotice } from '../test/designedNotices';
+
 // Each start of the app loads its own copy of the testing library, mid-test; the journeys unmount
 // what they drew themselves (journeys/app.tsx).
 process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';
+
+// A journey's first start loads and transforms the whole app and its libraries anew; on a busy
+// machine that alone can take longer than the unit suites' time-out, without anything being wrong.
+jest.setTimeout(120_000);
 
 // The libraries' own JavaScript runs down to the native modules, instead of the presets' mocks.
 jest.unmock('react-native/Libraries/Linking/Linking');
@@ -17,32 +23,32 @@ jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/
 // Native modules bound by a file of their own, which the package's mock would otherwise answer.
 jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
   __esModule: true,
-  default: require('./native/clipboard').ExpoClipboard,
+  default: require('../test/native/clipboard').ExpoClipboard,
 }));
 jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: require('./native/album').ExponentFileSystem,
+  default: require('../test/native/album').nativeFiles,
 }));
 jest.mock(
   '../node_modules/react-native-webview/lib/RNCWebViewNativeComponent',
-  () => require('./native/webview').webViewNativeComponent,
+  () => require('../test/native/webview').webViewNativeComponent,
 );
 jest.mock(
   '../node_modules/react-native-safe-area-context/lib/commonjs/specs/NativeSafeAreaProvider',
   () => ({
     __esModule: true,
-    default: require('./native/safeArea').RNCSafeAreaProvider,
+    default: require('../test/native/safeArea').RNCSafeAreaProvider,
   }),
 );
 jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./native/album').ExpoMediaLibrary,
+  default: require('../test/native/album').nativeMediaLibrary,
 }));
 // expo-constants' native module: the manifest that app.config.ts writes, for a build with the
 // default settings and the WeChat code exchange on the service's side.
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
   const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
-  const { BUILD } = require('./native/service');
+  const { BUILD } = require('../test/service');
   const settings = runtimeSettings(parseSettings({ LUMO_WECHAT_EXCHANGE_URL: BUILD.exchange }));
   return {
     __esModule: true,
@@ -51,7 +57,7 @@ jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
       appOwnership: null,
       executionEnvironment: 'bare',
       platform: {},
-      statusBarHeight: require('./native/phone').phoneProfile().insets.top,
+      statusBarHeight: require('../test/native/phone').phoneProfile().insets.top,
     },
   };
 });
@@ -68,21 +74,8 @@ jest.mock('../node_modules/expo-font/build/ExpoFontLoader', () => ({
 
 function installNativeModules(): void {
   const NativeModules = require('react-native/Libraries/BatchedBridge/NativeModules').default;
-  const modules: Record<string, unknown> = {
-    RNCAsyncStorage: require('./native/storage').RNCAsyncStorage,
-    RNCSafeAreaContext: require('./native/safeArea').RNCSafeAreaContext,
-    RNCCameraRoll: require('./native/album').RNCCameraRoll,
-    RNCCameraRollPermission: require('./native/album').RNCCameraRollPermission,
-    RNCWebViewModule: require('./native/webview').RNCWebViewModule,
-    LinkingManager: require('./native/linking').LinkingManager,
-    IntentAndroid: require('./native/linking').IntentAndroid,
-    PermissionsAndroid: require('./native/permissions').PermissionsAndroid,
-    DeviceEventManager: require('./native/backHandler').DeviceEventManager,
-    AccessibilityManager: require('./native/accessibility').AccessibilityManager,
-    AccessibilityInfo: require('./native/accessibility').AccessibilityInfo,
-    WeChat: require('./native/wechat').WeChat,
-  };
-  for (const [name, module] of Object.entries(modules)) {
+  const { nativeModules } = require('../test/native');
+  for (const [name, module] of Object.entries(nativeModules as Record<string, unknown>)) {
     Object.defineProperty(NativeModules, name, {
       configurable: true,
       enumerable: true,
@@ -90,14 +83,15 @@ function installNativeModules(): void {
     });
   }
   const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
-  if (expo?.modules) expo.modules.ExpoSplashScreen = require('./native/splash').ExpoSplashScreen;
+  if (expo?.modules)
+    expo.modules.ExpoSplashScreen = require('../test/native/splash').ExpoSplashScreen;
 }
 installNativeModules();
 
 // The window of the phone, as the native side reports it through "didUpdateDimensions".
 function setWindow(): void {
   const { DeviceEventEmitter, Dimensions } = require('react-native');
-  const { phoneProfile } = require('./native/phone');
+  const { phoneProfile } = require('../test/native/phone');
   const { window } = phoneProfile();
   Dimensions.get('window');
   DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });
@@ -114,12 +108,7 @@ const printError = console.error;
 const printWarning = console.warn;
 let printed: string[] = [];
 
-// React Navigation's development build warns of two things the app does on purpose (the nested
-// route name "MyTab", the callbacks in the params); production builds never print them.
-const DESIGNED_NOTICES = [
-  /^Found screens with the same name nested inside one another\. Check:\s+MyTab, MyTab > MyTab\b/,
-  /^Non-serializable values were found in the navigation state\. Check:\s+[\w. >]*\b(callback|logoutCallback) \(Function\)/,
-];
+// React Navigation's notices that the app causes on purpose pass (test/designedNotices.ts).
 
 beforeEach(() => {
   printed = [];
@@ -129,7 +118,7 @@ beforeEach(() => {
   };
   console.warn = (...parts: unknown[]) => {
     const line = format(...parts);
-    if (DESIGNED_NOTICES.some((notice) => notice.test(line))) return;
+    if (isDesignedNotice(line)) return;
     printed.push(`warning: ${line}`);
     printWarning(...parts);
   };

@@ -1,6 +1,7 @@
+import { phoneProfile } from '../test/native/phone';
+
 import { device, newPhone, startApp, type ReactTestInstance, type RunningApp } from './app';
 import { expectClearOfSystemBars, verticalSpan } from './look';
-import { phoneProfile } from './native/phone';
 
 beforeEach(() => newPhone());
 
@@ -15,11 +16,11 @@ async function returningStart(): Promise<RunningApp> {
 describe('the startup screen', () => {
   test('the splash is kept while the app starts and hidden three seconds after it shows', async () => {
     const app = await returningStart();
-    expect(device().splash).toBe('kept');
+    expect(device.splash).toBe('kept');
     await app.settle(2900);
-    expect(device().splash).toBe('kept');
+    expect(device.splash).toBe('kept');
     await app.settle(100);
-    expect(device().splash).toBe('hidden');
+    expect(device.splash).toBe('hidden');
   });
 
   test('shows the website page under the bar', async () => {

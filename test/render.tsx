@@ -7,10 +7,10 @@ import App from '../App';
 import { consentStore } from '../screens/webPages/consent';
 import { ToastHost } from '../widgets/toast';
 
-const metrics = {
-  frame: { x: 0, y: 0, width: 390, height: 844 },
-  insets: { top: 47, left: 0, right: 0, bottom: 34 },
-};
+import { IPHONES } from './native/phone';
+
+// A notched iPhone's window (iPhone 12: 47 on top, the home indicator's 34 below).
+const metrics = IPHONES[0]!.laidOut;
 
 function Providers({ children }: { children: ReactNode }) {
   return (

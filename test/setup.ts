@@ -7,13 +7,15 @@ import { act } from '@testing-library/react-native';
 
 import { setDebugSink } from '../app/debugLog';
 
+import { isDesignedNotice } from './designedNotices';
+
 // The WeChat library's own JavaScript runs over a stand-in of its native module (see
-// test/nativeWeChat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
+// test/native/wechat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
 // phone. Registering and the installed check answer at the JavaScript seam (not installed unless
 // a test says so); each is a jest.fn that a test may answer differently.
 jest.mock('react-native-wechat-lib', () => {
   const { NativeModules } = require('react-native');
-  NativeModules.WechatLib = require('./nativeWeChat').nativeWeChat;
+  NativeModules.WechatLib = require('./native/wechat').nativeWeChat;
   const lib = jest.requireActual('react-native-wechat-lib');
   return {
     ...lib,
@@ -24,20 +26,69 @@ jest.mock('react-native-wechat-lib', () => {
   };
 });
 
-// AppState with "change" events that a test sends (moveAppTo in test/nativeWeChat.ts).
+// Links and the dialler: React Native's Linking over the stand-ins of its native modules
+// (test/native/linking.ts), as on the journeys' phones; a test spies on Linking.openURL.
+jest.unmock('react-native/Libraries/Linking/Linking');
+jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
+  __esModule: true,
+  default: require('./native/linking').LinkingManager,
+}));
+jest.mock('react-native/Libraries/Linking/NativeIntentAndroid', () => ({
+  __esModule: true,
+  default: require('./native/linking').IntentAndroid,
+}));
+
+// The screen readers' announcements: React Native's AccessibilityInfo over the stand-ins of its
+// native modules (test/native/accessibility.ts); a test spies on AccessibilityInfo.
+jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityManager', () => ({
+  __esModule: true,
+  default: require('./native/accessibility').AccessibilityManager,
+}));
+jest.mock('react-native/Libraries/Components/AccessibilityInfo/NativeAccessibilityInfo', () => ({
+  __esModule: true,
+  default: require('./native/accessibility').AccessibilityInfo,
+}));
+
+// AppState with "change" events that a test sends (moveAppTo in test/native/wechat.ts).
 jest.mock('react-native/Libraries/AppState/AppState', () => ({
   __esModule: true,
-  default: require('./nativeWeChat').appState,
+  default: require('./native/wechat').appState,
 }));
 beforeEach(() => {
-  const { weChatApp, moveAppTo } = require('./nativeWeChat');
+  const { weChatApp, moveAppTo } = require('./native/wechat');
   weChatApp.reset();
   moveAppTo('active');
 });
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
+// Storage, the clipboard and the splash screen: the libraries' own JavaScript over the stand-ins
+// of their native modules (test/native/), each call a jest.fn that a test may answer otherwise.
+function mockSpied<T extends Record<string, unknown>>(lib: T, names: readonly string[]): T {
+  const out: Record<string, unknown> = { ...lib };
+  for (const name of names) {
+    const fn = lib[name] as (...args: unknown[]) => unknown;
+    out[name] = jest.fn((...args: unknown[]) => fn(...args));
+  }
+  return out as T;
+}
+
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const { NativeModules } = require('react-native');
+  NativeModules.RNCAsyncStorage = require('./native/storage').RNCAsyncStorage;
+  const lib = jest.requireActual('@react-native-async-storage/async-storage');
+  const storage = mockSpied(lib.default, [
+    'getItem',
+    'setItem',
+    'removeItem',
+    'mergeItem',
+    'clear',
+    'getAllKeys',
+    'multiGet',
+    'multiSet',
+    'multiRemove',
+  ]);
+  return { __esModule: true, ...lib, default: storage };
+});
 
 jest.mock('react-native-webview', () => {
   const { createElement } = require('react');
@@ -60,26 +111,33 @@ jest.mock('expo-image', () => {
   return { Image: (props: object) => createElement('ExpoImage', props) };
 });
 
-jest.mock('expo-splash-screen', () => ({
-  preventAutoHideAsync: jest.fn(async () => true),
-  hideAsync: jest.fn(async () => true),
-}));
+jest.mock('expo-splash-screen', () => {
+  const expo = (globalThis as { expo?: { modules?: Record<string, unknown> } }).expo;
+  if (expo?.modules) expo.modules.ExpoSplashScreen = require('./native/splash').ExpoSplashScreen;
+  return mockSpied(jest.requireActual('expo-splash-screen'), ['preventAutoHideAsync', 'hideAsync']);
+});
 
-jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
+  __esModule: true,
+  default: require('./native/clipboard').ExpoClipboard,
+}));
+jest.mock('expo-clipboard', () =>
+  mockSpied(jest.requireActual('expo-clipboard'), ['setStringAsync']),
+);
 
 // The phones' file system and iOS photo album: the libraries' own JavaScript over stand-ins of
-// their native modules (test/nativeAlbum.ts). jest-expo replaces the whole legacy file system;
+// their native modules (test/native/album.ts). jest-expo replaces the whole legacy file system;
 // here its JavaScript runs.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
   __esModule: true,
-  default: require('./nativeAlbum').nativeFiles,
+  default: require('./native/album').nativeFiles,
 }));
 jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
   __esModule: true,
-  default: require('./nativeAlbum').nativeMediaLibrary,
+  default: require('./native/album').nativeMediaLibrary,
 }));
-beforeEach(() => require('./nativeAlbum').device.reset());
+beforeEach(() => require('./native/album').device.reset());
 
 // Android's album (camera-roll) answers at its JavaScript seam: saved.
 jest.mock('@react-native-camera-roll/camera-roll', () => ({
@@ -136,25 +194,21 @@ afterEach(() => {
   }
 });
 
-// React Navigation's development build warns of two things the app does on purpose: the switch's
-// main side and the main stack's first screen share the route name "MyTab", and the sign-in
-// screen and the personal center take their callbacks as params. Production builds never print
-// these; every other warning still prints.
+// React Navigation's notices that the app causes on purpose pass (test/designedNotices.ts);
+// every other warning still prints.
 const printWarning = console.warn;
-const DESIGNED_NOTICES = [
-  /^Found screens with the same name nested inside one another\. Check:\s+MyTab, MyTab > MyTab\b/,
-  /^Non-serializable values were found in the navigation state\. Check:\s+[\w. >]*\b(callback|logoutCallback) \(Function\)/,
-];
 console.warn = (...parts: unknown[]) => {
   const line = format(...parts);
-  if (DESIGNED_NOTICES.some((notice) => notice.test(line))) return;
+  if (isDesignedNotice(line)) return;
   printWarning(...parts);
 };
 
-// Unit tests never reach a network: a request that no test answers fails at once, as with no
-// connection. Tests that answer requests spy on fetch themselves.
+// Unit tests never reach a network: the service (test/service.ts, the journeys' too) is
+// offline, so a request that no test answers fails at once, as with no connection, and so does
+// a download without an answer. Tests that answer requests spy on fetch themselves.
 beforeEach(() => {
-  globalThis.fetch = jest.fn(async () => {
-    throw new TypeError('Network request failed');
-  });
+  const { service } = require('./service');
+  service.install();
+  service.offline();
+  service.attach();
 });

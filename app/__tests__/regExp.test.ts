@@ -54,8 +54,12 @@ describe('the other patterns', () => {
     expect(matches(name, text)).toBe(expected);
   });
 
-  test('a global pattern gives the same answer on every test of the same text', () => {
-    const text = '<p>one</p><p>two</p>';
-    expect([1, 2, 3, 4].map(() => matches('RegHtmlLabel', text))).toEqual([true, true, true, true]);
+  // More tests than the text has matches: a pattern that resumed where it stopped would answer
+  // false once it ran out.
+  test.each([
+    ['RegHtmlLabel', 'a <b>bold'],
+    ['RegNull', '  '],
+  ] as const)('the global %s gives the same answer on every test of %p', (name, text) => {
+    expect([1, 2, 3].map(() => matches(name, text))).toEqual([true, true, true]);
   });
 });

@@ -178,6 +178,76 @@ describe('the debug log', () => {
     },
   );
 
+  test.each([
+    [
+      'a refusal with errcode and errmsg',
+      { errcode: 40029, errmsg: 'invalid code' },
+      'the reply lacks access_token or openid (errcode 40029: invalid code)',
+    ],
+    [
+      'a refusal with a text errcode alone',
+      { errcode: '40163' },
+      'the reply lacks access_token or openid (errcode 40163)',
+    ],
+    [
+      'an errmsg without errcode',
+      { errmsg: 'system error' },
+      'the reply lacks access_token or openid',
+    ],
+    ['a token without openid', { access_token: TOKEN }, 'the reply lacks access_token or openid'],
+  ])('the code exchange logs %s as one line, for the developer', async (_, reply, line) => {
+    answer(JSON.stringify(reply));
+    await exchangeCode('CODE1');
+    expect(logged).toEqual(['error', 'WeChat code exchange failed:', line]);
+  });
+
+  test.each([
+    [
+      'no AppSecret in the build',
+      async () => {
+        jest.replaceProperty(settings, 'wechatAppSecret', '');
+        await exchangeCode('CODE1');
+      },
+      ['WeChat code exchange failed:', 'the WeChat AppSecret is not set in this build'],
+    ],
+    [
+      'a profile without nickname',
+      async () => {
+        answer(JSON.stringify({ openid: OPEN_ID }));
+        await requestUserInfo({ accessToken: TOKEN, openId: OPEN_ID });
+      },
+      ['WeChat user information failed:', 'the reply lacks nickname'],
+    ],
+    [
+      'an exchange server answering 502',
+      async () => {
+        answer(JSON.stringify({ nickname: '小明' }), 502);
+        await exchangeCodeForNickname('CODE1');
+      },
+      ['WeChat code exchange failed:', 'the exchange answered HTTP 502'],
+    ],
+    [
+      'an exchange server answering a numeric nickname',
+      async () => {
+        answer(JSON.stringify({ nickname: 42 }));
+        await exchangeCodeForNickname('CODE1');
+      },
+      ['WeChat code exchange failed:', 'the exchange reply lacks a text nickname'],
+    ],
+    [
+      'no connection for the empty code, whose message has nothing to hide',
+      async () => {
+        fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
+        await exchangeCodeForNickname('');
+      },
+      ['WeChat code exchange failed:', 'Network request failed'],
+    ],
+  ])('%s is logged as one line', async (_, fail, line) => {
+    jest.replaceProperty(settings, 'wechatExchangeUrl', 'https://svc.example.cn/x');
+    await fail();
+    expect(logged).toEqual(['error', ...line]);
+  });
+
   test('a WeChat refusal is logged with its errcode, for the developer', async () => {
     answer(JSON.stringify({ errcode: 40125, errmsg: 'invalid appsecret' }));
     await exchangeCode('CODE1');
@@ -225,13 +295,32 @@ describe('the exchange server', () => {
     expect(await exchangeCodeForNickname('CODE1')).toMatchObject({ kind: 'failure' });
   });
 
-  test('no connection is a failure, logged without the code', async () => {
-    fetchSpy.mockImplementation(async (input) => {
-      throw new TypeError(`request to ${String(input)} failed`);
-    });
-    expect(await exchangeCodeForNickname('SECRET-CODE')).toMatchObject({ kind: 'failure' });
-    expect(logged).toContain('error');
-    expect(allLogged()).not.toContain('SECRET-CODE');
+  test.each([
+    ['SECRET-CODE', 'as sent', (address: string) => address],
+    ['a b/c+d&e=f', 'as sent', (address: string) => address],
+    ['a b/c+d&e=f', 'decoded', (address: string) => decodeURIComponent(address)],
+  ])(
+    'no connection is a failure, logged without the code %p when the error quotes the address %s',
+    async (code, _, quote) => {
+      fetchSpy.mockImplementation(async (input) => {
+        throw new TypeError(`request to ${quote(String(input))} failed`);
+      });
+      expect(await exchangeCodeForNickname(code)).toMatchObject({ kind: 'failure' });
+      expect(logged).toEqual([
+        'error',
+        'WeChat code exchange failed:',
+        `request to ${EXCHANGE}?code=… failed`,
+      ]);
+    },
+  );
+
+  test.each([
+    [299, 'success'],
+    [300, 'failure'],
+    [302, 'failure'],
+  ])('a reply with a nickname and the status %i is a %s', async (status, kind) => {
+    answer(JSON.stringify({ nickname: '小明' }), status);
+    expect(await exchangeCodeForNickname('CODE1')).toMatchObject({ kind });
   });
 
   test('a reply that never comes is a failure after the time-out', async () => {

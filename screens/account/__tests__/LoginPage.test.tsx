@@ -8,10 +8,8 @@ import * as service from '../../../net/service';
 import { openRouteAction } from '../../../routes';
 import type { MainStackParamList } from '../../../routes';
 import { renderApp } from '../../../test/render';
-import { DEFAULT_POSITION } from '../../../widgets/toast';
 import { getSnapshot, subscribe } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
-import { SIGN_IN_LABELS, SIGN_IN_TEXTS } from '../texts';
 
 const PHONE = '13800138000';
 const CODE = '0042';
@@ -68,7 +66,7 @@ const focused = () => navigationRef.getCurrentRoute()?.name;
 
 type Shown = { text: string; icon: string; position: string };
 const centred = (text: string): Shown => ({ text, icon: 'none', position: 'center' });
-const failure = (text: string): Shown => ({ text, icon: 'fail', position: DEFAULT_POSITION });
+const failure = (text: string): Shown => ({ text, icon: 'fail', position: 'bottom' });
 const toasts = (): Shown[] =>
   getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
 const isBusy = () => getSnapshot().toasts.some((toast) => toast.icon === 'busy');
@@ -78,9 +76,9 @@ function type(label: string, text: string) {
 }
 
 async function signIn(phone: string, code: string) {
-  type(SIGN_IN_LABELS.phone, phone);
-  type(SIGN_IN_LABELS.code, code);
-  fireEvent.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
+  type('手机号', phone);
+  type('验证码', code);
+  fireEvent.press(screen.getByRole('button', { name: '开始' }));
   await act(async () => {});
 }
 
@@ -107,7 +105,7 @@ describe('the sign-in screen', () => {
 
     test('the number and the code are sent as typed', async () => {
       await openSignIn();
-      type(SIGN_IN_LABELS.phone, '1390000');
+      type('手机号', '1390000');
       await signIn('15912345678', '007');
       expect(login).toHaveBeenCalledWith('15912345678', '007');
     });
@@ -193,7 +191,7 @@ describe('the sign-in screen', () => {
       await openSignIn();
       login.mockImplementation(() => new Promise(() => undefined));
       await signIn(PHONE, CODE);
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
+      fireEvent.press(screen.getByRole('button', { name: '开始' }));
       expect(login).toHaveBeenCalledTimes(2);
     });
   });
@@ -201,14 +199,14 @@ describe('the sign-in screen', () => {
   describe('a sign-in screen opened again', () => {
     test('starts empty and signs in with nothing typed earlier', async () => {
       await openSignIn();
-      type(SIGN_IN_LABELS.phone, PHONE);
-      type(SIGN_IN_LABELS.code, CODE);
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+      type('手机号', PHONE);
+      type('验证码', CODE);
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
       expect(focused()).toBe('Mine');
 
       open('LoginPage');
-      expect(screen.getByLabelText(SIGN_IN_LABELS.phone).props.value).toBe('');
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
+      expect(screen.getByLabelText('手机号').props.value).toBe('');
+      fireEvent.press(screen.getByRole('button', { name: '开始' }));
       expect(toasts()).toEqual([failure('请输入手机号')]);
       fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
       expect(toasts()).toEqual([failure('请输入手机号'), centred('请检查手机号')]);
@@ -218,11 +216,11 @@ describe('the sign-in screen', () => {
 
     test('sends the code typed on this screen, not one typed on an earlier one', async () => {
       await openSignIn();
-      type(SIGN_IN_LABELS.code, '111111');
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+      type('验证码', '111111');
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
       open('LoginPage');
-      type(SIGN_IN_LABELS.phone, PHONE);
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
+      type('手机号', PHONE);
+      fireEvent.press(screen.getByRole('button', { name: '开始' }));
       expect(toasts()).toEqual([failure('请输入验证码')]);
       expect(login).not.toHaveBeenCalled();
       // The screen opened again reads whether WeChat is installed.
@@ -234,7 +232,7 @@ describe('the sign-in screen', () => {
     test('the close icon shows Mine and signs nobody in', async () => {
       const callback = jest.fn();
       await openSignIn({ callback });
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
       expect(focused()).toBe('Mine');
       expect(callback).not.toHaveBeenCalled();
       expect(await stored('loginName')).toEqual({ kind: 'read', value: EARLIER });
@@ -242,7 +240,7 @@ describe('the sign-in screen', () => {
 
     test('the code label sends the code to the number typed', async () => {
       await openSignIn();
-      type(SIGN_IN_LABELS.phone, PHONE);
+      type('手机号', PHONE);
       fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
       expect(smsCode).toHaveBeenCalledWith(PHONE);
       // The code's reply arrives.
@@ -264,20 +262,20 @@ describe('the sign-in screen', () => {
         { normalizer: (text) => text },
       );
       expect(screen.queryByText('第三方登录')).toBeNull();
-      expect(screen.queryByRole('button', { name: SIGN_IN_LABELS.weChat })).toBeNull();
+      expect(screen.queryByRole('button', { name: '微信登录' })).toBeNull();
     });
 
     test('with WeChat installed, the block "第三方登录" and the WeChat icon come last', async () => {
       jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(true);
       await openSignIn();
       expect(screen.getByTestId('screen.LoginPage')).toHaveTextContent(/开始第三方登录$/);
-      expect(screen.getByRole('button', { name: SIGN_IN_LABELS.weChat })).toBeOnTheScreen();
+      expect(screen.getByRole('button', { name: '微信登录' })).toBeOnTheScreen();
     });
 
     test('both inputs have numeric keyboards, "next" return keys and their placeholders', async () => {
       await openSignIn();
-      const phone = screen.getByLabelText(SIGN_IN_LABELS.phone);
-      const code = screen.getByLabelText(SIGN_IN_LABELS.code);
+      const phone = screen.getByLabelText('手机号');
+      const code = screen.getByLabelText('验证码');
       expect(phone.props).toMatchObject({
         keyboardType: 'numeric',
         returnKeyType: 'next',

@@ -14,7 +14,6 @@ import { PNG_BYTES, device, nativeFiles } from '../../../test/nativeAlbum';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
-import { SIGN_IN_LABELS } from '../texts';
 
 // The two feeds of the Mine tab wait until the test answers them.
 jest.mock('../../../net/service', () => ({
@@ -112,8 +111,8 @@ function opensSignIn(action: { payload?: object }): boolean {
 let stopListening: (() => void)[] = [];
 
 async function signInOnScreen(phone: string) {
-  fireEvent.changeText(screen.getByLabelText(SIGN_IN_LABELS.phone), phone);
-  fireEvent.changeText(screen.getByLabelText(SIGN_IN_LABELS.code), '0042');
+  fireEvent.changeText(screen.getByLabelText('手机号'), phone);
+  fireEvent.changeText(screen.getByLabelText('验证码'), '0042');
   fireEvent.press(screen.getByRole('button', { name: '开始' }));
   await settle();
 }
@@ -149,7 +148,7 @@ describe('the first showing', () => {
     expect(current()).toEqual(withCallback);
     expect(openings()).toBe(1);
 
-    fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(current().name).toBe('Mine');
     expect(band()).toEqual(signedOut);
@@ -170,7 +169,7 @@ describe('the first showing', () => {
     await signedIn('');
     await openMine();
     expect(current()).toEqual(withCallback);
-    fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.close }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     await settle();
     expect(band()).toEqual(signedOut);
 
@@ -186,6 +185,28 @@ describe('the first showing', () => {
     await openMine();
     expect(current().name).toBe('Mine');
     expect(band()).toEqual({ name: MASKED, avatar: images.morentx });
+  });
+
+  test('a first read that answers after Mine is gone opens nothing', async () => {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    const getItem = jest.mocked(AsyncStorage.getItem);
+    const original = getItem.getMockImplementation();
+    getItem.mockImplementationOnce(async (key: string) => {
+      await gate;
+      return original ? original(key) : null;
+    });
+    const dispatched = jest.fn();
+    const stop = navigationRef.addListener('__unsafe_action__', dispatched);
+    await openMine();
+    expect(current().name).toBe('Mine');
+    dispatched.mockClear();
+    cleanup();
+    release();
+    // The store answers in order: once a later read is back, the first one has been handled.
+    await signInStore.get('wxName');
+    stop();
+    expect(dispatched).not.toHaveBeenCalled();
   });
 
   test('after the first showing: the QR request, then the advisor request, and no busy toast', async () => {

@@ -11,7 +11,6 @@ import * as service from '../../../net/service';
 import * as wechat from '../../../net/wechat';
 import { links } from '../../../platform/linking';
 import { renderApp } from '../../../test/render';
-import { DEFAULT_POSITION } from '../../../widgets/toast';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { CONSENT_KEY, isCurrentConsent } from '../../webPages/consentRecord';
 import { signInStore } from '../signInStore';
@@ -169,10 +168,7 @@ describe('the WeChat row', () => {
     expect(await stored('wxName')).toEqual({ kind: 'read', value: NICKNAME });
 
     await tap('微信账号');
-    expect(toasts()).toEqual([
-      centred('绑定成功'),
-      { text: '已绑定微信', position: DEFAULT_POSITION },
-    ]);
+    expect(toasts()).toEqual([centred('绑定成功'), { text: '已绑定微信', position: 'bottom' }]);
     expect(WeChatLib.sendAuthRequest).toHaveBeenCalledTimes(1);
   });
 
@@ -216,7 +212,7 @@ describe('the WeChat row', () => {
     });
     expect(weChatRow()).toHaveTextContent('小明', { exact: true });
     await tap('微信账号');
-    expect(toasts()).toEqual([{ text: '已绑定微信', position: DEFAULT_POSITION }]);
+    expect(toasts()).toEqual([{ text: '已绑定微信', position: 'bottom' }]);
     expect(WeChatLib.isWXAppInstalled).not.toHaveBeenCalled();
   });
 

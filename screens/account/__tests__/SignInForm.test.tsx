@@ -1,7 +1,6 @@
 import { render, screen, userEvent } from '@testing-library/react-native';
 
 import { SignInForm } from '../SignInForm';
-import { SIGN_IN_LABELS, SIGN_IN_TEXTS } from '../texts';
 
 const PHONE = '13812345678';
 
@@ -10,12 +9,12 @@ async function fillIn(fields: { phone?: string; code?: string }) {
   const user = userEvent.setup();
   render(<SignInForm onSubmit={onSubmit} />);
   if (fields.phone !== undefined) {
-    await user.type(screen.getByLabelText(SIGN_IN_LABELS.phone), fields.phone);
+    await user.type(screen.getByLabelText('手机号'), fields.phone);
   }
   if (fields.code !== undefined) {
-    await user.type(screen.getByLabelText(SIGN_IN_LABELS.code), fields.code);
+    await user.type(screen.getByLabelText('验证码'), fields.code);
   }
-  await user.press(screen.getByRole('button', { name: SIGN_IN_TEXTS.submit }));
+  await user.press(screen.getByRole('button', { name: '开始' }));
   return onSubmit;
 }
 

@@ -12,7 +12,6 @@ import { openRouteAction } from '../../../routes';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
-import { SIGN_IN_LABELS, WECHAT_TEXTS } from '../texts';
 import { bindWeChatFlow, weChatLogin } from '../weChatAuth';
 
 const { inspection } = Config.api;
@@ -161,61 +160,62 @@ describe('WeChat authorization', () => {
       [
         'WeChat not installed',
         () => jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(false),
-        WECHAT_TEXTS.notInstalled,
+        '没有安装微信，请安装微信客户端进行登录',
         [],
       ],
       [
         'the installed check failing',
         () => jest.mocked(WeChatLib.isWXAppInstalled).mockRejectedValue(new Error('sdk')),
-        WECHAT_TEXTS.notInstalled,
+        '没有安装微信，请安装微信客户端进行登录',
         [],
       ],
       [
         'the authorization failing',
         () => jest.mocked(WeChatLib.sendAuthRequest).mockRejectedValue(new Error('errCode -2')),
-        WECHAT_TEXTS.authorizationError,
+        '登录授权发生错误',
         [],
       ],
       [
         'an authorization without a code',
         () => jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0 }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         [],
       ],
       [
-        'the code exchange failing',
-        () => (replies.token = 'down'),
-        WECHAT_TEXTS.authorizationFailed,
-        ['token'],
+        'an authorization with the empty code',
+        () => jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0, code: '' }),
+        '微信授权登录失败',
+        [],
       ],
+      ['the code exchange failing', () => (replies.token = 'down'), '微信授权登录失败', ['token']],
       [
         'a code exchange reply that is not JSON',
         () => (replies.token = { raw: '<html>502</html>' }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         ['token'],
       ],
       [
         'a code exchange reply without access_token',
         () => (replies.token = { json: { openid: OPEN_ID } }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         ['token'],
       ],
       [
         'a code exchange reply without openid',
         () => (replies.token = { json: { access_token: TOKEN } }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         ['token'],
       ],
       [
         'a user information reply without nickname',
         () => (replies.userinfo = { json: { openid: OPEN_ID } }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         ['token', 'userinfo'],
       ],
       [
         'the user information failing',
         () => (replies.userinfo = 'down'),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
         ['token', 'userinfo'],
       ],
       [
@@ -254,7 +254,7 @@ describe('WeChat authorization', () => {
       const callback = jest.fn();
       act(() => navigationRef.dispatch(openRouteAction('LoginPage', { callback }, rootKey())));
       await act(async () => {});
-      fireEvent.press(screen.getByRole('button', { name: SIGN_IN_LABELS.weChat }));
+      fireEvent.press(screen.getByRole('button', { name: '微信登录' }));
       await act(async () => {});
       expect(navigationRef.getCurrentRoute()?.name).toBe('Mine');
       expect(centredToasts()).toEqual(['登录成功']);
@@ -281,7 +281,7 @@ describe('WeChat authorization', () => {
       expect(paramOf('bind', 'phonenum')).toEqual([PHONE]);
       expect(paramOf('bind', 'wechat')).toEqual(['小明&小红']);
       expect(onBound).toHaveBeenCalledWith('小明&小红');
-      expect(shownWhenBound).toEqual([WECHAT_TEXTS.bound]);
+      expect(shownWhenBound).toEqual(['绑定成功']);
       expect(await storedWhenBound).toEqual({ kind: 'read', value: '小明&小红' });
       expect(await read('loginName')).toEqual({ kind: 'read', value: PHONE });
     });
@@ -301,6 +301,20 @@ describe('WeChat authorization', () => {
       release();
       await run(flow);
       expect(paramOf('bind', 'phonenum')).toEqual([PHONE]);
+    });
+
+    test.each([
+      ['nobody', null],
+      ['the empty text', ''],
+    ])('with %s as the stored name no update is sent and nothing shown', async (_, name) => {
+      if (name === null) await signInStore.delete('loginName');
+      else await signInStore.save('loginName', name);
+      const onBound = jest.fn();
+      await run(bindWeChatFlow({ onBound }));
+      expect(sentTo()).toEqual(['token', 'userinfo']);
+      expect(centredToasts()).toEqual([]);
+      expect(onBound).not.toHaveBeenCalled();
+      expect(await read('wxName')).toEqual({ kind: 'read', value: '' });
     });
 
     test('a failed read of the stored name sends no update and shows nothing', async () => {
@@ -332,17 +346,17 @@ describe('WeChat authorization', () => {
       [
         'WeChat not installed',
         () => jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(false),
-        WECHAT_TEXTS.notInstalled,
+        '没有安装微信，请安装微信客户端进行登录',
       ],
       [
         'the authorization failing',
         () => jest.mocked(WeChatLib.sendAuthRequest).mockRejectedValue(new Error('cancelled')),
-        WECHAT_TEXTS.authorizationError,
+        '登录授权发生错误',
       ],
       [
         'a code exchange without openid',
         () => (replies.token = { json: { access_token: TOKEN } }),
-        WECHAT_TEXTS.authorizationFailed,
+        '微信授权登录失败',
       ],
     ])('%s: the same toast as at sign-in, and no update', async (_, fault, toast) => {
       fault();
@@ -392,10 +406,7 @@ describe('WeChat authorization', () => {
       await signInStore.save('loginName', PHONE);
       const onBound = jest.fn();
       await run(bindWeChatFlow({ onBound }));
-      expect(centredToasts()).toEqual([
-        WECHAT_TEXTS.authorizationFailed,
-        WECHAT_TEXTS.authorizationFailed,
-      ]);
+      expect(centredToasts()).toEqual(['微信授权登录失败', '微信授权登录失败']);
       expect(sentTo()).toEqual(['exchange', 'exchange']);
       expect(done.openMine).not.toHaveBeenCalled();
       expect(onBound).not.toHaveBeenCalled();
@@ -404,7 +415,7 @@ describe('WeChat authorization', () => {
     test('an authorization without a code sends nothing to the server', async () => {
       jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0 });
       await run(weChatLogin({ openMine: jest.fn() }));
-      expect(centredToasts()).toEqual([WECHAT_TEXTS.authorizationFailed]);
+      expect(centredToasts()).toEqual(['微信授权登录失败']);
       expect(sentTo()).toEqual([]);
     });
   });

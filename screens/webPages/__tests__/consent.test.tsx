@@ -7,9 +7,8 @@ import * as WeChatLib from 'react-native-wechat-lib';
 import { LEGAL_VERSION } from '../../../assets/legal/version';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { renderApp } from '../../../test/render';
-import { consentStore } from '../consent';
+import { consentStore, createConsentStore } from '../consent';
 import { CONSENT_KEY, encodeConsent, isCurrentConsent } from '../consentRecord';
-import { CONSENT_TEXTS } from '../texts';
 
 const dialog = () => screen.queryByTestId('consent.dialog');
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
@@ -48,6 +47,26 @@ describe('the stored consent', () => {
     expect(isCurrentConsent(stored)).toBe(expected);
   });
 
+  test('a consent is stored with the time of its clock, under its own key, until withdrawn', async () => {
+    const stored = new Map<string, string>();
+    const backing = {
+      getItem: async (key: string) => stored.get(key) ?? null,
+      setItem: async (key: string, value: string) => void stored.set(key, value),
+      removeItem: async (key: string) => void stored.delete(key),
+    };
+    const store = createConsentStore(backing, () => 1767323045000);
+    await store.saveConsent();
+    expect([...stored.keys()]).toEqual(['privacyConsent']);
+    expect(JSON.parse(stored.get('privacyConsent') ?? 'null')).toEqual({
+      version: LEGAL_VERSION,
+      agreedAt: 1767323045000,
+    });
+    expect(await createConsentStore(backing).hasConsent()).toBe(true);
+    await store.forget();
+    expect(stored.size).toBe(0);
+    expect(await createConsentStore(backing).hasConsent()).toBe(false);
+  });
+
   test('the version is the update date that both documents state', () => {
     const [year, month, day] = LEGAL_VERSION.split('-').map(Number);
     const date = `${year}年${month}月${day}日`;
@@ -66,11 +85,11 @@ describe('a first start', () => {
   test('shows the dialog with what is collected and why, and the two documents', async () => {
     await firstStart();
     const shown = dialog();
-    expect(shown).toHaveTextContent(new RegExp(CONSENT_TEXTS.title));
+    expect(shown).toHaveTextContent(/用户协议与隐私政策/);
     for (const what of ['手机号', '微信昵称', '存储权限']) {
       expect(shown).toHaveTextContent(new RegExp(what));
     }
-    expect(screen.getByRole('header', { name: CONSENT_TEXTS.title })).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: '用户协议与隐私政策' })).toBeOnTheScreen();
     for (const name of ['《用户协议》', '《隐私政策》']) {
       expect(screen.getByRole('link', { name })).toBeOnTheScreen();
     }
@@ -102,8 +121,11 @@ describe('a first start', () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const permission = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     await firstStart();
+    // The app's store took its clock before the fake one was put in: it reads the real time.
+    const before = jest.getRealSystemTime();
     press('同意');
     await settle();
+    const after = jest.getRealSystemTime();
     expect(dialog()).toBeNull();
     expect(permission).toHaveBeenCalledTimes(1);
     expect(WeChatLib.registerApp).toHaveBeenCalledTimes(1);
@@ -112,6 +134,9 @@ describe('a first start', () => {
       version: LEGAL_VERSION,
       agreedAt: expect.any(Number),
     });
+    const { agreedAt } = JSON.parse(stored ?? 'null');
+    expect(agreedAt).toBeGreaterThanOrEqual(before);
+    expect(agreedAt).toBeLessThanOrEqual(after);
     press('我的筹款');
     expect(screen.getByTestId('screen.Mine')).toBeOnTheScreen();
     await settle();
@@ -128,7 +153,9 @@ describe('a first start', () => {
       const exitApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => undefined);
       await firstStart();
       press('不同意');
-      expect(screen.getByTestId('consent.declined')).toHaveTextContent(CONSENT_TEXTS.declinedText);
+      expect(screen.getByTestId('consent.declined')).toHaveTextContent(
+        '您需要同意《用户协议》和《隐私政策》后才能使用Lumo筹。如您仍不同意，可以退出应用。',
+      );
       expect(screen.queryByRole('button', { name: '同意' })).toBeNull();
       press('退出应用');
       expect(exitApp).toHaveBeenCalledTimes(exits);

@@ -9,7 +9,7 @@ import { device } from './phone';
 
 export const DeviceEventManager = {
   invokeDefaultBackPressHandler: () => {
-    device().exited += 1;
+    device.exited += 1;
   },
 };
 

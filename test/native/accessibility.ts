@@ -7,7 +7,7 @@
 import { device } from './phone';
 
 const announce = (text: string) => {
-  device().announcements.push(text);
+  device.announcements.push(text);
 };
 const off = (onSuccess: (value: boolean) => void) => onSuccess(false);
 

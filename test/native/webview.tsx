@@ -7,7 +7,7 @@
 import { createElement, useEffect } from 'react';
 import { View } from 'react-native';
 
-import { pageAnswers } from './service';
+import { pageAnswers } from '../service';
 
 /** A native event as the renderer hands it to a view's handler: a synthetic event around it. */
 function synthetic(nativeEvent: object) {

@@ -10,7 +10,7 @@ const HANDLED = /^(tel|https?):/i;
 
 function open(url: string): Promise<void> {
   if (!HANDLED.test(url)) return Promise.reject(new Error(`Unable to open URL: ${url}`));
-  device().openedUrls.push(url);
+  device.openedUrls.push(url);
   return Promise.resolve();
 }
 

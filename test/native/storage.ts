@@ -10,19 +10,19 @@ type Callback = (errors: unknown[] | null, result?: unknown) => void;
 
 export const RNCAsyncStorage = {
   multiGet(keys: string[], callback: Callback) {
-    const rows = device().storage;
+    const rows = device.storage;
     callback(
       null,
       keys.map((key) => [key, rows.get(key) ?? null]),
     );
   },
   multiSet(pairs: [string, string][], callback: Callback) {
-    const rows = device().storage;
+    const rows = device.storage;
     for (const [key, value] of pairs) rows.set(key, value);
     callback(null);
   },
   multiMerge(pairs: [string, string][], callback: Callback) {
-    const rows = device().storage;
+    const rows = device.storage;
     for (const [key, value] of pairs) {
       const old = rows.get(key);
       rows.set(key, JSON.stringify({ ...(old ? JSON.parse(old) : {}), ...JSON.parse(value) }));
@@ -30,15 +30,15 @@ export const RNCAsyncStorage = {
     callback(null);
   },
   multiRemove(keys: string[], callback: Callback) {
-    const rows = device().storage;
+    const rows = device.storage;
     for (const key of keys) rows.delete(key);
     callback(null);
   },
   clear(callback: Callback) {
-    device().storage.clear();
+    device.storage.clear();
     callback(null);
   },
   getAllKeys(callback: Callback) {
-    callback(null, [...device().storage.keys()]);
+    callback(null, [...device.storage.keys()]);
   },
 };

@@ -4,11 +4,11 @@ import { device } from './phone';
 
 export const ExpoClipboard = {
   setStringAsync: async (content: string | null) => {
-    device().clipboard.push(content ?? '');
+    device.clipboard.push(content ?? '');
     return true;
   },
-  getStringAsync: async () => device().clipboard.at(-1) ?? '',
-  hasStringAsync: async () => device().clipboard.length > 0,
+  getStringAsync: async () => device.clipboard.at(-1) ?? '',
+  hasStringAsync: async () => device.clipboard.length > 0,
   addListener: () => undefined,
   removeListeners: () => undefined,
 };

@@ -5,15 +5,15 @@ import { device } from './phone';
 
 export const ExpoSplashScreen = {
   preventAutoHideAsync: async () => {
-    const phone = device();
+    const phone = device;
     if (phone.splash === 'shown') phone.splash = 'kept';
     return true;
   },
   hide: () => {
-    device().splash = 'hidden';
+    device.splash = 'hidden';
   },
   hideAsync: async () => {
-    device().splash = 'hidden';
+    device.splash = 'hidden';
   },
   setOptions: () => undefined,
 };

@@ -10,12 +10,12 @@ export const PermissionsAndroid = {
   checkPermission: async (permission: string) => held.has(permission),
   shouldShowRequestPermissionRationale: async () => false,
   requestPermission: async (permission: string) => {
-    const phone = device();
+    const phone = device;
     phone.permissionRequests.push(permission);
     if (held.has(permission)) return 'granted';
     if (phone.storagePermission === 'granted') held.add(permission);
     return phone.storagePermission;
   },
   requestMultiplePermissions: async (permissions: string[]) =>
-    Object.fromEntries(permissions.map((p) => [p, device().storagePermission])),
+    Object.fromEntries(permissions.map((p) => [p, device.storagePermission])),
 };

@@ -1,0 +1,43 @@
+// Mutation testing of the app's modules where a wrong result hurts most; run by
+// `npm run test:mutation` (scripts/mutation.mjs), which checks the checkout first.
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  testRunner: 'jest',
+  jest: { projectType: 'custom', configFile: 'jest.mutation.config.js' },
+  coverageAnalysis: 'perTest',
+  checkers: ['typescript'],
+  tsconfigFile: 'tsconfig.json',
+  mutate: [
+    'net/*.ts',
+    'app/regExp.ts',
+    'screens/account/signInStore.ts',
+    'screens/account/signIn.ts',
+    'screens/account/weChatAuth.ts',
+    'screens/webPages/consent.ts',
+    'widgets/CountdownButton.tsx',
+    'widgets/toast/*.ts?(x)',
+    // What the toasts look like is for the browser tests and the screenshots; the Android and web
+    // speech modules are not loaded by the iOS project these suites run in.
+    '!widgets/toast/ToastHost.tsx',
+    '!widgets/toast/speech.ts',
+    '!widgets/toast/speech.web.ts',
+    'effects/*.ts',
+  ],
+  ignorePatterns: [
+    'dist',
+    'dist-e2e',
+    'var',
+    'reports',
+    'coverage',
+    'bench/results',
+    'android',
+    'ios',
+  ],
+  concurrency: 4,
+  timeoutMS: 20_000,
+  tempDirName: '.stryker-tmp',
+  reporters: ['clear-text', 'progress', 'html', 'json'],
+  htmlReporter: { fileName: 'reports/mutation/app.html' },
+  jsonReporter: { fileName: 'reports/mutation/app.json' },
+  thresholds: { high: 90, low: 85, break: 84 },
+};

@@ -1,0 +1,27 @@
+// The native modules the phones' libraries reach through React Native's NativeModules, by the
+// name each library looks up, with the stand-in that answers for it. Each start of an app that
+// loads its modules anew takes this table again.
+import { AccessibilityInfo, AccessibilityManager } from './accessibility';
+import { RNCCameraRoll, RNCCameraRollPermission } from './album';
+import { DeviceEventManager } from './backHandler';
+import { IntentAndroid, LinkingManager } from './linking';
+import { PermissionsAndroid } from './permissions';
+import { RNCSafeAreaContext } from './safeArea';
+import { RNCAsyncStorage } from './storage';
+import { RNCWebViewModule } from './webview';
+import { nativeWeChat } from './wechat';
+
+export const nativeModules: Record<string, unknown> = {
+  RNCAsyncStorage,
+  RNCSafeAreaContext,
+  RNCCameraRoll,
+  RNCCameraRollPermission,
+  RNCWebViewModule,
+  LinkingManager,
+  IntentAndroid,
+  PermissionsAndroid,
+  DeviceEventManager,
+  AccessibilityManager,
+  AccessibilityInfo,
+  WechatLib: nativeWeChat,
+};
