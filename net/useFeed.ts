@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useReducer, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FeedOutcome } from './service';
 
@@ -43,7 +43,8 @@ export function useFeed<T>(
   const [rows, setRows] = useState<readonly T[]>([]);
   const status = useRef<FeedStatus>('waiting');
   const isStatusRead = useRef(false);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  // Handed a new object each time, so that each call draws the screen again.
+  const [, redraw] = useState<object>();
 
   const load = useCallback(() => {
     busy?._showCustom();
@@ -56,7 +57,7 @@ export function useFeed<T>(
       }
       if (status.current !== 'failed') {
         status.current = 'failed';
-        if (isStatusRead.current) redraw();
+        if (isStatusRead.current) redraw({});
       }
       if (outcome.kind === 'failure') onFailure?.();
     });

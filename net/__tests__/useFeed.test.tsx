@@ -74,6 +74,29 @@ describe('the rows and the status', () => {
     expect(readingDraws).toBe(readingBefore + 1);
     expect(quietDraws).toBe(quietBefore);
   });
+
+  test('a screen that reads the status is drawn once per change: failed, filled, failed again', async () => {
+    const { request, answer } = controlledRequest();
+    let draws = 0;
+    const { result } = renderHook(() => {
+      draws += 1;
+      const feed = useFeed(request);
+      void feed.status;
+      return feed;
+    });
+    const drawsAfter = async (outcome: Outcome) => {
+      act(() => result.current.request());
+      const before = draws;
+      await answer(outcome);
+      return draws - before;
+    };
+    expect(await drawsAfter(FAILURE)).toBe(1);
+    // Still failed: nothing changed that the screen shows.
+    expect(await drawsAfter(REFUSAL)).toBe(0);
+    expect(await drawsAfter(SUCCESS)).toBe(1);
+    expect(await drawsAfter(FAILURE)).toBe(1);
+    expect(result.current.status).toBe('failed');
+  });
 });
 
 describe('the options', () => {
@@ -101,6 +124,28 @@ describe('the options', () => {
     expect(events).toEqual(['show']);
     await answer(outcome);
     expect(events).toEqual(seen);
+  });
+
+  test('a screen handed another request or other options sends and shows with those', async () => {
+    const first = controlledRequest();
+    const second = controlledRequest();
+    const { events, feedOptions } = options();
+    const { result, rerender } = renderHook(
+      ({
+        request,
+        feedOptions: given,
+      }: {
+        request: typeof first.request;
+        feedOptions?: FeedOptions;
+      }) => useFeed(request, given),
+      { initialProps: { request: first.request } },
+    );
+    rerender({ request: second.request, feedOptions });
+    act(() => result.current.request());
+    expect(first.request).not.toHaveBeenCalled();
+    expect(second.request).toHaveBeenCalledTimes(1);
+    await second.answer(FAILURE);
+    expect(events).toEqual(['show', 'hide', 'failure']);
   });
 
   test('the request keeps its identity across drawings while its options stay the same', () => {
