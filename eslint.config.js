@@ -20,8 +20,9 @@ const sideEffectImports = {
 };
 
 // The layers, from the ground up: app/ -> platform/, net/ -> widgets/ -> effects/ -> screens/ ->
-// navigation/ -> App.tsx. A module imports only from its own layer or those below it; each screen
-// folder stands alone. Tests may reach across to set up what they check.
+// navigation/ -> App.tsx, with routes/ just below the screens, taking only app/, platform/ and
+// net/. A module imports only from its own layer or those below it; each screen folder stands
+// alone. Tests may reach across to set up what they check.
 const screenFolders = fs
   .readdirSync(path.join(__dirname, 'screens'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
@@ -35,6 +36,7 @@ const layerZones = [
       './net',
       './widgets',
       './effects',
+      './routes',
       './screens',
       './navigation',
       './App.tsx',
@@ -43,7 +45,7 @@ const layerZones = [
   },
   {
     target: ['./platform', './net'],
-    from: ['./widgets', './effects', './screens', './navigation', './App.tsx'],
+    from: ['./widgets', './effects', './routes', './screens', './navigation', './App.tsx'],
     message: 'platform/ and net/ import only app/ (and net/ platform/).',
   },
   {
@@ -53,18 +55,24 @@ const layerZones = [
   },
   {
     target: './widgets',
-    from: ['./effects', './screens', './navigation', './App.tsx'],
-    message: 'widgets/ never import effects/, screens/ or navigation/.',
+    from: ['./effects', './routes', './screens', './navigation', './App.tsx'],
+    message: 'widgets/ never import effects/, routes/, screens/ or navigation/.',
   },
   {
     target: './effects',
-    from: ['./screens', './navigation', './App.tsx'],
-    message: 'effects/ never import screens/ or navigation/.',
+    from: ['./routes', './screens', './navigation', './App.tsx'],
+    message: 'effects/ never import routes/, screens/ or navigation/.',
+  },
+  {
+    target: './routes',
+    from: ['./widgets', './effects', './screens', './navigation', './App.tsx'],
+    message: 'routes/ sit below the screens: they import only app/, platform/ and net/.',
   },
   {
     target: './screens',
-    from: './App.tsx',
-    message: 'screens/ never import the app root.',
+    from: ['./navigation', './App.tsx'],
+    message:
+      'screens/ open routes through routes/: the navigators compose the screens and are never imported back.',
   },
   ...screenFolders.map((folder) => ({
     target: `./screens/${folder}`,
@@ -107,7 +115,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['screens/**', 'widgets/**', 'navigation/**', 'app/**'],
+    files: ['screens/**', 'widgets/**', 'routes/**', 'navigation/**', 'app/**'],
     rules: {
       'no-restricted-imports': ['error', sideEffectImports],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through net/.' }],

@@ -24,8 +24,9 @@ function hasPlatformFiles(dir) {
 }
 
 // effects/ has no files of its own per platform but takes a different path on each (saving a
-// picture, asking for a permission), so its suites run on every platform too.
-const PLATFORM_PATHS = new Set(['effects']);
+// picture, asking for a permission), and routes/ holds the addresses that the web build's
+// history follows, so their suites run on every platform too.
+const PLATFORM_PATHS = new Set(['effects', 'routes']);
 
 /** Top folders of the app whose code differs by platform. */
 const PLATFORM_FOLDERS = fs

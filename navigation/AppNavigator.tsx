@@ -1,12 +1,15 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
+import { setMainScreensPreloader, type AuthStackParamList, type RootParamList } from '../routes';
 import { DefaultView } from '../screens/webPages/DefaultView';
 
 import { accentHeader } from './headerOptions';
-import type { AuthStackParamList, RootParamList } from './routes';
-import { mainNavigator, mainScreens as screens } from './screenModules';
 import { HEADER_TITLES } from './screenNames';
 import { createSwitchNavigator } from './SwitchNavigator';
+import { authScreens, mainNavigator, preloadMainScreens } from './switchScreens';
+
+// The startup screen fetches the main side ahead through the routes, which never import this.
+setMainScreensPreloader(preloadMainScreens);
 
 const Switch = createSwitchNavigator<RootParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
@@ -18,12 +21,12 @@ function AuthStackNavigator() {
       {/* Opened from the consent dialog; the back arrow returns to it. */}
       <AuthStack.Screen
         name="UserAgreement"
-        getComponent={screens.UserAgreement}
+        getComponent={authScreens.UserAgreement}
         options={{ ...accentHeader, title: HEADER_TITLES.UserAgreement }}
       />
       <AuthStack.Screen
         name="PrivacyPolicy"
-        getComponent={screens.PrivacyPolicy}
+        getComponent={authScreens.PrivacyPolicy}
         options={{ ...accentHeader, title: HEADER_TITLES.PrivacyPolicy }}
       />
     </AuthStack.Navigator>

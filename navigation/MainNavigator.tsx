@@ -15,21 +15,33 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
+import type { MainStackParamList, PushedRoute, TabParamList } from '../routes';
 import { IconFont, type GlyphName } from '../widgets/IconFont';
 
 import { accentHeader } from './headerOptions';
-import type { MainStackParamList, TabParamList } from './routes';
-import { mainScreens as screens } from './screenModules';
+import { mainScreens as screens } from './screenLoaders';
 import { HEADER_TITLES, TAB_LABELS } from './screenNames';
 
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
 
-const TAB_ICONS: Record<keyof TabParamList, GlyphName> = {
-  Home: 'zhuye',
-  Flow: 'jiahaotianchong',
-  Mine: 'wodejihuo',
+type TabRoute = keyof TabParamList;
+
+/** A tab's loader as the tab navigator takes it, so each screen must fit its route's params. */
+type TabLoader<Name extends TabRoute> = NonNullable<
+  ComponentProps<typeof Tabs.Screen<Name>>['getComponent']
+>;
+
+/** The tabs in the bar's order: each route's icon glyph and its loader. */
+const TABS: { [Name in TabRoute]: { icon: GlyphName; getComponent: TabLoader<Name> } } = {
+  Home: { icon: 'zhuye', getComponent: screens.Home },
+  Flow: { icon: 'jiahaotianchong', getComponent: screens.Flow },
+  Mine: { icon: 'wodejihuo', getComponent: screens.Mine },
 };
+
+function tabScreen<Name extends TabRoute>(name: Name) {
+  return <Tabs.Screen key={name} name={name} getComponent={TABS[name].getComponent} />;
+}
 
 // The label gets the 10 points left under the icon. A browser's line for Chinese text is taller
 // than that and the one-line label clips its overflow, which cut the characters' lower part.
@@ -60,13 +72,11 @@ function MainTabs() {
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarIcon: ({ focused }) => (
-          <IconFont name={TAB_ICONS[route.name]} size={25} color={focused ? ACCENT : INACTIVE} />
+          <IconFont name={TABS[route.name].icon} size={25} color={focused ? ACCENT : INACTIVE} />
         ),
       })}
     >
-      <Tabs.Screen name="Home" getComponent={screens.Home} />
-      <Tabs.Screen name="Flow" getComponent={screens.Flow} />
-      <Tabs.Screen name="Mine" getComponent={screens.Mine} />
+      {(Object.keys(TABS) as TabRoute[]).map(tabScreen)}
     </Tabs.Navigator>
   );
 }
@@ -85,8 +95,6 @@ export function tabHeaderOptions(
     headerShadowVisible: false,
   };
 }
-
-type PushedRoute = Exclude<keyof MainStackParamList, 'MyTab'>;
 
 /** A route's loader as the main stack takes it, so each screen must fit its route's params. */
 type Loader<Name extends PushedRoute> = NonNullable<

@@ -1,6 +1,6 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
-import type { RootParamList } from './routes';
+import type { RootParamList } from '../routes';
 
 // Phones start on the startup screen every time and have no address bar or tab title.
 export const linking: LinkingOptions<RootParamList> | undefined = undefined;

@@ -1,13 +1,14 @@
 import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/native';
 
 import { splash } from '../platform/splash';
+import { readStoredNow } from '../platform/storage';
+import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from '../routes';
+import type { RootParamList, RouteName } from '../routes';
 import { startAfterConsent } from '../screens/webPages/afterConsent';
 import { consentStore } from '../screens/webPages/consent';
 import { CONSENT_KEY, isCurrentConsent } from '../screens/webPages/consentRecord';
 
-import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
 import { navigationRef } from './navigationRef';
-import type { RootParamList, RouteName } from './routes';
 import { documentTitleOf } from './screenNames';
 
 /**
@@ -24,16 +25,10 @@ export const linking: LinkingOptions<RootParamList> = {
 
 /**
  * Whether the user has agreed, in this run or on an earlier visit. The first address is read
- * before any screen exists, so the stored consent is read here at once, from the page's own
- * storage, where the key-value store keeps it in a browser.
+ * before any screen exists, so the stored consent is read here at once.
  */
 function hasAgreed(): boolean {
-  if (consentStore.isKnown()) return true;
-  try {
-    return isCurrentConsent(window.localStorage.getItem(CONSENT_KEY));
-  } catch {
-    return false;
-  }
+  return consentStore.isKnown() || isCurrentConsent(readStoredNow(CONSENT_KEY));
 }
 
 // The library's own titles would name routes; the titles are set below instead.

@@ -1,7 +1,6 @@
 import { APP_TITLE, HEADER_TITLES, TAB_LABELS } from '../app/texts';
+import type { RouteName } from '../routes';
 import { SIGN_IN_TEXTS } from '../screens/account/texts';
-
-import type { RouteName } from './routes';
 
 // Every route's name is required below, so a tab or a pushed screen left out of the tables fails
 // the type check.

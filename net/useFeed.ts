@@ -1,19 +1,77 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 
 import type { FeedOutcome } from './service';
 
+/** Where a feed stands: no reply yet, rows from a successful reply, or the latest one failed. */
+export type FeedStatus = 'waiting' | 'filled' | 'failed';
+
+/** What a screen does around a feed's request besides keeping its rows. */
+export type FeedOptions = {
+  /** Shown as the request goes out and hidden as its reply comes: the screen's busy toast. */
+  busy?: { _showCustom(): void; _hideCustom(): void };
+  /** Called when the request got no readable reply; a refusal is kept quiet. */
+  onFailure?: () => void;
+};
+
+export type Feed<T> = {
+  /** The rows of the latest successful reply; none until then. */
+  rows: readonly T[];
+  /** Sends the request; its reply fills the rows. */
+  request: () => void;
+  /**
+   * Where the feed stands. A screen that reads it is drawn again when a request fails; one that
+   * never reads it is not, since a refusal or a failure keeps the rows it shows.
+   */
+  readonly status: FeedStatus;
+};
+
+const NO_OPTIONS: FeedOptions = {};
+
 /**
- * A feed a screen requests: the rows of its latest successful reply (none until then) and the
- * request. A refusal or a failure keeps what the screen shows.
+ * A feed a screen requests, the one way every feed is fetched. The options are read as the
+ * request goes out; pass the same ones every time (a module constant), so that the request keeps
+ * its identity.
  *
- *   const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
+ *   const { rows: teacherInfo, request: _requestTeacherInfo } = useFeed(requestTeacherInfo);
+ *   const { rows: imgList, request: _requestImageInfo } = useFeed(requestBanner, BANNER_FEED);
  */
-export function useFeed<T>(request: () => Promise<FeedOutcome<T>>): [readonly T[], () => void] {
+export function useFeed<T>(
+  request: () => Promise<FeedOutcome<T>>,
+  options: FeedOptions = NO_OPTIONS,
+): Feed<T> {
+  const { busy, onFailure } = options;
   const [rows, setRows] = useState<readonly T[]>([]);
+  const status = useRef<FeedStatus>('waiting');
+  const isStatusRead = useRef(false);
+  // Handed a new object each time, so that each call draws the screen again.
+  const [, redraw] = useState<object>();
+
   const load = useCallback(() => {
+    busy?._showCustom();
     void request().then((outcome) => {
-      if (outcome.kind === 'success') setRows(outcome.obj);
+      busy?._hideCustom();
+      if (outcome.kind === 'success') {
+        status.current = 'filled';
+        setRows(outcome.obj);
+        return;
+      }
+      if (status.current !== 'failed') {
+        status.current = 'failed';
+        if (isStatusRead.current) redraw({});
+      }
+      if (outcome.kind === 'failure') onFailure?.();
     });
-  }, [request]);
-  return [rows, load];
+  }, [request, busy, onFailure]);
+
+  return useMemo<Feed<T>>(
+    () => ({
+      rows,
+      request: load,
+      get status() {
+        isStatusRead.current = true;
+        return status.current;
+      },
+    }),
+    [rows, load],
+  );
 }

@@ -1,14 +1,16 @@
-import { memo } from 'react';
-import { Modal, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { memo, useCallback, useState } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, BORDER, CARD_VEIL, TEXT, TEXT_SECONDARY, WHITE } from '../app/colors';
 import { debugLog } from '../app/debugLog';
 import { FONT_SIZE } from '../app/env';
 import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
-import { pictureAddress } from '../net/service';
+import { pictureAddress, requestTeacherInfo } from '../net/service';
+import { useFeed } from '../net/useFeed';
 import { clipboard } from '../platform/clipboard';
 
+import { IconButton } from './IconButton';
 import { Picture } from './Picture';
 import { TextButton } from './TextButton';
 import { TEACHER_CARD_TEXTS } from './texts';
@@ -22,6 +24,27 @@ export type TeacherCardProps = {
   /** Asks the screen to close the card. */
   popToClose: () => void;
 };
+
+/** A screen's advisor card: the advisor feed and whether the card is up. */
+export type TeacherCardState = {
+  show: boolean;
+  /** The first advisor of the feed's latest successful reply. */
+  teacher: TeacherInfo | undefined;
+  /** Opens rather than toggles, so that a quick second tap cannot close the card it just opened. */
+  open: () => void;
+  close: () => void;
+  /** Requests the advisor feed. */
+  request: () => void;
+};
+
+/** The state behind a screen's TeacherCard, for Home and Mine alike. */
+export function useTeacherCard(): TeacherCardState {
+  const { rows: teacherInfo, request } = useFeed(requestTeacherInfo);
+  const [show, _setModalVisible] = useState(false);
+  const open = useCallback(() => _setModalVisible(true), []);
+  const close = useCallback(() => _setModalVisible(false), []);
+  return { show, teacher: teacherInfo[0], open, close, request };
+}
 
 const AVATAR_PLACEHOLDER = placeholderOf('morentx');
 
@@ -69,15 +92,13 @@ export const TeacherCard = memo(function TeacherCard({
     >
       <View style={styles.veil}>
         <View style={styles.card}>
-          <TouchableOpacity
-            style={styles.closeButton}
+          <IconButton
+            source={images.guanbi}
+            label={TEACHER_CARD_TEXTS.close}
             onPress={_close}
-            accessibilityRole="button"
-            accessibilityLabel={TEACHER_CARD_TEXTS.close}
+            style={styles.closeButton}
             testID="teacherCard.close"
-          >
-            <Picture source={images.guanbi} style={styles.closeIcon} />
-          </TouchableOpacity>
+          />
           <View style={styles.person}>
             <Picture
               source={url === '' ? images.morentx : { uri: url }}
@@ -130,15 +151,8 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: BORDER,
   },
-  // Taps land on 44 × 44 around the icon; the margins keep the icon where it was drawn.
-  closeButton: {
-    alignSelf: 'flex-end',
-    padding: 12,
-    marginTop: -2,
-    marginRight: -12,
-    marginBottom: -12,
-  },
-  closeIcon: { width: 20, height: 20 },
+  // The margins keep the icon where it was drawn, at the top right.
+  closeButton: { alignSelf: 'flex-end', marginTop: -2, marginRight: -12, marginBottom: -12 },
   person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
   avatar: { width: 50, height: 50, borderRadius: 25 },
   personTexts: { flex: 1, marginLeft: 10 },

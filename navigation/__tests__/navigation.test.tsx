@@ -1,10 +1,10 @@
 import { CommonActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { openRouteAction } from '../../routes';
+import type { RouteName, RouteParams } from '../../routes';
 import { renderApp } from '../../test/render';
 import { navigationRef } from '../navigationRef';
-import { openRouteAction } from '../openRoute';
-import type { RouteName, RouteParams } from '../routes';
 
 /** Waits for the replies and storage reads that the opened screens started. */
 const settle = () => act(async () => {});

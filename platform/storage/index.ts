@@ -1,12 +1,7 @@
-// One module for phones and the web: the library keeps its data in localStorage in a browser.
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { ReadStoredNow } from './types';
 
-import type { KeyValueStorage } from './types';
+export { storage } from './asyncStorage';
+export type { KeyValueStorage, ReadStoredNow } from './types';
 
-export type { KeyValueStorage } from './types';
-
-export const storage: KeyValueStorage = {
-  getItem: (key) => AsyncStorage.getItem(key),
-  setItem: (key, value) => AsyncStorage.setItem(key, value),
-  removeItem: (key) => AsyncStorage.removeItem(key),
-};
+/** Phones' storage answers only through the native module, later: nothing is read at once. */
+export const readStoredNow: ReadStoredNow = () => null;

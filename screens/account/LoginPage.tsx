@@ -11,11 +11,12 @@ import { signInSpacer } from '../../app/layout';
 import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { MainStackParamList } from '../../navigation/routes';
 import { loginByPhone } from '../../net/service';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
+import type { MainStackParamList } from '../../routes';
+import { useOpenRoute } from '../../routes';
+import { IconButton } from '../../widgets/IconButton';
 import { Picture } from '../../widgets/Picture';
 import { Toast } from '../../widgets/toast';
 
@@ -91,15 +92,14 @@ export function LoginPage({ route }: LoginPageProps) {
       <ScreenStatusBar iosStyle="dark-content" />
       <View style={signInSpacer(insets)} testID="login.spacer" />
       <View style={styles.titleBar}>
-        <Pressable
-          style={styles.closeButton}
+        <IconButton
+          source={images.guanbi}
+          label={SIGN_IN_LABELS.close}
           onPress={_popClose}
-          accessibilityRole="button"
-          accessibilityLabel={SIGN_IN_LABELS.close}
+          style={styles.closeButton}
+          activeOpacity={1}
           testID="login.close"
-        >
-          <Picture source={images.guanbi} style={styles.closeIcon} />
-        </Pressable>
+        />
         <Text
           style={styles.title}
           accessibilityRole="header"
@@ -143,17 +143,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 15,
   },
   titleSide: { width: 30, height: 40, justifyContent: 'center' },
-  // Taps land on 44 × 44 around the icon; the margins keep the icon and the title where they were.
-  closeButton: {
-    width: 44,
-    height: 44,
-    marginLeft: -12,
-    marginRight: -2,
-    marginVertical: -2,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  closeIcon: { width: 20, height: 20 },
+  // The margins keep the icon and the title where they were.
+  closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
   title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
   background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
   welcome: {

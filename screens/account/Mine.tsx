@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
 import { ACCENT, BORDER, PAGE_GREY, TEXT, WHITE } from '../../app/colors';
@@ -7,21 +7,18 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
 import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
-import { useOpenRoute } from '../../navigation/openRoute';
-import { requestImageInfo, requestTeacherInfo } from '../../net/service';
 import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
 import { callHotline } from '../../platform/linking';
+import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
-import { QRCodes } from '../../widgets/QRCodes';
-import { TeacherCard } from '../../widgets/TeacherCard';
+import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
 import { signInStore } from './signInStore';
 import { MINE_LABELS, MINE_TEXTS, WECHAT_TEXTS } from './texts';
 import { useSignedInName } from './useSignedInName';
-
-const requestQRCodes = () => requestImageInfo(2);
 
 /** The empty text counts as nobody signed in, like nothing stored. */
 const isSignedIn = (userName: string | null): userName is string =>
@@ -45,9 +42,14 @@ export function Mine() {
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
   const { userName, setUserName, readSignedInName } = useSignedInName();
-  const [show, _setModalVisible] = useState(false);
-  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
-  const [imgList, _requestImageInfo] = useFeed(requestQRCodes);
+  const {
+    show,
+    teacher,
+    open: youTeacher,
+    close: _close,
+    request: _requestTeacherInfo,
+  } = useTeacherCard();
+  const { rows: imgList, request: _requestImageInfo } = useFeed(requestQRCodes);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
@@ -103,9 +105,6 @@ export function Mine() {
   };
 
   const raiseFunds = () => openRoute('Home');
-  // Opens rather than toggles, so that a quick second tap cannot close the card it just opened.
-  const youTeacher = () => _setModalVisible(true);
-  const _close = useCallback(() => _setModalVisible(false), []);
   const gotoSkypegmwcn = () => openRoute('Skypegmwcn');
   const clicktel = callHotline;
 
@@ -208,7 +207,7 @@ export function Mine() {
         />
       </View>
 
-      <TeacherCard show={show} teacher={teacherInfo[0]} popToClose={_close} />
+      <TeacherCard show={show} teacher={teacher} popToClose={_close} />
     </ScrollView>
   );
 }

@@ -1,17 +1,17 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { PAGE_GREY, TEXT_SECONDARY, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
-import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { layout } from '../../app/layout';
 import type { ImageName } from '../../assets/images';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { MainStackParamList } from '../../navigation/routes';
 import { links } from '../../platform/linking';
 import { storeLink } from '../../platform/storeLink';
+import { useOpenRoute } from '../../routes';
+import type { MainStackParamList } from '../../routes';
 import { SettingRow } from '../../widgets/SettingRow';
+import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
 import { signInStore } from './signInStore';
@@ -129,17 +129,13 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
           testID="personal.rate"
         />
       </View>
-      <TouchableOpacity
-        style={[styles.logout, { height: layout.settingRowHeight }]}
+      <TextButton
+        label={TEXTS.logout}
         onPress={_logout}
-        accessibilityRole="button"
-        accessibilityLabel={TEXTS.logout}
+        style={[styles.logout, { height: layout.settingRowHeight }]}
+        textStyle={styles.logoutText}
         testID="personal.logout"
-      >
-        <Text style={styles.logoutText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {TEXTS.logout}
-        </Text>
-      </TouchableOpacity>
+      />
     </ScrollView>
   );
 }

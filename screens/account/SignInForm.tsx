@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { ACCENT, DIVIDER, PLACEHOLDER, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
@@ -7,6 +7,7 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { images } from '../../assets/images';
 import { CountdownButton } from '../../widgets/CountdownButton';
 import { Picture } from '../../widgets/Picture';
+import { TextButton } from '../../widgets/TextButton';
 
 import { SIGN_IN_LABELS, SIGN_IN_TEXTS } from './texts';
 
@@ -86,17 +87,14 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
         />
         <CountdownButton phone={phone} testID="login.code.send" />
       </View>
-      <Pressable
-        style={styles.submit}
+      <TextButton
+        label={SIGN_IN_TEXTS.submit}
         onPress={submit}
-        accessibilityRole="button"
-        accessibilityLabel={SIGN_IN_TEXTS.submit}
+        style={styles.submit}
+        textStyle={styles.submitText}
+        activeOpacity={1}
         testID="login.submit"
-      >
-        <Text style={styles.submitText} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
-          {SIGN_IN_TEXTS.submit}
-        </Text>
-      </Pressable>
+      />
     </>
   );
 }

@@ -2,7 +2,7 @@ import { useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
-import { useOpenRoute } from '../../navigation/openRoute';
+import { useOpenRoute } from '../../routes';
 
 import { HomeView } from './HomeView';
 

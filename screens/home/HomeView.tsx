@@ -1,12 +1,12 @@
 import {
   createContext,
+  Fragment,
   memo,
   useCallback,
   useContext,
   useEffect,
   useMemo,
-  useState,
-  type Context,
+  type ReactNode,
 } from 'react';
 import {
   FlatList,
@@ -24,34 +24,39 @@ import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { placeholderOf } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { _saveImage } from '../../effects/saveImage';
-import type { OpenRoute } from '../../navigation/openRoute';
-import type { NewsRow } from '../../navigation/routes';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
 import {
   pictureAddress,
   requestCaseInfo,
   requestImageInfo,
   requestMessageInfo,
-  requestTeacherInfo,
 } from '../../net/service';
-import { useFeed } from '../../net/useFeed';
+import { useFeed, type FeedOptions } from '../../net/useFeed';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
+import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
-import { QRCodes } from '../../widgets/QRCodes';
+import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
 import { ServiceTile } from '../../widgets/ServiceTile';
-import { TeacherCard } from '../../widgets/TeacherCard';
+import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
 import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 
 // Shared by every HomeView: a banner request of a discarded one still holds the busy toast.
-const { _showCustom, _hideCustom } = createBusyToast();
+const busyToast = createBusyToast();
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
-const requestQRCodes = () => requestImageInfo(2);
+
+const requestBanner = () => requestImageInfo(1);
+
+/** The banner's request shows the busy toast while it is out, and tells of a failure. */
+const BANNER_FEED: FeedOptions = {
+  busy: busyToast,
+  onFailure: () => Toast.message(HOME_TEXTS.networkError, 'center'),
+};
 
 export type HomeViewProps = {
   /** Opens routes by name on behalf of the Home screen. */
@@ -60,21 +65,17 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
-  const [imgList, setImgList] = useState<readonly string[]>([]);
-  const [QRImageInfo, _requestQRImageInfo] = useFeed(requestQRCodes);
-  const [messageInfo, _requestMessageInfo] = useFeed(requestMessageInfo);
-  const [caseInfo, _requestCaseInfo] = useFeed(requestCaseInfo);
-  const [teacherInfo, _requestTeacherInfo] = useFeed(requestTeacherInfo);
-  const [show, _setModalVisible] = useState(false);
-
-  const _requestImageInfo = useCallback(() => {
-    _showCustom();
-    void requestImageInfo(1).then((outcome) => {
-      _hideCustom();
-      if (outcome.kind === 'success') setImgList(outcome.obj);
-      else if (outcome.kind === 'failure') Toast.message(HOME_TEXTS.networkError, 'center');
-    });
-  }, [setImgList]);
+  const { rows: imgList, request: _requestImageInfo } = useFeed(requestBanner, BANNER_FEED);
+  const { rows: messageInfo, request: _requestMessageInfo } = useFeed(requestMessageInfo);
+  const { rows: caseInfo, request: _requestCaseInfo } = useFeed(requestCaseInfo);
+  const {
+    show,
+    teacher,
+    open: _yourTeacher,
+    close: _close,
+    request: _requestTeacherInfo,
+  } = useTeacherCard();
+  const { rows: QRImageInfo, request: _requestQRImageInfo } = useFeed(requestQRCodes);
 
   // Once per HomeView, all five at once; nothing is requested again while it lives.
   useEffect(() => {
@@ -91,10 +92,6 @@ export function HomeView({ nav }: HomeViewProps) {
     _requestQRImageInfo,
   ]);
 
-  // Opens rather than toggles, so a quick second tap cannot close the card it just opened.
-  const _yourTeacher = useCallback(() => _setModalVisible(true), []);
-  const _close = useCallback(() => _setModalVisible(false), []);
-
   const _clickPhone = callHotline;
   const _clickStart = useCallback(() => nav('Sponsor'), [nav]);
   const _clickWebsite = useCallback(() => nav('Skypegmwcn'), [nav]);
@@ -103,85 +100,125 @@ export function HomeView({ nav }: HomeViewProps) {
     [nav],
   );
 
-  const header = useMemo<HeaderFeeds>(
+  const feeds = useMemo<HomeFeeds>(
     () => ({
       imgList,
-      teacher: teacherInfo[0],
+      teacher,
       show,
       _close,
       _yourTeacher,
       _clickPhone,
       _clickStart,
       _clickWebsite,
+      caseInfo,
+      QRImageInfo,
     }),
-    [imgList, teacherInfo, show, _close, _yourTeacher, _clickPhone, _clickStart, _clickWebsite],
+    [
+      imgList,
+      teacher,
+      show,
+      _close,
+      _yourTeacher,
+      _clickPhone,
+      _clickStart,
+      _clickWebsite,
+      caseInfo,
+      QRImageInfo,
+    ],
   );
-  const footer = useMemo<FooterFeeds>(() => ({ caseInfo, QRImageInfo }), [caseInfo, QRImageInfo]);
 
   return (
     <View style={styles.screen} role="main">
       <ScreenStatusBar iosStyle="light-content" />
-      <HeaderContext.Provider value={header}>
-        <FooterContext.Provider value={footer}>
-          <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
-        </FooterContext.Provider>
-      </HeaderContext.Provider>
+      <HomeFeedsContext.Provider value={feeds}>
+        <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
+      </HomeFeedsContext.Provider>
     </View>
   );
 }
 
-// The page's list renders for the news reply alone. What the sections above and below it show
-// reaches them through these, so the list hands its header and footer the same components
-// every time, and a reply for one of them redraws that one alone.
-type HeaderFeeds = ServiceGridProps & {
+/** What the sections around the news rows draw: the feeds but the news, and the handlers. */
+type HomeFeeds = ServiceGridProps & {
   imgList: readonly string[];
   teacher: TeacherInfo | undefined;
   show: boolean;
   _close: () => void;
+  caseInfo: readonly CaseItem[];
+  QRImageInfo: readonly string[];
 };
-type FooterFeeds = { caseInfo: readonly CaseItem[]; QRImageInfo: readonly string[] };
 
-const HeaderContext = createContext<HeaderFeeds | null>(null);
-const FooterContext = createContext<FooterFeeds | null>(null);
+type HomeSection = { key: string; draw: (feeds: HomeFeeds) => ReactNode };
 
-function useFeeds<T>(context: Context<T | null>): T {
-  const value = useContext(context);
-  if (value === null) throw new Error('a Home section is drawn outside HomeView');
-  return value;
+/**
+ * The page's sections around the news rows, in page order: those above the rows, ending with
+ * the news heading, and those below them. A new section is an entry here.
+ */
+const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]>> = {
+  header: [
+    {
+      key: 'banner',
+      draw: (feeds) => (
+        <View style={styles.banner}>
+          <BannerCarousel imgList={feeds.imgList} testID="home.banner" />
+        </View>
+      ),
+    },
+    { key: 'slogan', draw: (feeds) => <SloganCard _clickWebsite={feeds._clickWebsite} /> },
+    {
+      key: 'services',
+      draw: (feeds) => (
+        <ServiceGrid
+          _yourTeacher={feeds._yourTeacher}
+          _clickPhone={feeds._clickPhone}
+          _clickStart={feeds._clickStart}
+          _clickWebsite={feeds._clickWebsite}
+        />
+      ),
+    },
+    {
+      key: 'advisor',
+      draw: (feeds) => (
+        <TeacherCard show={feeds.show} teacher={feeds.teacher} popToClose={feeds._close} />
+      ),
+    },
+    {
+      key: 'newsHeading',
+      draw: () => (
+        <Text style={styles.heading} accessibilityRole="header">
+          {HOME_TEXTS.news}
+        </Text>
+      ),
+    },
+  ],
+  footer: [
+    { key: 'cases', draw: (feeds) => <CaseSection caseInfo={feeds.caseInfo} /> },
+    { key: 'qr', draw: (feeds) => <QRSection QRImageInfo={feeds.QRImageInfo} /> },
+  ],
+};
+
+// The page's list renders for the news reply alone: it hands its header and its footer the same
+// two components every time, which read the other feeds from HomeView's context. Each section
+// is memoised, so a reply redraws its own section alone.
+const HomeFeedsContext = createContext<HomeFeeds | null>(null);
+
+function useHomeFeeds(): HomeFeeds {
+  const feeds = useContext(HomeFeedsContext);
+  if (feeds === null) throw new Error('a Home section is drawn outside HomeView');
+  return feeds;
 }
 
-/** Everything above the news rows, in page order, ending with the news heading. */
+function drawSections(sections: readonly HomeSection[], feeds: HomeFeeds): ReactNode {
+  return sections.map(({ key, draw }) => <Fragment key={key}>{draw(feeds)}</Fragment>);
+}
+
+/** Everything above the news rows. */
 const HomeHeader = memo(function HomeHeader() {
-  const feeds = useFeeds(HeaderContext);
-  return (
-    <>
-      <View style={styles.banner}>
-        <BannerCarousel imgList={feeds.imgList} testID="home.banner" />
-      </View>
-      <SloganCard _clickWebsite={feeds._clickWebsite} />
-      <ServiceGrid
-        _yourTeacher={feeds._yourTeacher}
-        _clickPhone={feeds._clickPhone}
-        _clickStart={feeds._clickStart}
-        _clickWebsite={feeds._clickWebsite}
-      />
-      <TeacherCard show={feeds.show} teacher={feeds.teacher} popToClose={feeds._close} />
-      <Text style={styles.heading} accessibilityRole="header">
-        {HOME_TEXTS.news}
-      </Text>
-    </>
-  );
+  return drawSections(HOME_SECTIONS.header, useHomeFeeds());
 });
 
-/** Everything below the news rows: the cases and the QR codes. */
+/** Everything below the news rows. */
 const HomeFooter = memo(function HomeFooter() {
-  const feeds = useFeeds(FooterContext);
-  return (
-    <>
-      <CaseSection caseInfo={feeds.caseInfo} />
-      <QRSection QRImageInfo={feeds.QRImageInfo} />
-    </>
-  );
+  return drawSections(HOME_SECTIONS.footer, useHomeFeeds());
 });
 
 type SloganCardProps = { _clickWebsite: () => void };

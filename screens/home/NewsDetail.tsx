@@ -4,8 +4,8 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NEWS_SOURCE, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
-import type { MainStackParamList } from '../../navigation/routes';
 import { pictureAddress } from '../../net/service';
+import type { MainStackParamList } from '../../routes';
 import { Picture } from '../../widgets/Picture';
 
 import { NEWS_DETAIL_TEXTS } from './texts';

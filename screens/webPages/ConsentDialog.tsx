@@ -11,6 +11,7 @@ import {
   WHITE,
 } from '../../app/colors';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { TextButton } from '../../widgets/TextButton';
 import { ModalToastHost } from '../../widgets/toast';
 
 import { CONSENT_TEXTS as T } from './texts';
@@ -38,21 +39,14 @@ type ChoiceProps = {
 
 function Choice({ label, onPress, isPrimary = false, testID }: ChoiceProps) {
   return (
-    <TouchableOpacity
-      style={[styles.choice, isPrimary ? styles.primary : styles.secondary]}
+    <TextButton
+      label={label}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
+      style={[styles.choice, isPrimary ? styles.primary : styles.secondary]}
+      textStyle={[styles.choiceText, isPrimary ? styles.primaryText : styles.secondaryText]}
+      maxFontSizeMultiplier={MAX_SCALE}
       testID={testID}
-    >
-      <Text
-        style={[styles.choiceText, isPrimary ? styles.primaryText : styles.secondaryText]}
-        numberOfLines={1}
-        maxFontSizeMultiplier={MAX_SCALE}
-      >
-        {label}
-      </Text>
-    </TouchableOpacity>
+    />
   );
 }
 

@@ -9,12 +9,10 @@ import { SCREEN_WIDTH } from '../../app/env';
 import { layout, startupBarHeight, startupPageHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
-import { useOpenRoute } from '../../navigation/openRoute';
-import type { AuthStackParamList } from '../../navigation/routes';
-import { preloadMainScreens } from '../../navigation/screenModules';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
 import { ScreenStatusBar } from '../../platform/statusBar';
+import { preloadMainScreens, useOpenRoute, type AuthStackParamList } from '../../routes';
 import { BottomBarItem } from '../../widgets/BottomBarItem';
 
 import { startAfterConsent } from './afterConsent';

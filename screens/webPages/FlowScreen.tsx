@@ -7,7 +7,7 @@ import { flowBarHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { COMMON_TEXTS } from '../../app/texts';
 import { images } from '../../assets/images';
-import { useOpenRoute } from '../../navigation/openRoute';
+import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
 
 import { WEB_TEXTS } from './texts';

@@ -4,7 +4,7 @@ import type { ReactElement } from 'react';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import type { LegalParagraph } from '../../assets/legal/types';
 import { navigationRef } from '../../navigation/navigationRef';
-import { openRouteAction } from '../../navigation/openRoute';
+import { openRouteAction } from '../../routes';
 import { LegalDocumentView } from '../../screens/account/LegalDocument';
 import { renderApp, renderWithProviders } from '../../test/render';
 import { BottomBarItem } from '../BottomBarItem';

@@ -3,7 +3,7 @@
 import { AccessibilityInfo, type ViewProps } from 'react-native';
 
 import { spokenText } from './spoken';
-import type { ToastItem } from './store';
+import type { ToastItem } from './types';
 
 /** The toast's accessibility props on this platform. */
 export function toastAccessibility(item: ToastItem): ViewProps {

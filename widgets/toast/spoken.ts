@@ -1,6 +1,6 @@
 import { COMMON_TEXTS } from '../../app/texts';
 
-import type { ToastItem } from './store';
+import type { ToastItem } from './types';
 
 /** What a screen reader says for a toast. */
 export function spokenText(item: Pick<ToastItem, 'text' | 'icon'>): string {

@@ -6,34 +6,24 @@
 // presents nothing).
 import { announceToast } from './speech';
 import { toastTheme } from './theme';
+import type {
+  DialogButton,
+  DialogItem,
+  ToastItem,
+  ToastKey,
+  ToastOptions,
+  ToastPosition,
+} from './types';
 
-export type ToastPosition = 'top' | 'center' | 'bottom';
-export type ToastIcon = 'none' | 'fail' | 'busy';
-export type ToastKey = number;
-
-export type ToastItem = {
-  key: ToastKey;
-  text: string;
-  icon: ToastIcon;
-  position: ToastPosition;
-};
-
-export type DialogButton = { text: string; onPress?: () => void };
-
-export type DialogItem = {
-  key: number;
-  title: string;
-  message: string;
-  buttons: readonly DialogButton[];
-};
-
-export type ToastOptions = {
-  text?: string;
-  icon?: ToastIcon;
-  position?: ToastPosition;
-  /** Milliseconds before the toast goes by itself. */
-  duration?: number;
-};
+export type {
+  DialogButton,
+  DialogItem,
+  ToastIcon,
+  ToastItem,
+  ToastKey,
+  ToastOptions,
+  ToastPosition,
+} from './types';
 
 /** Where the kit puts a toast unless told otherwise. */
 export const DEFAULT_POSITION: ToastPosition = 'bottom';

@@ -4,7 +4,7 @@ import { act, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRouteAction } from '../../../navigation/openRoute';
+import { openRouteAction } from '../../../routes';
 import { renderApp } from '../../../test/render';
 
 jest.mock('react-native/Libraries/Components/TextInput/TextInput', () =>

@@ -3,10 +3,10 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRouteAction } from '../../../navigation/openRoute';
-import type { MainStackParamList } from '../../../navigation/routes';
 import { fieldOf, isJsonObject } from '../../../net/records';
 import * as service from '../../../net/service';
+import { openRouteAction } from '../../../routes';
+import type { MainStackParamList } from '../../../routes';
 import { renderApp } from '../../../test/render';
 import { getSnapshot, subscribe } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';

@@ -8,7 +8,7 @@ import { Config } from '../../../app/config';
 import { setDebugSink } from '../../../app/debugLog';
 import { settings } from '../../../app/settings';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRouteAction } from '../../../navigation/openRoute';
+import { openRouteAction } from '../../../routes';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';

@@ -8,10 +8,10 @@ import { setDebugSink } from '../../../app/debugLog';
 import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRouteAction } from '../../../navigation/openRoute';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../../net/records';
 import * as service from '../../../net/service';
 import { links } from '../../../platform/linking';
+import { openRouteAction } from '../../../routes';
 import {
   controlHomeFeeds,
   HOME_FEEDS,

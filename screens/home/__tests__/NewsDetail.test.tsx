@@ -2,8 +2,8 @@ import { act, screen } from '@testing-library/react-native';
 
 import { Config } from '../../../app/config';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { openRouteAction } from '../../../navigation/openRoute';
 import type { NewsItem } from '../../../net/records';
+import { openRouteAction } from '../../../routes';
 import { renderApp } from '../../../test/render';
 
 const ITEM: NewsItem = {

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 
+import type { MainScreenName } from '../routes';
 import type * as LoginPageModule from '../screens/account/LoginPage';
 import type * as MineModule from '../screens/account/Mine';
 import type * as PersonalCenterModule from '../screens/account/PersonalCenter';
@@ -10,14 +11,6 @@ import type * as NewsDetailModule from '../screens/home/NewsDetail';
 import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
 import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
 import type * as SponsorModule from '../screens/webPages/Sponsor';
-
-import type * as MainNavigatorModule from './MainNavigator';
-import type { MainStackParamList, TabParamList } from './routes';
-
-/** The phones hold every screen in their one bundle: there is nothing to fetch ahead. */
-export function preloadMainScreens(): void {}
-
-export type MainScreenName = keyof TabParamList | Exclude<keyof MainStackParamList, 'MyTab'>;
 
 // Each screen of the main side loads when first opened, so its module (the legal texts among
 // them) costs nothing while the startup screen shows. A synchronous require is the only lazy
@@ -41,8 +34,3 @@ export const mainScreens = {
   Sponsor: () => (require('../screens/webPages/Sponsor') as typeof SponsorModule).Sponsor,
 } satisfies Record<MainScreenName, () => ComponentType<never>>;
 /* eslint-enable @typescript-eslint/no-require-imports */
-
-/** The main side's navigator, loaded when the switch first shows it. */
-export const mainNavigator = () =>
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  (require('./MainNavigator') as typeof MainNavigatorModule).MainStackNavigator;

@@ -40,6 +40,12 @@ export type RootParamList = {
 export type RouteParams = TabParamList & Omit<MainStackParamList, 'MyTab'> & AuthStackParamList;
 export type RouteName = keyof RouteParams;
 
+/** The routes the main stack pushes over the tabs. */
+export type PushedRoute = Exclude<keyof MainStackParamList, 'MyTab'>;
+
+/** Every screen of the main side, each loaded when first opened. */
+export type MainScreenName = keyof TabParamList | PushedRoute;
+
 /** Where each route lives: the navigator names from the root down to the route itself. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, readonly string[]>> = {
   DefaultView: ['Auth', 'DefaultView'],

@@ -4,9 +4,7 @@ import { flushSync } from 'react-dom';
 import { debugLog } from '../app/debugLog';
 
 import type * as MainScreens from './mainScreens';
-import type { MainScreenName } from './screenModules';
-
-export type { MainScreenName } from './screenModules';
+import type * as PhoneScreens from './switchScreens';
 
 // Installs the loader of split bundles, which the app's entry does not pull in otherwise. A
 // require, so that the type check does not follow it into Expo's own sources.
@@ -47,7 +45,7 @@ export function preloadMainScreens(): void {
   else setTimeout(load, 0);
 }
 
-function lazyScreen(name: MainScreenName | 'MainStackNavigator'): () => ComponentType<never> {
+function lazyScreen(name: keyof Screens): () => ComponentType<never> {
   function Screen(props: object) {
     const [screens, setScreens] = useState(loaded);
     useEffect(() => {
@@ -71,18 +69,14 @@ function lazyScreen(name: MainScreenName | 'MainStackNavigator'): () => Componen
   return () => Screen;
 }
 
-export const mainScreens = {
-  Home: lazyScreen('Home'),
-  Flow: lazyScreen('Flow'),
-  Mine: lazyScreen('Mine'),
-  Skypegmwcn: lazyScreen('Skypegmwcn'),
-  PersonalCenter: lazyScreen('PersonalCenter'),
-  LoginPage: lazyScreen('LoginPage'),
-  NewsDetail: lazyScreen('NewsDetail'),
+/** The documents of the startup stack, from the main side's bundle. */
+export const authScreens: Record<
+  keyof typeof PhoneScreens.authScreens,
+  () => ComponentType<never>
+> = {
   UserAgreement: lazyScreen('UserAgreement'),
   PrivacyPolicy: lazyScreen('PrivacyPolicy'),
-  Sponsor: lazyScreen('Sponsor'),
-} satisfies Record<MainScreenName, () => ComponentType<never>>;
+};
 
 /** The main side's navigator, from the same bundle as its screens. */
 export const mainNavigator = lazyScreen('MainStackNavigator');

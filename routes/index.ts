@@ -1,0 +1,20 @@
+// The routes sit below the screens that open them: the route names and their parameters, each
+// screen's address in a browser, the opener and the preloading of the main side's screens.
+// Screens import this module only; the navigators above compose the screens and are never
+// imported back.
+export { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
+export { openRouteAction, useOpenRoute, type OpenRoute } from './openRoute';
+export { preloadMainScreens, setMainScreensPreloader } from './preload';
+export {
+  ROUTE_PATHS,
+  type AuthStackParamList,
+  type MainScreenName,
+  type MainStackParamList,
+  type NewsRow,
+  type PersonalCenterDetail,
+  type PushedRoute,
+  type RootParamList,
+  type RouteName,
+  type RouteParams,
+  type TabParamList,
+} from './routes';
