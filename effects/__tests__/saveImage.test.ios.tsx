@@ -202,3 +202,15 @@ test.each([
   );
   expect(isPictureHead(head)).toBe(expected);
 });
+
+test.each([[''], [undefined]])(
+  '"确定" for a position with no address (%p) downloads nothing, shows nothing and logs why',
+  async (url) => {
+    act(() => _saveImage(url));
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await flush();
+    expect(nativeFiles.downloadAsync).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(errorLines).toEqual([['No picture to save at this position']]);
+  },
+);
