@@ -21,7 +21,13 @@ export default {
     '!widgets/toast/ToastHost.tsx',
     '!widgets/toast/speech.ts',
     '!widgets/toast/speech.web.ts',
+    // Android-only code is mutated by stryker.android.config.mjs, under the Android suites.
+    '!widgets/toast/speech.android.ts',
     'effects/*.ts',
+    '!effects/saveImage.ts',
+    // Lines 81-100 are `_saveImgInAndroid`.
+    'effects/saveImage.ts:1-80',
+    'effects/saveImage.ts:101-126',
   ],
   ignorePatterns: [
     'dist',

@@ -139,7 +139,7 @@ describe('saving on Android', () => {
     await act(() => _saveImgInAndroid(QR));
     expect(saveAsset).not.toHaveBeenCalled();
     expect(toasts()).toEqual([]);
-    expect(errorLines).toEqual([[expect.any(String), new Error('socket closed')]]);
+    expect(errorLines).toEqual([['Downloading the picture failed', new Error('socket closed')]]);
   });
 
   test('a failed album save asks for the permission in its failure toast, unlogged', async () => {

@@ -114,6 +114,28 @@ test.each([
 });
 
 test.each([
+  [199, 'image/png', null, 'not a picture (HTTP 199, image/png)'],
+  [299, 'image/png', PNG_BYTES, null],
+  [300, 'image/png', PNG_BYTES, 'not a picture (HTTP 300, image/png)'],
+  [200, 'application/image', textBytes('<html>'), 'not a picture (HTTP 200, application/image)'],
+  [200, null, textBytes('<html>'), 'not a picture (HTTP 200, no media type)'],
+] as const)(
+  'status %d with media type %s (row %#): saved, or the cause logged',
+  async (status, mimeType, body, cause) => {
+    device.web.set(QR, { status, mimeType, body: body ?? PNG_BYTES });
+    await act(() => _saveiOSImg(QR));
+    if (cause === null) {
+      expect(toasts()).toEqual(saved);
+      expect(errorLines).toEqual([]);
+    } else {
+      expect(toasts()).toEqual(failed);
+      expect(device.photos).toEqual([]);
+      expect(errorLines).toEqual([['Saving the picture failed', new Error(cause)]]);
+    }
+  },
+);
+
+test.each([
   ['denied at the prompt', 'notDetermined', 'denied'],
   ['denied before', 'denied', 'authorized'],
   ['limited', 'limited', 'authorized'],
@@ -153,6 +175,8 @@ test.each([
   ['GIF', true, [0x47, 0x49, 0x46, 0x38, 0x39, 0x61]],
   ['WebP', true, [0x52, 0x49, 0x46, 0x46, 1, 2, 3, 4, 0x57, 0x45, 0x42, 0x50]],
   ['HEIC', true, [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x68, 0x65, 0x69, 0x63]],
+  ['a bare JPEG signature', true, [0xff, 0xd8, 0xff]],
+  ['a bare PNG signature', true, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]],
   ['MP4', false, [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]],
   ['HTML', false, [0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]],
   ['a PNG cut short', false, [0x89, 0x50, 0x4e]],
@@ -160,3 +184,33 @@ test.each([
 ] as const)('the first bytes of %s read as a picture: %s', (_, expected, bytes) => {
   expect(isPictureHead(Uint8Array.from(bytes))).toBe(expected);
 });
+
+test.each([
+  ['heix', true],
+  ['hevc', true],
+  ['heif', true],
+  ['mif1', true],
+  ['msf1', true],
+  ['avif', true],
+  ['qt  ', false],
+  ['M4V ', false],
+])('an ISO media file of brand "%s" reads as a picture: %s', (brand, expected) => {
+  const head = Uint8Array.from(
+    [0, 0, 0, 24, ...'ftyp'.split(''), ...brand.split('')].map((byte) =>
+      typeof byte === 'number' ? byte : byte.charCodeAt(0),
+    ),
+  );
+  expect(isPictureHead(head)).toBe(expected);
+});
+
+test.each([[''], [undefined]])(
+  '"确定" for a position with no address (%p) downloads nothing, shows nothing and logs why',
+  async (url) => {
+    act(() => _saveImage(url));
+    fireEvent.press(screen.getByTestId('dialog.button.1'));
+    await flush();
+    expect(nativeFiles.downloadAsync).not.toHaveBeenCalled();
+    expect(toasts()).toEqual([]);
+    expect(errorLines).toEqual([['No picture to save at this position']]);
+  },
+);

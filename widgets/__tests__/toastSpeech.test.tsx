@@ -34,6 +34,8 @@ test.each([
   act(() => void show());
   const toast = screen.getByTestId(testID);
   expect(toast).toHaveAccessibleName(spoken);
+  // One element to the screen reader: its parts are not read one by one besides.
+  expect(toast.props.accessible).toBe(true);
   expect(said()).toEqual(isIOS ? [[spoken, queued]] : [[spoken]]);
   // No live region besides: it would read the toast a second time wherever it works.
   expect(toast.props.accessibilityLiveRegion).toBeUndefined();

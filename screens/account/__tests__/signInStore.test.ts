@@ -112,6 +112,37 @@ describe('order and failures', () => {
     ]);
   });
 
+  test.each([
+    ['text that is not JSON', '13800138000x', 'the stored value is not readable'],
+    ['JSON that is not a text', '13800138000', 'the stored value is not a text'],
+    ['JSON null', 'null', 'the stored value is not a text'],
+  ])('%s reads as a failure that says so, and is logged', async (_, stored, message) => {
+    const logged: unknown[][] = [];
+    setDebugSink((level, parts) => logged.push([level, ...parts]));
+    await AsyncStorage.setItem('wxName', stored);
+    expect(await signInStore.get('wxName')).toEqual({ kind: 'failure', error: new Error(message) });
+    expect(logged).toEqual([['error', 'storage get of wxName failed:', message]]);
+  });
+
+  test('a failed delete is logged, and a storage that throws a bare text fails with that text', async () => {
+    const logged: unknown[][] = [];
+    setDebugSink((level, parts) => logged.push([level, ...parts]));
+    const broken: KeyValueStorage = {
+      getItem: async () => Promise.reject('quota exceeded'),
+      setItem: async () => undefined,
+      removeItem: async () => Promise.reject(new Error('read-only')),
+    };
+    const store = createKeyValueStore(broken);
+    await expect(store.delete('loginName')).resolves.toBeUndefined();
+    const read = await store.get('wxName');
+    expect(read).toEqual({ kind: 'failure', error: new Error('quota exceeded') });
+    expect(read.kind === 'failure' && read.error).toBeInstanceOf(Error);
+    expect(logged).toEqual([
+      ['error', 'storage delete of loginName failed:', 'read-only'],
+      ['error', 'storage get of wxName failed:', 'quota exceeded'],
+    ]);
+  });
+
   test('a stored value the store did not write reads as a failure, not as a name', async () => {
     await AsyncStorage.setItem('loginName', '13800138000');
     expect(await signInStore.get('loginName')).toMatchObject({ kind: 'failure' });

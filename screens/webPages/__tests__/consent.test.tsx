@@ -4,6 +4,7 @@ import * as SplashScreen from 'expo-splash-screen';
 import { BackHandler, PermissionsAndroid, Platform } from 'react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
 
+import { setDebugSink } from '../../../app/debugLog';
 import { LEGAL_VERSION } from '../../../assets/legal/version';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { renderApp } from '../../../test/render';
@@ -65,6 +66,58 @@ describe('the stored consent', () => {
     await store.forget();
     expect(stored.size).toBe(0);
     expect(await createConsentStore(backing).hasConsent()).toBe(false);
+  });
+
+  test('a storage that fails: no consent read, given in memory only, withdrawn in memory, each logged', async () => {
+    const logged: unknown[][] = [];
+    setDebugSink((level, parts) => logged.push([level, ...parts]));
+    const backing = {
+      getItem: jest.fn(async () => Promise.reject(new Error('storage gone'))),
+      setItem: jest.fn(async () => Promise.reject(new Error('disk full'))),
+      removeItem: jest.fn(async () => Promise.reject(new Error('read-only'))),
+    };
+    const store = createConsentStore(backing, () => 1767323045000);
+    try {
+      expect(await store.hasConsent()).toBe(false);
+      expect(store.isKnown()).toBe(false);
+      await expect(store.saveConsent()).resolves.toBeUndefined();
+      expect(store.isKnown()).toBe(true);
+      expect(await store.hasConsent()).toBe(true);
+      // Known in this run: not read again.
+      expect(backing.getItem).toHaveBeenCalledTimes(1);
+      await expect(store.forget()).resolves.toBeUndefined();
+      expect(store.isKnown()).toBe(false);
+      expect(logged).toEqual([
+        ['error', 'storage get of the consent failed:', 'Error: storage gone'],
+        ['error', 'storage save of the consent failed:', 'Error: disk full'],
+        ['error', 'storage delete of the consent failed:', 'Error: read-only'],
+      ]);
+    } finally {
+      setDebugSink(null);
+    }
+  });
+
+  test('a consent read once is known for the rest of the run, and is stamped with the clock by default', async () => {
+    jest.setSystemTime(1767323045000);
+    const stored = new Map<string, string>([
+      ['privacyConsent', encodeConsent({ version: LEGAL_VERSION, agreedAt: 1 })],
+    ]);
+    const backing = {
+      getItem: jest.fn(async (key: string) => stored.get(key) ?? null),
+      setItem: async (key: string, value: string) => void stored.set(key, value),
+      removeItem: async (key: string) => void stored.delete(key),
+    };
+    const store = createConsentStore(backing);
+    expect(store.isKnown()).toBe(false);
+    expect(await store.hasConsent()).toBe(true);
+    expect(store.isKnown()).toBe(true);
+    stored.clear();
+    expect(await store.hasConsent()).toBe(true);
+    expect(backing.getItem).toHaveBeenCalledTimes(1);
+    await store.saveConsent();
+    expect(JSON.parse(stored.get('privacyConsent') ?? 'null')).toMatchObject({
+      agreedAt: 1767323045000,
+    });
   });
 
   test('the version is the update date that both documents state', () => {
