@@ -12,7 +12,16 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const SKIPPED = new Set(['node_modules', 'server', 'e2e', 'bench', 'dist', 'var', 'coverage', 'journeys']);
+const SKIPPED = new Set([
+  'node_modules',
+  'server',
+  'e2e',
+  'bench',
+  'dist',
+  'var',
+  'coverage',
+  'journeys',
+]);
 const PLATFORM_FILE = /\.(native|ios|android|web)\.[jt]sx?$/;
 
 function hasPlatformFiles(dir) {
