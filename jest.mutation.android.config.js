@@ -1,20 +1,9 @@
-// The unit suites that cover the Android-only code `npm run test:mutation` mutates
-// (stryker.android.config.mjs), as one Android project: the Android path of saving a picture and
-// the Android speech module, which the iOS project of jest.mutation.config.js never loads.
-/* global __dirname */
-const { projects, testTimeout } = require('./jest.config');
+// The unit suites that cover the Android-only code stryker.android.config.mjs mutates (the
+// Android path of saving a picture and the Android speech module, which the iOS project of
+// jest.mutation.config.js never loads), as one Android project.
+const mutationProject = require('./jest.mutation.project');
 
-const android = projects.find((project) => project.displayName === 'android');
-
-/** @type {import('jest').Config} */
-module.exports = {
-  ...android,
-  displayName: 'mutation-android',
-  rootDir: __dirname,
-  testTimeout,
-  testEnvironment: require('jest-expo/android/jest-preset').testEnvironment,
-  testMatch: [
-    '<rootDir>/effects/__tests__/*.test?(.android|.native).ts?(x)',
-    '<rootDir>/widgets/__tests__/toast*.test?(.android|.native).tsx',
-  ],
-};
+module.exports = mutationProject('android', [
+  '<rootDir>/effects/__tests__/*.test?(.android|.native).ts?(x)',
+  '<rootDir>/widgets/__tests__/toast*.test?(.android|.native).tsx',
+]);

@@ -4,13 +4,13 @@
 // lines here and left out of stryker.config.mjs by the same lines: keep both in step when
 // `_saveImgInAndroid` moves.
 import ios from './stryker.config.mjs';
+import { reportsNamed } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...ios,
   jest: { projectType: 'custom', configFile: 'jest.mutation.android.config.js' },
   mutate: ['widgets/toast/speech.android.ts', 'effects/saveImage.ts:81-100'],
-  htmlReporter: { fileName: 'reports/mutation/android.html' },
-  jsonReporter: { fileName: 'reports/mutation/android.json' },
+  ...reportsNamed('android'),
   thresholds: { high: 90, low: 85, break: 84 },
 };

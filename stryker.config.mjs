@@ -1,11 +1,13 @@
 // Mutation testing of the app's modules where a wrong result hurts most; run by
 // `npm run test:mutation` (scripts/mutation.mjs), which checks the checkout first.
+import { reportsNamed, shared } from './stryker.shared.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...shared,
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
-  checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   mutate: [
     'net/*.ts',
@@ -29,21 +31,7 @@ export default {
     'effects/saveImage.ts:1-80',
     'effects/saveImage.ts:101-126',
   ],
-  ignorePatterns: [
-    'dist',
-    'dist-e2e',
-    'var',
-    'reports',
-    'coverage',
-    'bench/results',
-    'android',
-    'ios',
-  ],
-  concurrency: 4,
   timeoutMS: 20_000,
-  tempDirName: '.stryker-tmp',
-  reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/app.html' },
-  jsonReporter: { fileName: 'reports/mutation/app.json' },
+  ...reportsNamed('app'),
   thresholds: { high: 90, low: 85, break: 84 },
 };

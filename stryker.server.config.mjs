@@ -1,31 +1,43 @@
-// Mutation testing of the reference service's operations and limits, through its own test
-// command (node's test runner); run by `npm run test:mutation` after the app's.
+// Mutation testing of the reference service's operations, limits, guards and log text, through
+// its own test suites (node's test runner); run by `npm run test:mutation` after the app's.
+import { reportsNamed, shared } from './stryker.shared.mjs';
+
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
+  ...shared,
   testRunner: 'command',
   commandRunner: {
-    command:
-      'node --import tsx --test server/test/service.test.ts server/test/hostile.test.ts server/test/boundaries.test.ts',
+    // Every suite of the service but the two that start it as a process or seed it at scale.
+    command: `node --import tsx --test ${[
+      'service',
+      'hostile',
+      'boundaries',
+      'abuse',
+      'storage',
+      'guards',
+      'headers',
+      'delivery',
+      'pages',
+      'exchange',
+      'wechat',
+      'logText',
+    ]
+      .map((suite) => `server/test/${suite}.test.ts`)
+      .join(' ')}`,
   },
   coverageAnalysis: 'off',
-  checkers: ['typescript'],
   tsconfigFile: 'server/tsconfig.json',
-  mutate: ['server/src/service.ts', 'server/src/limits.ts', 'server/src/clientErrors.ts'],
-  ignorePatterns: [
-    'dist',
-    'dist-e2e',
-    'var',
-    'reports',
-    'coverage',
-    'bench/results',
-    'android',
-    'ios',
+  mutate: [
+    'server/src/service.ts',
+    'server/src/limits.ts',
+    'server/src/clientErrors.ts',
+    'server/src/origins.ts',
+    'server/src/logText.ts',
+    'server/src/plugins/hostGuard.ts',
+    'server/src/plugins/originGuards.ts',
+    'server/src/plugins/replies.ts',
   ],
-  concurrency: 4,
   timeoutMS: 30_000,
-  tempDirName: '.stryker-tmp',
-  reporters: ['clear-text', 'progress', 'html', 'json'],
-  htmlReporter: { fileName: 'reports/mutation/server.html' },
-  jsonReporter: { fileName: 'reports/mutation/server.json' },
+  ...reportsNamed('server'),
   thresholds: { high: 90, low: 85, break: 91 },
 };
