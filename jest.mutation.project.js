@@ -6,7 +6,7 @@
 const { projects, testTimeout } = require('./jest.config');
 
 /**
- * @param {'ios' | 'android'} platform
+ * @param {'ios' | 'android' | 'web'} platform
  * @param {string[]} testMatch
  * @returns {import('jest').Config}
  */

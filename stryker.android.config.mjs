@@ -1,16 +1,20 @@
-// Mutation testing of the app's Android-only code, through the Android suites
-// (jest.mutation.android.config.js); run by `npm run test:mutation` after the iOS run. The Android
-// path of saving a picture shares its file with the other platforms' paths, so it is named by its
-// lines here and left out of stryker.config.mjs by the same lines: keep both in step when
-// `_saveImgInAndroid` moves.
+// Mutation testing of the app's Android-only code and of the storage permission, which only
+// Android asks for, through the Android suites (jest.mutation.android.config.js); run by
+// `npm run test:mutation` after the iOS run. The Android path of saving a picture shares its file
+// with the other platforms' paths: it is named by its function here and left out of
+// stryker.config.mjs by the same name.
 import ios from './stryker.config.mjs';
-import { reportsNamed } from './stryker.shared.mjs';
+import { functionsOf, reportsNamed } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...ios,
   jest: { projectType: 'custom', configFile: 'jest.mutation.android.config.js' },
-  mutate: ['widgets/toast/speech.android.ts', 'effects/saveImage.ts:81-100'],
+  mutate: [
+    'widgets/toast/speech.android.ts',
+    'effects/storagePermission.ts',
+    ...functionsOf('effects/saveImage.ts', ['_saveImgInAndroid']),
+  ],
   ...reportsNamed('android'),
   thresholds: { high: 90, low: 85, break: 84 },
 };

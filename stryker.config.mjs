@@ -1,6 +1,6 @@
 // Mutation testing of the app's modules where a wrong result hurts most; run by
 // `npm run test:mutation` (scripts/mutation.mjs), which checks the checkout first.
-import { reportsNamed, shared } from './stryker.shared.mjs';
+import { allButFunctions, reportsNamed, shared } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -18,18 +18,18 @@ export default {
     'screens/webPages/consent.ts',
     'widgets/CountdownButton.tsx',
     'widgets/toast/*.ts?(x)',
-    // What the toasts look like is for the browser tests and the screenshots; the Android and web
-    // speech modules are not loaded by the iOS project these suites run in.
+    // What the toasts look like is for the browser tests and the screenshots. The Android and
+    // web modules are not loaded by the iOS project these suites run in: they are mutated by
+    // stryker.android.config.mjs and stryker.web.config.mjs, under their own suites.
     '!widgets/toast/ToastHost.tsx',
     '!widgets/toast/speech.ts',
     '!widgets/toast/speech.web.ts',
-    // Android-only code is mutated by stryker.android.config.mjs, under the Android suites.
     '!widgets/toast/speech.android.ts',
     'effects/*.ts',
+    // The storage permission is asked for on Android alone.
+    '!effects/storagePermission.ts',
     '!effects/saveImage.ts',
-    // Lines 81-100 are `_saveImgInAndroid`.
-    'effects/saveImage.ts:1-80',
-    'effects/saveImage.ts:101-126',
+    ...allButFunctions('effects/saveImage.ts', ['_saveImgInAndroid', 'saveInBrowser']),
   ],
   timeoutMS: 20_000,
   ...reportsNamed('app'),

@@ -1,6 +1,6 @@
 import { debugLog } from '../app/debugLog';
 import { SAVE_IMAGE_TEXTS } from '../app/texts';
-import { album } from '../platform/album';
+import { album, type SaveWay } from '../platform/album';
 import { Dialog, Toast } from '../widgets/toast';
 
 /** The picture's local file: a random whole number below 10,000,000 and ".png", in the
@@ -99,22 +99,19 @@ export async function _saveImgInAndroid(url: string): Promise<void> {
   Toast.message(SAVE_IMAGE_TEXTS.saved, 'center');
 }
 
+const SAVE_BY_WAY: Record<SaveWay, (url: string) => Promise<void>> = {
+  android: _saveImgInAndroid,
+  ios: _saveiOSImg,
+  web: saveInBrowser,
+};
+
 function saveByPlatform(url: string | undefined): void {
   // A QR position tapped before its list arrived has no address yet.
   if (url === undefined || url === '') {
     debugLog.error('No picture to save at this position');
     return;
   }
-  switch (album.saveWay) {
-    case 'android':
-      void _saveImgInAndroid(url);
-      return;
-    case 'ios':
-      void _saveiOSImg(url);
-      return;
-    case 'web':
-      void saveInBrowser(url);
-  }
+  void SAVE_BY_WAY[album.saveWay](url);
 }
 
 /** Asks for confirmation, then saves the picture at this full address to the photo album. */

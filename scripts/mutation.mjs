@@ -1,7 +1,8 @@
 // `npm run test:mutation`: mutation testing of the app's modules under the iOS suites
-// (stryker.config.mjs), of its Android-only code under the Android suites
-// (stryker.android.config.mjs) and of the reference service (stryker.server.config.mjs), reports
-// under reports/mutation/; each run has its own score and threshold. It refuses to
+// (stryker.config.mjs), of its Android-only and web-only code under those platforms' suites
+// (stryker.android.config.mjs, stryker.web.config.mjs) and of the reference service
+// (stryker.server.config.mjs), reports under reports/mutation/; each run has its own score and
+// threshold. It refuses to
 // start on a checkout with changes to tracked files, or with node_modules that `npm ci` did not
 // install from the current lock file, since a score of anything else tells nothing about the commit.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -10,7 +11,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const CONFIGS = ['stryker.config.mjs', 'stryker.android.config.mjs', 'stryker.server.config.mjs'];
+const CONFIGS = [
+  'stryker.config.mjs',
+  'stryker.android.config.mjs',
+  'stryker.web.config.mjs',
+  'stryker.server.config.mjs',
+];
 
 function stop(message) {
   console.error(`test:mutation stopped: ${message}`);
@@ -85,7 +91,5 @@ for (const config of CONFIGS) {
   const after = trackedChanges();
   if (after !== '') stop(`the run of ${config} changed tracked files:\n${after}`);
 }
-console.log(
-  'Reports: reports/mutation/app.html, reports/mutation/android.html and reports/mutation/server.html',
-);
+console.log('Reports: reports/mutation/app.html, android.html, web.html and server.html');
 process.exit(failed ? 1 : 0);

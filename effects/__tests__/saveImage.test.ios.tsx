@@ -119,6 +119,15 @@ test.each([
   [300, 'image/png', PNG_BYTES, 'not a picture (HTTP 300, image/png)'],
   [200, 'application/image', textBytes('<html>'), 'not a picture (HTTP 200, application/image)'],
   [200, null, textBytes('<html>'), 'not a picture (HTTP 200, no media type)'],
+  [
+    200,
+    'text/html; name=image/png',
+    textBytes('<html>'),
+    'not a picture (HTTP 200, text/html; name=image/png)',
+  ],
+  // TIFF: a picture the album takes, known by its media type alone.
+  [200, 'image/tiff', Uint8Array.from([0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0]), null],
+  [200, 'IMAGE/TIFF', Uint8Array.from([0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0]), null],
 ] as const)(
   'status %d with media type %s (row %#): saved, or the cause logged',
   async (status, mimeType, body, cause) => {
@@ -180,6 +189,8 @@ test.each([
   ['MP4', false, [0, 0, 0, 24, 0x66, 0x74, 0x79, 0x70, 0x69, 0x73, 0x6f, 0x6d]],
   ['HTML', false, [0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e]],
   ['a PNG cut short', false, [0x89, 0x50, 0x4e]],
+  ["HTML after a PNG's first byte", false, [0x89, 0x3c, 0x68, 0x74, 0x6d, 0x6c, 0x3e, 0x0a]],
+  ['TIFF, which an album may take by its type alone', false, [0x49, 0x49, 0x2a, 0x00, 8, 0, 0, 0]],
   ['empty', false, []],
 ] as const)('the first bytes of %s read as a picture: %s', (_, expected, bytes) => {
   expect(isPictureHead(Uint8Array.from(bytes))).toBe(expected);

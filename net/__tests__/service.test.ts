@@ -208,6 +208,13 @@ describe('classifying replies', () => {
       refusal('404'),
       refusal('404'),
     ],
+    [
+      'a refusal whose msg is a boolean',
+      200,
+      '{"success":false,"msg":true}',
+      refusal('true'),
+      refusal('true'),
+    ],
     ['a refusal whose msg is an object', 200, '{"msg":{"text":"x"}}', refusal(''), refusal('')],
     ['a refusal without msg', 200, '{"success":false}', refusal(''), refusal('')],
     ['a bare number', 200, '1', refusal(''), refusal('')],
@@ -252,6 +259,9 @@ describe('classifying replies', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(outcome).toEqual(failure);
     expect(sentInit()?.signal?.aborted).toBe(true);
+    expect(logLines).toEqual([
+      { level: 'error', parts: ['imgInfro failed:', 'no reply within 15000 ms'] },
+    ]);
   });
 
   test('a request that answers in time leaves no timer behind', async () => {
@@ -320,9 +330,10 @@ describe('records', () => {
             title: '救救小明',
             fund: 12000.5,
             num: '36',
-            user: null,
-            stime: { d: 1 },
+            user: '张女士',
+            stime: '2024-03-01',
           },
+          { img: 7, title: false, fund: null, num: [36], user: null, stime: { d: 1 } },
           'not a record',
         ],
       }),
@@ -331,7 +342,15 @@ describe('records', () => {
     await expect(requestCaseInfo()).resolves.toEqual({
       kind: 'success',
       obj: [
-        { img: 'c.png', title: '救救小明', fund: 12000.5, num: '36', user: '', stime: '' },
+        {
+          img: 'c.png',
+          title: '救救小明',
+          fund: 12000.5,
+          num: '36',
+          user: '张女士',
+          stime: '2024-03-01',
+        },
+        { ...empty, img: '7' },
         empty,
       ],
     });
@@ -349,33 +368,51 @@ describe('records', () => {
       ],
     });
     fetchSpy.mockClear();
-    answer('{"success":true,"obj":[{"teachername":"王老师","wechatnum":["x"],"synopsis":"s"}]}');
+    answer(
+      '{"success":true,"obj":[{"teachername":"林老师","wechatnum":"lumo_lin","synopsis":"五年","url":"teacher/lin.png"},{"teachername":"王老师","wechatnum":["x"],"synopsis":"s"}]}',
+    );
     await expect(requestTeacherInfo()).resolves.toEqual({
       kind: 'success',
-      obj: [{ teachername: '王老师', wechatnum: '', synopsis: 's', url: '' }],
+      obj: [
+        { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年', url: 'teacher/lin.png' },
+        { teachername: '王老师', wechatnum: '', synopsis: 's', url: '' },
+      ],
     });
   });
 });
 
 describe('debug log', () => {
-  test('the parsed reply is written to the log', async () => {
+  test('the parsed reply is written to the log under its operation', async () => {
     answer('{"success":false,"msg":"验证码错误"}', 500);
     await loginByPhone('13800138000', '9876');
-    expect(logLines).toContainEqual({
-      level: 'log',
-      parts: [expect.any(String), { success: false, msg: '验证码错误' }],
-    });
+    expect(logLines).toEqual([
+      { level: 'log', parts: ['loginUrl reply:', { success: false, msg: '验证码错误' }] },
+    ]);
   });
 
   test.each([
-    ['no connection', () => fetchSpy.mockRejectedValue(new TypeError('Network request failed'))],
-    ['a body that is not JSON', () => answer('<html></html>')],
-    ['JSON null', () => answer('null')],
-    ['a feed success without obj', () => answer('{"success":true}')],
-  ])('a failure from %s writes an error line', async (_, arrange) => {
+    [
+      'no connection',
+      () => fetchSpy.mockRejectedValue(new TypeError('Network request failed')),
+      'Network request failed',
+    ],
+    [
+      'a body that is not JSON',
+      () => answer('<html></html>', 502),
+      'the reply body is not JSON (HTTP 502)',
+    ],
+    ['JSON null', () => answer('null'), 'the reply body is JSON null'],
+    [
+      'a feed success without obj',
+      () => answer('{"success":true}'),
+      'a success reply without an obj list',
+    ],
+  ])('a failure from %s writes one error line with its cause', async (_, arrange, cause) => {
     arrange();
     await requestMessageInfo();
-    expect(logLines.filter((line) => line.level === 'error')).toHaveLength(1);
+    expect(logLines.filter((line) => line.level === 'error')).toEqual([
+      { level: 'error', parts: ['getMessageInfo failed:', cause] },
+    ]);
   });
 
   test('the address, which carries the SMS code, is not logged', async () => {

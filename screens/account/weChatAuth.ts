@@ -141,8 +141,13 @@ export function weChatLogin(finish: SignInFinish): Promise<void> {
   return oneAtATime(async () => {
     const authorization = await authorize();
     if (authorization === null) return;
-    const nickname = await nicknameFor(authorization.code);
-    if (nickname !== null) await signInAs(nickname, finish);
+    if (hasExchangeServer()) {
+      const nickname = await exchangeOnServer(authorization.code);
+      if (nickname !== null) await signInAs(nickname, finish);
+      return;
+    }
+    const token = await getOpenId(authorization.code);
+    if (token !== null) await getUnionId(token, finish);
   });
 }
 

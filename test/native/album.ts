@@ -23,11 +23,13 @@ const DOCUMENTS =
     ? 'file:///var/mobile/Containers/Data/Application/LUMO/Documents/'
     : 'file:///data/user/0/com.lumo.raisefunds/files/';
 
-/** UIImage(data:) decodes PNG and JPEG (and others); a text body (an error page) as nothing. */
+/** UIImage(data:) decodes PNG, JPEG and TIFF (and others); a text body (an error page) as
+ * nothing. */
 function isPicture(bytes: Uint8Array): boolean {
   return (
     (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) ||
-    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff)
+    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) ||
+    (bytes[0] === 0x49 && bytes[1] === 0x49 && bytes[2] === 0x2a && bytes[3] === 0x00)
   );
 }
 

@@ -433,5 +433,62 @@ describe('WeChat authorization', () => {
         expect(text).not.toContain(hidden);
       }
     });
+
+    test.each<[string, () => void | Promise<void>, () => Promise<void>, unknown[]]>([
+      [
+        'the installed check failing',
+        () => {
+          jest.mocked(WeChatLib.isWXAppInstalled).mockRejectedValue(new Error('sdk gone'));
+        },
+        () => weChatLogin({ openMine: jest.fn() }),
+        ['error', 'WeChat installed check failed:', 'sdk gone'],
+      ],
+      [
+        'the authorization failing',
+        () => {
+          jest.mocked(WeChatLib.sendAuthRequest).mockRejectedValue(new Error('errCode -4'));
+        },
+        () => weChatLogin({ openMine: jest.fn() }),
+        ['error', 'WeChat authorization failed:', 'errCode -4'],
+      ],
+      [
+        'an authorization without a code',
+        () => {
+          jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0 });
+        },
+        () => bindWeChatFlow({ onBound: jest.fn() }),
+        ['error', 'WeChat authorization returned no code'],
+      ],
+      [
+        'binding while nobody is signed in',
+        () => signInStore.delete('loginName'),
+        () => bindWeChatFlow({ onBound: jest.fn() }),
+        ['error', 'WeChat binding stopped: nobody is signed in'],
+      ],
+      [
+        'an exchange server that answers',
+        () => {
+          jest.replaceProperty(settings, 'wechatExchangeUrl', EXCHANGE);
+        },
+        () => weChatLogin({ openMine: jest.fn() }),
+        ['log', 'WeChat code exchanged by the exchange server'],
+      ],
+      [
+        'a second tap while a run is under way',
+        () => undefined,
+        () =>
+          Promise.all([
+            weChatLogin({ openMine: jest.fn() }),
+            weChatLogin({ openMine: jest.fn() }),
+          ]).then(() => undefined),
+        ['log', 'WeChat authorization already under way'],
+      ],
+    ])('%s writes its own line', async (_, arrange, flow, line) => {
+      await arrange();
+      const lines: unknown[][] = [];
+      setDebugSink((level, parts) => lines.push([level, ...parts]));
+      await run(flow());
+      expect(lines).toContainEqual(line);
+    });
   });
 });

@@ -1,4 +1,12 @@
-import { Dialog, getSnapshot, resetOverlays, subscribe, Toast } from '../store';
+import {
+  addHost,
+  Dialog,
+  getSnapshot,
+  newHostId,
+  resetOverlays,
+  subscribe,
+  Toast,
+} from '../store';
 
 const shown = () =>
   getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
@@ -63,11 +71,14 @@ describe('the toast store', () => {
     const key = Toast.message('一');
     Toast.hide(key);
     expect(heard).toHaveBeenCalledTimes(2);
-    Toast.hide(key);
-    expect(heard).toHaveBeenCalledTimes(2);
-    stop();
     Toast.message('二');
-    expect(heard).toHaveBeenCalledTimes(2);
+    const before = getSnapshot();
+    Toast.hide(key);
+    expect(heard).toHaveBeenCalledTimes(3);
+    expect(getSnapshot()).toBe(before);
+    stop();
+    Toast.message('三');
+    expect(heard).toHaveBeenCalledTimes(3);
   });
 
   test('a dialog closed without a button leaves the others open', () => {
@@ -76,5 +87,29 @@ describe('the toast store', () => {
     const [first] = getSnapshot().dialogs;
     Dialog.dismiss(first?.key ?? 0);
     expect(getSnapshot().dialogs.map((d) => d.message)).toEqual(['二']);
+  });
+
+  test('the root host goes under the others, whenever it mounts; without hosts nobody draws', () => {
+    const [modal, root] = [newHostId(), newHostId()];
+    const removeModal = addHost(modal, 'modal');
+    const removeRoot = addHost(root, 'root');
+    expect(getSnapshot()).toMatchObject({ topHost: modal, dialogHost: modal });
+    removeModal();
+    expect(getSnapshot()).toMatchObject({ topHost: root, dialogHost: root });
+    removeRoot();
+    expect(getSnapshot()).toMatchObject({ topHost: 0, dialogHost: 0 });
+  });
+
+  test("a dialog's host draws the toasts, not the dialogs; a host removed twice removes no other", () => {
+    const [root, dialog, modal] = [newHostId(), newHostId(), newHostId()];
+    const removeRoot = addHost(root, 'root');
+    const removeDialog = addHost(dialog, 'dialog');
+    expect(getSnapshot()).toMatchObject({ topHost: dialog, dialogHost: root });
+    const removeModal = addHost(modal, 'modal');
+    removeDialog();
+    removeDialog();
+    expect(getSnapshot()).toMatchObject({ topHost: modal, dialogHost: modal });
+    removeModal();
+    removeRoot();
   });
 });
