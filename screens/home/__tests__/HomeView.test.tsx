@@ -97,6 +97,7 @@ const successes: Record<Feed, FeedReply> = {
   advisor: rows(ADVISORS),
 };
 const refusal = REFUSAL;
+const failure = FAILURE;
 
 /** Home's five requests, in the order it sends them, under the default service base. */
 const FIVE_ADDRESSES = [
@@ -106,7 +107,6 @@ const FIVE_ADDRESSES = [
   'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo',
   'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2',
 ];
-const failure = FAILURE;
 
 let feeds: ReturnType<typeof controlHomeFeeds>;
 let busyAtBannerRequest: boolean[];
