@@ -1,12 +1,12 @@
 // How many times the Home body commits from its mount until all five feeds are in, and which
-// of its sections render for each reply. The service is replaced at its seam, so the benchmark
-// chooses the order in which the replies arrive: the order of the requests, then every order.
+// of its sections render for each reply. The feed requests wait at fetch until the benchmark
+// answers them with the service's reply bodies (test/homeFeeds.ts), so it chooses the order in
+// which the replies arrive: the order of the requests, then every order.
 //   node node_modules/.bin/jest --config bench/jest.config.js
 import { writeFileSync } from 'node:fs';
 
 import { Profiler } from 'react';
 
-import { Config } from '../app/config';
 import { setDebugSink } from '../app/debugLog';
 import {
   CaseSection,
@@ -17,41 +17,35 @@ import {
   ServiceGrid,
   SloganCard,
 } from '../screens/home/HomeView';
-import { controlHomeFeeds, HOME_FEEDS, type HomeFeed, type HomeOutcomes } from '../test/homeFeeds';
+import {
+  controlHomeFeeds,
+  HOME_FEEDS,
+  rows,
+  type FeedReply,
+  type HomeFeed,
+} from '../test/homeFeeds';
 import { renderWithProviders } from '../test/render';
 import { BannerCarousel } from '../widgets/BannerCarousel';
 import { TeacherCard } from '../widgets/TeacherCard';
 
 import { onCommit, renderTracker } from './commitHook';
 
-jest.mock('../net/service', () => ({
-  ...jest.requireActual('../net/service'),
-  requestImageInfo: jest.fn(),
-  requestMessageInfo: jest.fn(),
-  requestCaseInfo: jest.fn(),
-  requestTeacherInfo: jest.fn(),
-}));
-
-type Outcomes = HomeOutcomes;
 type Feed = HomeFeed;
 /** The order in which the screen sends the requests. */
 const REQUEST_ORDER = HOME_FEEDS;
 
-const img = (path: string) => Config.api.imgUrl + path;
-const REPLIES: Outcomes = {
-  banner: { kind: 'success', obj: [1, 2, 3].map((i) => img(`banner/banner-${i}.png`)) },
-  news: {
-    kind: 'success',
-    obj: Array.from({ length: 10 }, (_, i) => ({
+const REPLIES: Record<Feed, FeedReply> = {
+  banner: rows([1, 2, 3].map((i) => ({ imgurl: `banner/banner-${i}.png` }))),
+  news: rows(
+    Array.from({ length: 10 }, (_, i) => ({
       title: `新闻 ${i + 1}`,
       message: '正文'.repeat(30),
       imgurl: `news/news-${i + 1}.png`,
       createtime: '2024-06-18 09:30:00',
     })),
-  },
-  cases: {
-    kind: 'success',
-    obj: Array.from({ length: 5 }, (_, i) => ({
+  ),
+  cases: rows(
+    Array.from({ length: 5 }, (_, i) => ({
       img: `case/case-${i + 1}.png`,
       title: `案例 ${i + 1}`,
       fund: 100000 + i,
@@ -59,14 +53,11 @@ const REPLIES: Outcomes = {
       user: '张女士',
       stime: '2024-05-02',
     })),
-  },
-  advisor: {
-    kind: 'success',
-    obj: [
-      { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年经验', url: 'teacher/1.png' },
-    ],
-  },
-  qr: { kind: 'success', obj: [img('qrcode/a.png'), img('qrcode/b.png')] },
+  ),
+  advisor: rows([
+    { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年经验', url: 'teacher/1.png' },
+  ]),
+  qr: rows([{ imgurl: 'qrcode/a.png' }, { imgurl: 'qrcode/b.png' }]),
 };
 
 // Each section and the reply it draws; the slogan and the tiles draw none. Every news row is

@@ -1,52 +1,99 @@
-// The five Home feeds replaced at the service seam by requests that wait until a test answers
-// them, so that the test chooses the order in which the replies arrive. The test file still
-// declares jest.mock('…/net/service') itself (the mock must be hoisted in that file).
+// The five Home feeds answered at the fetch seam: each feed request is recognised by its full
+// address and waits until the test answers it, so that the test chooses the order in which the
+// replies arrive. The answer is what the platform's service sends: a JSON body in a real
+// Response, or no connection at all. Everything between fetch and the screen is the app's own.
 import { act } from '@testing-library/react-native';
 
-import type { CaseItem, NewsItem, TeacherInfo } from '../net/records';
-import * as service from '../net/service';
-import type { FeedOutcome } from '../net/service';
-
-export type HomeOutcomes = {
-  banner: FeedOutcome<string>;
-  news: FeedOutcome<NewsItem>;
-  cases: FeedOutcome<CaseItem>;
-  advisor: FeedOutcome<TeacherInfo>;
-  qr: FeedOutcome<string>;
-};
-export type HomeFeed = keyof HomeOutcomes;
+export type HomeFeed = 'banner' | 'news' | 'cases' | 'advisor' | 'qr';
 
 /** The order in which Home sends its requests. */
 export const HOME_FEEDS: readonly HomeFeed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
 
-type Waiting = { [F in HomeFeed]: ((outcome: HomeOutcomes[F]) => void)[] };
+// The default settings' service base (LUMO_SERVICE_BASE_URL unset).
+const SERVICE = 'http://127.0.0.1:8080/lumo/';
+
+/** The address of each feed request, as the service's operations take them. */
+export const FEED_ADDRESSES: Readonly<Record<HomeFeed, string>> = {
+  banner: `${SERVICE}pLmcImginfoController.do?getImgInfro&type=1`,
+  news: `${SERVICE}pLmcMessageController.do?getMessageInfo`,
+  cases: `${SERVICE}pLmcCaseController.do?getCaseInfo`,
+  advisor: `${SERVICE}pLmcTeacherinfoController.do?getTeacherInfo`,
+  qr: `${SERVICE}pLmcImginfoController.do?getImgInfro&type=2`,
+};
+
+/** A reply of the service: a body it sends, or no connection. */
+export type FeedReply = { body: unknown } | { error: Error };
+
+/** A success reply carrying these records, as the service writes them. */
+export const rows = (obj: readonly unknown[]): FeedReply => ({ body: { success: true, obj } });
+/** The service's refusal when it is busy. */
+export const REFUSAL: FeedReply = { body: { success: false, msg: '服务繁忙' } };
+/** No connection: fetch itself fails, as React Native's does. */
+export const FAILURE: FeedReply = { error: new TypeError('Network request failed') };
+
+export const jsonResponse = (body: unknown): Response =>
+  new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+  });
+
+export type FeedOptions = {
+  /** The feeds whose requests wait for the test; the default: all five. */
+  held?: readonly HomeFeed[];
+  /** Runs as the banner request is sent. */
+  onBannerRequest?: () => void;
+  /** The answer to any other request; by default none comes, as with no connection. */
+  otherwise?: (address: string) => Promise<Response>;
+};
+
+const feedOf = (address: string): HomeFeed | undefined =>
+  HOME_FEEDS.find((feed) => FEED_ADDRESSES[feed] === address);
 
 /**
- * Points the four mocked feed functions at waiting requests; call it in beforeEach.
- * `onBannerRequest` runs as the banner request is sent.
+ * Replaces fetch so that the feed requests wait until the test answers them; call it in
+ * beforeEach. `defaults` are the replies that `answer` gives when the test names none.
  */
-export function controlHomeFeeds(defaults: HomeOutcomes, onBannerRequest?: () => void) {
-  const waiting: Waiting = { banner: [], news: [], cases: [], advisor: [], qr: [] };
-  const waitFor = <F extends HomeFeed>(feed: F): Promise<HomeOutcomes[F]> =>
-    new Promise((resolve) => waiting[feed].push(resolve));
+export function controlHomeFeeds(
+  defaults: Partial<Record<HomeFeed, FeedReply>>,
+  { held = HOME_FEEDS, onBannerRequest, otherwise }: FeedOptions = {},
+) {
+  const waiting: Record<HomeFeed, ((reply: FeedReply) => void)[]> = {
+    banner: [],
+    news: [],
+    cases: [],
+    advisor: [],
+    qr: [],
+  };
+  const sent: string[] = [];
 
-  jest.mocked(service.requestImageInfo).mockImplementation((type) => {
-    if (type === 2) return waitFor('qr');
-    onBannerRequest?.();
-    return waitFor('banner');
+  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
+    const address = input instanceof Request ? input.url : String(input);
+    sent.push(address);
+    const feed = feedOf(address);
+    if (feed === undefined || !held.includes(feed)) {
+      if (otherwise) return otherwise(address);
+      throw new TypeError('Network request failed');
+    }
+    if (feed === 'banner') onBannerRequest?.();
+    const reply = await new Promise<FeedReply>((resolve) => waiting[feed].push(resolve));
+    if ('error' in reply) throw reply.error;
+    return jsonResponse(reply.body);
   });
-  jest.mocked(service.requestMessageInfo).mockImplementation(() => waitFor('news'));
-  jest.mocked(service.requestCaseInfo).mockImplementation(() => waitFor('cases'));
-  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
 
   return {
     /** How many requests of this feed wait for an answer. */
     pending: (feed: HomeFeed): number => waiting[feed].length,
+    /** How many requests of this feed were sent so far, answered or not. */
+    requests: (feed: HomeFeed): number =>
+      sent.filter((address) => address === FEED_ADDRESSES[feed]).length,
+    /** Every address sent so far, in order, feeds and others. */
+    sent: (): readonly string[] => [...sent],
     /** Answers the oldest outstanding request of this feed, and lets the screen take it in. */
-    async answer<F extends HomeFeed>(feed: F, outcome: HomeOutcomes[F] = defaults[feed]) {
+    async answer(feed: HomeFeed, reply: FeedReply | undefined = defaults[feed]) {
+      if (reply === undefined) throw new Error(`no reply is given for ${feed}`);
       const resolve = waiting[feed].shift();
       if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
-      await act(async () => resolve(outcome));
+      await act(async () => resolve(reply));
     },
   };
 }

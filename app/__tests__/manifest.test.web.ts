@@ -1,7 +1,4 @@
-import type * as WebManifest from '../manifest.web';
-
-// The test setup stands in for the module everywhere else; here it is the real one.
-const { settingsOfManifest } = jest.requireActual<typeof WebManifest>('../manifest.web');
+import { settingsOfManifest } from '../manifest.web';
 
 const SETTINGS = { serviceBaseUrl: 'https://lumo.example/', wechatSimulator: true };
 

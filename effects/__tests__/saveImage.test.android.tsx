@@ -1,11 +1,13 @@
 // Android keeps its album library (camera-roll), which takes the downloaded file.
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { deleteAsync, downloadAsync } from 'expo-file-system/legacy';
 
 import { setDebugSink } from '../../app/debugLog';
 import { album } from '../../platform/album';
-import { ToastHost, resetOverlays } from '../../widgets/toast';
+import { nativeDownload } from '../../test/native/album';
+import { QR, flush, prepareSaving, toasts } from '../../test/saving';
+import { resetOverlays } from '../../widgets/toast';
 import { getSnapshot } from '../../widgets/toast/store';
 import { _saveImage, _saveImgInAndroid } from '../saveImage';
 
@@ -15,7 +17,6 @@ jest.mock('expo-file-system/legacy', () => ({
   deleteAsync: jest.fn(),
 }));
 
-const QR = 'http://service.test/lumo/img/server/qr/1.png';
 const FOLDER = '/data/user/0/com.lumo.app/files';
 
 const saveAsset = jest.mocked(CameraRoll.saveAsset);
@@ -23,18 +24,9 @@ const download = jest.mocked(downloadAsync);
 let errorLines: unknown[][];
 
 beforeEach(() => {
-  resetOverlays();
-  errorLines = [];
-  setDebugSink((level, parts) => {
-    if (level === 'error') errorLines.push([...parts]);
-  });
-  download.mockImplementation(async (_url, fileUri) => ({
-    uri: fileUri,
-    status: 200,
-    headers: {},
-    mimeType: 'image/png',
-  }));
-  render(<ToastHost />);
+  errorLines = prepareSaving();
+  // The library's JavaScript is replaced above; its download answers as the native one does.
+  download.mockImplementation((url, fileUri) => nativeDownload(url, fileUri, {}));
 });
 
 afterEach(() => {
@@ -43,9 +35,6 @@ afterEach(() => {
   setDebugSink(null);
 });
 
-const flush = () => act(async () => {});
-const toasts = () =>
-  getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
 const savedToast = { text: '保存成功', icon: 'none', position: 'center' };
 
 describe('the confirmation', () => {

@@ -1,7 +1,7 @@
 // iOS: the picture is downloaded, checked and saved with add-only photo access, through the
-// libraries' own JavaScript over stand-ins of their native modules (test/nativeAlbum.ts, put in
+// libraries' own JavaScript over stand-ins of their native modules (test/native/album.ts, put in
 // place by test/setup.ts).
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../app/debugLog';
 import {
@@ -11,23 +11,15 @@ import {
   nativeFiles,
   nativeMediaLibrary,
   textBytes,
-} from '../../test/nativeAlbum';
-import { ToastHost, resetOverlays } from '../../widgets/toast';
-import { getSnapshot } from '../../widgets/toast/store';
+} from '../../test/native/album';
+import { QR, flush, prepareSaving, toasts } from '../../test/saving';
 import { _saveImage, _saveiOSImg, isPictureHead } from '../saveImage';
 
-const QR = 'http://service.test/lumo/img/server/qr/1.png';
 const DOCS = 'file:///var/mobile/Containers/Data/Application/LUMO/Documents';
 let errorLines: unknown[][];
 
 beforeEach(() => {
-  resetOverlays();
-  errorLines = [];
-  setDebugSink((level, parts) => {
-    if (level === 'error') errorLines.push([...parts]);
-  });
-  device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
-  render(<ToastHost />);
+  errorLines = prepareSaving();
 });
 
 let random: jest.SpyInstance | undefined;
@@ -38,9 +30,6 @@ afterEach(() => {
   setDebugSink(null);
 });
 
-const flush = () => act(async () => {});
-const toasts = () =>
-  getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
 const saved = [{ text: '保存成功', icon: 'none', position: 'center' }];
 const failed = [{ text: '保存失败', icon: 'fail', position: 'bottom' }];
 

@@ -46,6 +46,23 @@ async function answerFor(url: string) {
   return { status: body.status, mimeType: body.contentType, body: body.bytes };
 }
 
+// iOS ios/Legacy/FileSystemLegacyModule.swift lines 192-230 with
+// ios/Legacy/EXSessionTasks/EXSessionDownloadTaskDelegate.m lines 28-51 and
+// EXSessionTaskDelegate.m lines 26-34 (Android legacy/FileSystemLegacyModule.kt lines 592-607,
+// which names no mimeType): whatever the status, the body is written to the file and the
+// promise resolves with { uri, status, headers, mimeType }; only a failed connection rejects,
+// and a local address that is not a file URL is not writable.
+/** The native download, also for a suite that replaces the library's JavaScript. */
+export async function nativeDownload(url: string, fileUri: string, _options: object) {
+  if (!fileUri.startsWith('file://')) throw new Error(`Location '${fileUri}' isn't writable.`);
+  const answer = await answerFor(url);
+  device.files.set(fileUri, answer.body);
+  device.sources.set(fileUri, url);
+  const headers: Record<string, string> =
+    answer.mimeType === null ? {} : { 'Content-Type': answer.mimeType };
+  return { uri: fileUri, status: answer.status, headers, mimeType: answer.mimeType };
+}
+
 // `ExponentFileSystem` of expo-file-system 57 (the legacy API).
 export const nativeFiles = {
   // ios/Legacy/FileSystemLegacyModule.swift lines 17-29.
@@ -55,24 +72,8 @@ export const nativeFiles = {
     Platform.OS === 'ios' ? 'Library/Caches/' : 'cache/',
   ),
   bundleDirectory: null,
-  // iOS ios/Legacy/FileSystemLegacyModule.swift lines 192-230 with
-  // ios/Legacy/EXSessionTasks/EXSessionDownloadTaskDelegate.m lines 28-51 and
-  // EXSessionTaskDelegate.m lines 26-34 (Android legacy/FileSystemLegacyModule.kt lines 592-607,
-  // which names no mimeType): whatever the status, the body is written to the file and the
-  // promise resolves with { uri, status, headers, mimeType }; only a failed connection rejects,
-  // and a local address that is not a file URL is not writable.
-  downloadAsync: jest.fn(async (url: string, fileUri: string, _options: object) => {
-    if (!fileUri.startsWith('file://')) throw new Error(`Location '${fileUri}' isn't writable.`);
-    const answer = await answerFor(url);
-    device.files.set(fileUri, answer.body);
-    device.sources.set(fileUri, url);
-    return {
-      uri: fileUri,
-      status: answer.status,
-      headers: answer.mimeType === null ? {} : { 'Content-Type': answer.mimeType },
-      mimeType: answer.mimeType,
-    };
-  }),
+  // nativeDownload, above.
+  downloadAsync: jest.fn(nativeDownload),
   getInfoAsync: jest.fn(async (fileUri: string) => ({
     exists: fileAt(fileUri) !== undefined,
     uri: fileUri,

@@ -1,11 +1,11 @@
-// Each phone's album module over the stand-ins of its native side (test/nativeAlbum.ts, put in
+// Each phone's album module over the stand-ins of its native side (test/native/album.ts, put in
 // place by test/setup.ts): the download reports any status, the head of a file is its bytes,
 // and iOS saves only a local picture with add-only access.
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { Platform } from 'react-native';
 
 import { album } from '..';
-import { PNG_BYTES, device, nativeMediaLibrary, textBytes } from '../../../test/nativeAlbum';
+import { PNG_BYTES, device, nativeMediaLibrary, textBytes } from '../../../test/native/album';
 
 const QR = 'http://service.test/lumo/img/server/qr/1.png';
 

@@ -1,10 +1,10 @@
 // The phones' WeChat adapter over the library's own JavaScript and a stand-in of its native
-// module (test/nativeWeChat.ts): one answer per request, no listener left behind, and a return
+// module (test/native/wechat.ts): one answer per request, no listener left behind, and a return
 // to the app without an answer ends the wait.
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { weChat } from '..';
-import { appState, moveAppTo, weChatApp } from '../../../test/nativeWeChat';
+import { appState, moveAppTo, weChatApp } from '../../../test/native/wechat';
 
 /** Listeners of the library's emitter for WeChat's authorization answer. */
 function answerListeners(): number {

@@ -1,53 +1,53 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { Config } from '../../../app/config';
 import { setDebugSink } from '../../../app/debugLog';
 import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { fieldOf, isJsonObject, type TeacherInfo } from '../../../net/records';
-import * as service from '../../../net/service';
-import type { FeedOutcome } from '../../../net/service';
+import { fieldOf, isJsonObject } from '../../../net/records';
 import { links } from '../../../platform/linking';
-import { PNG_BYTES, device, nativeFiles } from '../../../test/nativeAlbum';
+import {
+  controlHomeFeeds,
+  FAILURE,
+  jsonResponse,
+  REFUSAL,
+  rows,
+  type FeedReply,
+} from '../../../test/homeFeeds';
+import { PNG_BYTES, device, nativeFiles } from '../../../test/native/album';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
 
-// The two feeds of the Mine tab wait until the test answers them.
-jest.mock('../../../net/service', () => ({
-  __esModule: true,
-  ...jest.requireActual('../../../net/service'),
-  requestImageInfo: jest.fn(),
-  requestTeacherInfo: jest.fn(),
-}));
+// The two feeds of the Mine tab wait at fetch until the test answers them (test/homeFeeds.ts),
+// with the service's own reply bodies.
+let feeds: ReturnType<typeof controlHomeFeeds>;
 
-type Outcomes = { qr: FeedOutcome<string>; advisor: FeedOutcome<TeacherInfo> };
-type Feed = keyof Outcomes;
-type Waiting = { [F in Feed]: ((outcome: Outcomes[F]) => void)[] };
-let waiting: Waiting;
-
-const img = (path: string) => Config.api.imgUrl + path;
-const [QR_A, QR_B, QR_C] = [img('qr/a.png'), img('qr/b.png'), img('qr/c.png')];
-const ADVISORS: TeacherInfo[] = [
+// The QR codes as the service names them, and their full addresses under the default image base.
+const QR_A = 'http://127.0.0.1:8080/lumo/img/server/qr/a.png';
+const QR_B = 'http://127.0.0.1:8080/lumo/img/server/qr/b.png';
+const [ROW_A, ROW_B, ROW_C] = [
+  { imgurl: 'qr/a.png' },
+  { imgurl: 'qr/b.png' },
+  { imgurl: 'qr/c.png' },
+];
+const ADVISORS = [
   { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年筹款服务经验', url: 'lin.png' },
   { teachername: '王老师', wechatnum: 'lumo_wang', synopsis: '第二位', url: 'wang.png' },
 ];
-const refusal = { kind: 'refusal', msg: '服务繁忙' } as const;
-const failure = { kind: 'failure', error: new Error('Network request failed') } as const;
+const refusal = REFUSAL;
+const failure = FAILURE;
 
 const PHONE = '13800138000';
 const MASKED = '138****8000';
 
-function waitFor<F extends Feed>(feed: F): Promise<Outcomes[F]> {
-  return new Promise((resolve) => waiting[feed].push(resolve));
-}
+/** The sign-in request that signInOnScreen sends, which the service accepts. */
+const SIGN_IN =
+  'http://127.0.0.1:8080/lumo/pLmcUserController.do?loginUser&phonenum=13800138000&code=0042';
 
-async function answer<F extends Feed>(feed: F, outcome: Outcomes[F]) {
-  const resolve = waiting[feed].shift();
-  if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
-  await act(async () => resolve(outcome));
+function answer(feed: 'qr' | 'advisor', reply: FeedReply) {
+  return feeds.answer(feed, reply);
 }
 
 /** Lets the store's reads and the screens' follow-up steps complete. */
@@ -121,14 +121,17 @@ beforeEach(async () => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
   await AsyncStorage.clear();
-  waiting = { qr: [], advisor: [] };
-  jest.mocked(service.requestImageInfo).mockImplementation(() => waitFor('qr'));
-  jest.mocked(service.requestTeacherInfo).mockImplementation(() => waitFor('advisor'));
-  // Whatever else the app asks (the Home tab's feeds) is refused, quietly.
-  jest.spyOn(service, 'loginByPhone').mockResolvedValue({ kind: 'success' });
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response('{"success":false,"msg":"off"}'));
+  // The sign-in succeeds; whatever else the app asks (the Home tab's feeds) is refused, quietly.
+  feeds = controlHomeFeeds(
+    {},
+    {
+      held: ['qr', 'advisor'],
+      otherwise: async (address) =>
+        jsonResponse(
+          address === SIGN_IN ? { success: true, msg: '登录成功' } : { success: false, msg: 'off' },
+        ),
+    },
+  );
 });
 
 afterEach(() => {
@@ -212,11 +215,10 @@ describe('the first showing', () => {
   test('after the first showing: the QR request, then the advisor request, and no busy toast', async () => {
     await signedIn(PHONE);
     await openMine();
-    const qr = jest.mocked(service.requestImageInfo);
-    const advisor = jest.mocked(service.requestTeacherInfo);
-    expect(qr.mock.calls).toEqual([[2]]);
-    expect(advisor).toHaveBeenCalledTimes(1);
-    expect(qr.mock.invocationCallOrder[0]).toBeLessThan(advisor.mock.invocationCallOrder[0] ?? 0);
+    expect(feeds.sent()).toEqual([
+      'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2',
+      'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo',
+    ]);
     expect(getSnapshot().toasts).toEqual([]);
   });
 
@@ -229,8 +231,8 @@ describe('the first showing', () => {
     await settle();
     expect(current().name).toBe('Mine');
     expect(jest.mocked(AsyncStorage.getItem).mock.calls).toHaveLength(reads);
-    expect(service.requestImageInfo).toHaveBeenCalledTimes(1);
-    expect(service.requestTeacherInfo).toHaveBeenCalledTimes(1);
+    expect(feeds.requests('qr')).toBe(1);
+    expect(feeds.requests('advisor')).toBe(1);
     expect(band().name).toBe(MASKED);
   });
 });
@@ -301,9 +303,9 @@ describe('the name on the band and what the personal center receives', () => {
 });
 
 describe('the QR pictures', () => {
-  test.each<[string, FeedOutcome<string>, unknown[]]>([
-    ['one picture', { kind: 'success', obj: [QR_A] }, [QR_A, images.defaultmoren]],
-    ['three pictures', { kind: 'success', obj: [QR_A, QR_B, QR_C] }, [QR_A, QR_B]],
+  test.each<[string, FeedReply, unknown[]]>([
+    ['one picture', rows([ROW_A]), [QR_A, images.defaultmoren]],
+    ['three pictures', rows([ROW_A, ROW_B, ROW_C]), [QR_A, QR_B]],
     ['a refusal', refusal, [images.defaultmoren, images.defaultmoren]],
     ['a failure', failure, [images.defaultmoren, images.defaultmoren]],
   ])('a reply with %s fills the slots it can, silently', async (_, outcome, slots) => {
@@ -319,7 +321,7 @@ describe('the QR pictures', () => {
     device.web.set(QR_A, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
     await signedIn(PHONE);
     await openMine();
-    await answer('qr', { kind: 'success', obj: [QR_A] });
+    await answer('qr', rows([ROW_A]));
 
     fireEvent.press(screen.getByRole('button', { name: '公众号二维码1' }));
     expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
@@ -342,9 +344,9 @@ describe('the QR pictures', () => {
 });
 
 describe('the advisor card', () => {
-  test.each<[string, string, string, FeedOutcome<TeacherInfo>]>([
-    ['two advisors', '林老师', 'lumo_lin', { kind: 'success', obj: ADVISORS }],
-    ['an empty list', '', '', { kind: 'success', obj: [] }],
+  test.each<[string, string, string, FeedReply]>([
+    ['two advisors', '林老师', 'lumo_lin', rows(ADVISORS)],
+    ['an empty list', '', '', rows([])],
     ['a failed request', '', '', failure],
   ])('after %s, "专属老师" opens the card with the name "%s"', async (_, name, id, outcome) => {
     await signedIn(PHONE);
@@ -369,6 +371,8 @@ describe('the ways out', () => {
     await openMine();
     fireEvent.press(screen.getByRole('button', { name: label }));
     expect(current().name).toBe(route);
+    // Home's banner request is refused at once, which takes its busy toast away.
+    await settle();
   });
 
   test('"一键拨打客服电话" dials the hotline and shows nothing, even when it cannot', async () => {

@@ -1,5 +1,5 @@
 // WeChat sign-in and binding on the phones, with the library's JavaScript over a stand-in of
-// its native module (test/nativeWeChat.ts): a second tap while a run is under way starts
+// its native module (test/native/wechat.ts): a second tap while a run is under way starts
 // nothing, and a return to the app without WeChat's answer ends the run with the
 // authorization failure toast.
 import AsyncStorage from '@react-native-async-storage/async-storage';
@@ -7,7 +7,7 @@ import { act, cleanup } from '@testing-library/react-native';
 import * as WeChatLib from 'react-native-wechat-lib';
 
 import { settings } from '../../../app/settings';
-import { moveAppTo, weChatApp } from '../../../test/nativeWeChat';
+import { moveAppTo, weChatApp } from '../../../test/native/wechat';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
 import { bindWeChatFlow, weChatLogin } from '../weChatAuth';

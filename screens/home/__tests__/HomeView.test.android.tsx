@@ -3,21 +3,26 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { PermissionsAndroid } from 'react-native';
 
 import { setDebugSink } from '../../../app/debugLog';
-import * as service from '../../../net/service';
+import { controlHomeFeeds } from '../../../test/homeFeeds';
 import { renderApp } from '../../../test/render';
 
-// The feed requests never answer: these tests look only at when they go out.
-jest.mock('../../../net/service', () => ({
-  ...jest.requireActual('../../../net/service'),
-  requestImageInfo: jest.fn(() => new Promise(() => undefined)),
-  requestMessageInfo: jest.fn(() => new Promise(() => undefined)),
-  requestCaseInfo: jest.fn(() => new Promise(() => undefined)),
-  requestTeacherInfo: jest.fn(() => new Promise(() => undefined)),
-}));
+// The feed requests wait at fetch and are never answered: these tests look only at when they
+// go out.
+let feeds: ReturnType<typeof controlHomeFeeds>;
+/** At each banner request: is the page drawn? */
+let drawnAtBannerRequest: boolean[];
 
 beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
+  drawnAtBannerRequest = [];
+  feeds = controlHomeFeeds(
+    {},
+    {
+      onBannerRequest: () =>
+        drawnAtBannerRequest.push(screen.queryByTestId('screen.HomeScreen') !== null),
+    },
+  );
 });
 afterEach(async () => {
   // Let the feeds' failed requests end before the next test.
@@ -42,17 +47,16 @@ describe('Home on Android', () => {
   test('the feed requests go out once the page is there, after the storage permission request', () => {
     const permission = jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue('granted');
     renderApp();
-    const drawnAtRequest: boolean[] = [];
-    jest.mocked(service.requestMessageInfo).mockImplementationOnce(() => {
-      drawnAtRequest.push(screen.queryByTestId('screen.HomeScreen') !== null);
-      return new Promise(() => undefined);
-    });
     const asked = permission.mock.calls.length;
     fireEvent.press(screen.getByTestId('startup.bar.home'));
-    expect(drawnAtRequest).toEqual([true]);
-    expect(permission).toHaveBeenCalledTimes(asked + 1);
+    // The first request is the banner's.
+    expect(feeds.sent()[0]).toBe(
+      'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=1',
+    );
+    expect(drawnAtBannerRequest).toEqual([true]);
     const permissionAt = permission.mock.invocationCallOrder.at(-1) ?? Infinity;
-    const bannerAt = jest.mocked(service.requestImageInfo).mock.invocationCallOrder[0] ?? 0;
+    const bannerAt = jest.mocked(globalThis.fetch).mock.invocationCallOrder[0] ?? 0;
     expect(permissionAt).toBeLessThan(bannerAt);
+    expect(permission).toHaveBeenCalledTimes(asked + 1);
   });
 });

@@ -3,22 +3,22 @@ import * as Clipboard from 'expo-clipboard';
 import type { ComponentType } from 'react';
 import { Modal } from 'react-native';
 
-import { Config } from '../../../app/config';
 import { setDebugSink } from '../../../app/debugLog';
 import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
-import type { CaseItem, NewsItem, TeacherInfo } from '../../../net/records';
-import * as service from '../../../net/service';
 import { links } from '../../../platform/linking';
 import { openRouteAction } from '../../../routes';
 import {
   controlHomeFeeds,
+  FAILURE,
   HOME_FEEDS,
+  REFUSAL,
+  rows,
+  type FeedReply,
   type HomeFeed,
-  type HomeOutcomes,
 } from '../../../test/homeFeeds';
-import { PNG_BYTES, device, nativeFiles } from '../../../test/nativeAlbum';
+import { PNG_BYTES, device, nativeFiles } from '../../../test/native/album';
 import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
@@ -33,30 +33,35 @@ import {
 } from '../HomeView';
 import { HOME_TEXTS } from '../texts';
 
-// The service is replaced at its seam: each feed request waits until the test answers it, so
-// a test chooses the order in which the replies arrive.
-jest.mock('../../../net/service', () => ({
-  ...jest.requireActual('../../../net/service'),
-  requestImageInfo: jest.fn(),
-  requestMessageInfo: jest.fn(),
-  requestCaseInfo: jest.fn(),
-  requestTeacherInfo: jest.fn(),
-}));
+// Each feed request waits at fetch until the test answers it (test/homeFeeds.ts), so a test
+// chooses the order in which the replies arrive; the replies are the service's own bodies.
 
-type Outcomes = HomeOutcomes;
 type Feed = HomeFeed;
 const FEEDS = HOME_FEEDS;
 
-const img = (path: string) => Config.api.imgUrl + path;
-const BANNERS = [img('banner/1.jpg'), img('banner/2.jpg'), img('banner/3.jpg')];
-const QR_CODES = [img('qr/1.png'), img('qr/2.png')];
-const NEWS: NewsItem[] = Array.from({ length: 10 }, (_, i) => ({
+// The pictures as the service names them, and their full addresses under the default image base.
+const BANNER_ROWS = [
+  { imgurl: 'banner/1.jpg' },
+  { imgurl: 'banner/2.jpg' },
+  { imgurl: 'banner/3.jpg' },
+];
+const BANNERS = [
+  'http://127.0.0.1:8080/lumo/img/server/banner/1.jpg',
+  'http://127.0.0.1:8080/lumo/img/server/banner/2.jpg',
+  'http://127.0.0.1:8080/lumo/img/server/banner/3.jpg',
+];
+const QR_ROWS = [{ imgurl: 'qr/1.png' }, { imgurl: 'qr/2.png' }];
+const QR_CODES = [
+  'http://127.0.0.1:8080/lumo/img/server/qr/1.png',
+  'http://127.0.0.1:8080/lumo/img/server/qr/2.png',
+];
+const NEWS = Array.from({ length: 10 }, (_, i) => ({
   title: `新闻标题${i + 1}`,
   message: `新闻正文${i + 1}`,
   imgurl: `news/${i + 1}.jpg`,
   createtime: `2024-05-${String(i + 1).padStart(2, '0')}`,
 }));
-const CASES: CaseItem[] = [
+const CASES = [
   {
     img: 'case/1.jpg',
     title: '8岁女孩患白血病',
@@ -74,7 +79,7 @@ const CASES: CaseItem[] = [
     stime: '2024-02-11',
   },
 ];
-const ADVISORS: TeacherInfo[] = [
+const ADVISORS = [
   {
     teachername: '林老师',
     wechatnum: 'lumo_lin',
@@ -84,15 +89,24 @@ const ADVISORS: TeacherInfo[] = [
   { teachername: '王老师', wechatnum: 'lumo_wang', synopsis: '第二位', url: 'teacher/wang.png' },
 ];
 
-const successes: Outcomes = {
-  banner: { kind: 'success', obj: BANNERS },
-  qr: { kind: 'success', obj: QR_CODES },
-  news: { kind: 'success', obj: NEWS },
-  cases: { kind: 'success', obj: CASES },
-  advisor: { kind: 'success', obj: ADVISORS },
+const successes: Record<Feed, FeedReply> = {
+  banner: rows(BANNER_ROWS),
+  qr: rows(QR_ROWS),
+  news: rows(NEWS),
+  cases: rows(CASES),
+  advisor: rows(ADVISORS),
 };
-const refusal = { kind: 'refusal', msg: '服务繁忙' } as const;
-const failure = { kind: 'failure', error: new Error('Network request failed') } as const;
+const refusal = REFUSAL;
+const failure = FAILURE;
+
+/** Home's five requests, in the order it sends them, under the default service base. */
+const FIVE_ADDRESSES = [
+  'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=1',
+  'http://127.0.0.1:8080/lumo/pLmcMessageController.do?getMessageInfo',
+  'http://127.0.0.1:8080/lumo/pLmcCaseController.do?getCaseInfo',
+  'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo',
+  'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2',
+];
 
 let feeds: ReturnType<typeof controlHomeFeeds>;
 let busyAtBannerRequest: boolean[];
@@ -103,8 +117,8 @@ const toastTexts = () =>
     .toasts.filter((t) => t.icon !== 'busy')
     .map((t) => t.text);
 
-function answer<F extends Feed>(feed: F, outcome: Outcomes[F] = successes[feed]) {
-  return feeds.answer(feed, outcome);
+function answer(feed: Feed, reply: FeedReply = successes[feed]) {
+  return feeds.answer(feed, reply);
 }
 
 async function answerAll() {
@@ -169,7 +183,9 @@ beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
   busyAtBannerRequest = [];
-  feeds = controlHomeFeeds(successes, () => busyAtBannerRequest.push(isBusy()));
+  feeds = controlHomeFeeds(successes, {
+    onBannerRequest: () => busyAtBannerRequest.push(isBusy()),
+  });
 });
 
 // The busy-toast key lives as long as the module: end every banner request a test left open.
@@ -182,16 +198,7 @@ afterEach(async () => {
 describe('the five feeds', () => {
   test('are sent together, in order, the banner one under the busy toast', () => {
     openHome();
-    const order = [
-      jest.mocked(service.requestImageInfo).mock.invocationCallOrder[0],
-      jest.mocked(service.requestMessageInfo).mock.invocationCallOrder[0],
-      jest.mocked(service.requestCaseInfo).mock.invocationCallOrder[0],
-      jest.mocked(service.requestTeacherInfo).mock.invocationCallOrder[0],
-      jest.mocked(service.requestImageInfo).mock.invocationCallOrder[1],
-    ];
-    expect(order.every((n) => n !== undefined)).toBe(true);
-    expect([...order].sort((a = 0, b = 0) => a - b)).toEqual(order);
-    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual([[1], [2]]);
+    expect(feeds.sent()).toEqual(FIVE_ADDRESSES);
     expect(busyAtBannerRequest).toEqual([true]);
     expect(screen.getByTestId('toast.busy')).toBeOnTheScreen();
   });
@@ -272,7 +279,7 @@ describe('the five feeds', () => {
 
   test('a QR reply with one picture leaves the second position on the placeholder', async () => {
     openHome();
-    await answer('qr', { kind: 'success', obj: [QR_CODES[0] ?? ''] });
+    await answer('qr', rows([{ imgurl: 'qr/1.png' }]));
     expect(sections().qr).toEqual([QR_CODES[0], images.defaultmoren]);
   });
 
@@ -289,7 +296,7 @@ describe('the five feeds', () => {
     openHome();
     leaveHome();
     fireEvent.press(screen.getByTestId('startup.bar.home'));
-    expect(jest.mocked(service.requestMessageInfo)).toHaveBeenCalledTimes(2);
+    expect(feeds.requests('news')).toBe(2);
     expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
     await answer('banner');
     expect(isBusy()).toBe(false);
@@ -297,12 +304,8 @@ describe('the five feeds', () => {
 });
 
 describe('the requests belong to the page', () => {
-  const newsRequests = () => jest.mocked(service.requestMessageInfo).mock.calls.length;
-  const allRequests = () =>
-    jest.mocked(service.requestImageInfo).mock.calls.length +
-    newsRequests() +
-    jest.mocked(service.requestCaseInfo).mock.calls.length +
-    jest.mocked(service.requestTeacherInfo).mock.calls.length;
+  const newsRequests = () => feeds.requests('news');
+  const allRequests = () => FEEDS.reduce((sum, feed) => sum + feeds.requests(feed), 0);
 
   test('while Home is mounted, the Home tab and 登记筹款 on Mine send nothing more', async () => {
     openHome();
@@ -345,9 +348,7 @@ describe('the requests belong to the page', () => {
       expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
       leaveHome();
     }
-    expect(jest.mocked(service.requestImageInfo).mock.calls).toEqual(
-      Array.from({ length: TIMES }, () => [[1], [2]]).flat(),
-    );
+    expect(feeds.sent()).toEqual(Array.from({ length: TIMES }, () => FIVE_ADDRESSES).flat());
     // The replies of pages long gone: every third banner request fails, and each failure
     // still says so.
     for (let i = 0; i < TIMES; i++) {
@@ -374,13 +375,25 @@ describe('the ways out of Home', () => {
     expect(rows).toHaveLength(10);
     fireEvent.press(rows[9]!);
     expect(currentRoute()?.name).toBe('NewsDetail');
-    expect(currentRoute()?.params).toEqual({ Detail: { data: { item: NEWS[9], index: 9 } } });
+    expect(currentRoute()?.params).toEqual({
+      Detail: {
+        data: {
+          item: {
+            title: '新闻标题10',
+            message: '新闻正文10',
+            imgurl: 'news/10.jpg',
+            createtime: '2024-05-10',
+          },
+          index: 9,
+        },
+      },
+    });
     expect(screen.getByText('新闻标题10')).toBeOnTheScreen();
 
     act(() => navigationRef.goBack());
     expect(currentRoute()?.name).toBe('Home');
     // Going back shows the same Home: nothing is asked for again.
-    expect(jest.mocked(service.requestMessageInfo)).toHaveBeenCalledTimes(1);
+    expect(feeds.requests('news')).toBe(1);
     expect(sections().news).toEqual(filled.news);
   });
 
@@ -446,7 +459,9 @@ describe('the advisor card', () => {
     expect(screen.queryByText('lumo_lin')).toBeNull();
     openAdvisorCard();
     expect(screen.getByText('lumo_lin')).toBeOnTheScreen();
-    expect(uriOf('teacherCard.avatar')).toBe(img('teacher/lin.png'));
+    expect(uriOf('teacherCard.avatar')).toBe(
+      'http://127.0.0.1:8080/lumo/img/server/teacher/lin.png',
+    );
 
     fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
     await act(async () => {});
@@ -457,7 +472,7 @@ describe('the advisor card', () => {
 
   test('without an advisor record it opens empty, and copying puts an empty text', async () => {
     openHome();
-    await answer('advisor', { kind: 'success', obj: [] });
+    await answer('advisor', rows([]));
     openAdvisorCard();
     expect(screen.getByTestId('teacherCard.avatar').props.source).toBe(images.morentx);
     fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
@@ -601,7 +616,7 @@ describe('the page as one list', () => {
   test('with a thousand news, the first ten rows are drawn, the last is not, and the sections below are', async () => {
     const many = Array.from({ length: 1000 }, (_, i) => ({ ...NEWS[0]!, title: `第${i}条` }));
     openHome();
-    await answer('news', { kind: 'success', obj: many });
+    await answer('news', rows(many));
     await answer('cases');
     await answer('qr');
     for (let i = 0; i < 10; i++) {

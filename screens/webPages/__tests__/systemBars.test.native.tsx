@@ -1,6 +1,7 @@
 // The startup bar, the Flow bar and the sign-in screen under each phone's system bars, on a
-// stand-in of the safe-area library's native side (test/safeArea.ts says what it follows). Each
-// device starts the app afresh, since the notch flag and the start metrics are read at start.
+// stand-in of the safe-area library's native side (test/native/safeArea.tsx says what it
+// follows). Each device starts the app afresh, since the notch flag and the start metrics are
+// read at start.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createElement } from 'react';
@@ -12,7 +13,7 @@ import {
   installSafeAreaNative,
   reportLayout,
   type Device,
-} from '../../../test/safeArea';
+} from '../../../test/native/safeArea';
 
 type Expected = {
   isIPhoneX: boolean;
