@@ -54,7 +54,7 @@ test('a position without an address downloads nothing, shows nothing and logs it
   await confirmSave(undefined);
   expect(clicks).toEqual([]);
   expect(toasts()).toEqual([]);
-  expect(errorLines).toHaveLength(1);
+  expect(errorLines).toEqual([['No picture to save at this position']]);
 });
 
 test('a download the browser refuses shows the failure toast and logs it', async () => {
@@ -64,5 +64,5 @@ test('a download the browser refuses shows the failure toast and logs it', async
   await confirmSave('http://service.test/lumo/img/server/qr/gzh.png');
   expect(toasts()).toEqual([{ text: '保存失败', icon: 'fail', position: 'bottom' }]);
   expect(document.querySelectorAll('a')).toHaveLength(0);
-  expect(errorLines).toEqual([[expect.any(String), new Error('blocked')]]);
+  expect(errorLines).toEqual([['Saving the picture failed', new Error('blocked')]]);
 });

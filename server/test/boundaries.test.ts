@@ -1,9 +1,11 @@
 // The edges between cases: the wait rounded up to whole seconds, the connection count taken back
 // to nothing, the limits that only production runs with, and the status of each refusal.
 import assert from 'node:assert/strict';
+import type { Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
 
+import { clientErrorHandler } from '../src/clientErrors.js';
 import { windowLimiter } from '../src/limits.js';
 
 import { bodyOf, endpoint, start } from './helpers.js';
@@ -238,10 +240,52 @@ describe('requests the parser refuses', async () => {
       const { text } = await reply;
       const body = JSON.stringify({ success: false, msg });
       assert.ok(text.startsWith(`${statusLine}\r\n`), text.slice(0, 60));
-      assert.equal(parseReply(text)?.headers['content-length'], String(Buffer.byteLength(body)));
+      assert.deepEqual(parseReply(text)?.headers, {
+        'content-type': 'application/json; charset=utf-8',
+        'content-length': String(Buffer.byteLength(body)),
+        'access-control-allow-origin': '*',
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        connection: 'close',
+      });
       assert.equal(parseReply(text)?.body, body);
     }
     assert.equal((await sendRaw(s.url, 'GET / HTTP/7.1\r\n\r\n'))?.status, 400);
+  });
+
+  // The connection as node's HTTP server hands it over: written to, then destroyed.
+  function connection(state: { writable: boolean; destroyed: boolean }) {
+    const written: string[] = [];
+    let destroyed = 0;
+    const socket = {
+      ...state,
+      write: (text: string) => written.push(text),
+      destroy: () => (destroyed += 1),
+    } as unknown as Socket;
+    return { socket, written, destroyedTimes: () => destroyed };
+  }
+
+  test('a connection the client reset, or one already gone, is left alone', () => {
+    const table: [string, string | undefined, { writable: boolean; destroyed: boolean }][] = [
+      ['reset by the client', 'ECONNRESET', { writable: true, destroyed: false }],
+      ['already destroyed', 'HPE_INVALID_METHOD', { writable: false, destroyed: true }],
+    ];
+    for (const [label, code, state] of table) {
+      const c = connection(state);
+      clientErrorHandler(Object.assign(new Error(label), { code }), c.socket);
+      assert.deepEqual(c.written, [], label);
+      assert.equal(c.destroyedTimes(), 0, label);
+    }
+  });
+
+  test('a connection that can no longer be written to is closed without a reply', () => {
+    const c = connection({ writable: false, destroyed: false });
+    clientErrorHandler(
+      Object.assign(new Error('half closed'), { code: 'HPE_INVALID_METHOD' }),
+      c.socket,
+    );
+    assert.deepEqual(c.written, []);
+    assert.equal(c.destroyedTimes(), 1);
   });
 });
 
