@@ -37,7 +37,7 @@ export default {
     'server/src/plugins/originGuards.ts',
     'server/src/plugins/replies.ts',
   ],
-  timeoutMS: 30_000,
+  timeoutMS: 15_000,
   ...reportsNamed('server'),
   thresholds: { high: 90, low: 85, break: 91 },
 };

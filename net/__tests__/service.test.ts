@@ -321,18 +321,19 @@ describe('records', () => {
   });
 
   test('fields keep text and numbers as received; anything else becomes empty text', async () => {
+    const whole = {
+      img: 'c.png',
+      title: '救救小明',
+      fund: 12000.5,
+      num: '36',
+      user: '张女士',
+      stime: '2024-03-01',
+    };
     answer(
       JSON.stringify({
         success: true,
         obj: [
-          {
-            img: 'c.png',
-            title: '救救小明',
-            fund: 12000.5,
-            num: '36',
-            user: '张女士',
-            stime: '2024-03-01',
-          },
+          whole,
           { img: 7, title: false, fund: null, num: [36], user: null, stime: { d: 1 } },
           'not a record',
         ],
@@ -341,18 +342,7 @@ describe('records', () => {
     const empty = { img: '', title: '', fund: '', num: '', user: '', stime: '' };
     await expect(requestCaseInfo()).resolves.toEqual({
       kind: 'success',
-      obj: [
-        {
-          img: 'c.png',
-          title: '救救小明',
-          fund: 12000.5,
-          num: '36',
-          user: '张女士',
-          stime: '2024-03-01',
-        },
-        { ...empty, img: '7' },
-        empty,
-      ],
+      obj: [whole, { ...empty, img: '7' }, empty],
     });
   });
 

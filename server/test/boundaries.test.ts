@@ -14,6 +14,16 @@ import { openSocket, parseReply, readAll, requestFrom, sendRaw } from './raw.js'
 
 const phone = (n: number) => `1390000${String(n).padStart(4, '0')}`;
 
+/** The headers of a refusal written before any route, for its body. */
+const refusalHeaders = (body: string) => ({
+  'content-type': 'application/json; charset=utf-8',
+  'content-length': String(Buffer.byteLength(body)),
+  'access-control-allow-origin': '*',
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'strict-origin-when-cross-origin',
+  connection: 'close',
+});
+
 /** The body of a GET sent from `client` on a connection of its own. */
 async function from(s: Running, client: string, path: string): Promise<unknown> {
   const reply = await requestFrom(client, `${s.url}${path}`);
@@ -137,14 +147,7 @@ describe('the production limits', async () => {
     const body = JSON.stringify({ success: false, msg: '连接过多，请稍后再试' });
     assert.deepEqual(parseReply(text), {
       status: 503,
-      headers: {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(Buffer.byteLength(body)),
-        'access-control-allow-origin': '*',
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-        connection: 'close',
-      },
+      headers: refusalHeaders(body),
       body,
     });
     assert.match(text, /^HTTP\/1\.1 503 Service Unavailable\r\n/);
@@ -240,14 +243,7 @@ describe('requests the parser refuses', async () => {
       const { text } = await reply;
       const body = JSON.stringify({ success: false, msg });
       assert.ok(text.startsWith(`${statusLine}\r\n`), text.slice(0, 60));
-      assert.deepEqual(parseReply(text)?.headers, {
-        'content-type': 'application/json; charset=utf-8',
-        'content-length': String(Buffer.byteLength(body)),
-        'access-control-allow-origin': '*',
-        'x-content-type-options': 'nosniff',
-        'referrer-policy': 'strict-origin-when-cross-origin',
-        connection: 'close',
-      });
+      assert.deepEqual(parseReply(text)?.headers, refusalHeaders(body));
       assert.equal(parseReply(text)?.body, body);
     }
     assert.equal((await sendRaw(s.url, 'GET / HTTP/7.1\r\n\r\n'))?.status, 400);
