@@ -27,7 +27,8 @@ jest.mock('react-native-wechat-lib', () => {
 });
 
 // Links and the dialler: React Native's Linking over the stand-ins of its native modules
-// (test/native/linking.ts), as on the journeys' phones; a test spies on Linking.openURL.
+// (test/native/linking.ts), as on the journeys' phones; a test reads what the system was asked
+// and opened (device.checkedUrls, device.openedUrls) and may take its apps away (device.noAppFor).
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.mock('react-native/Libraries/Linking/NativeLinkingManager', () => ({
   __esModule: true,

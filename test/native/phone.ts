@@ -111,6 +111,10 @@ export type DeviceState = {
   photos: { from: string; bytes: Uint8Array }[];
   /** Addresses handed to the system (the dialler, a browser). */
   openedUrls: string[];
+  /** Addresses the app asked the system whether it can open, taken or not. */
+  checkedUrls: string[];
+  /** URL schemes that no app of this device takes ("tel" on a tablet without a dialler). */
+  noAppFor: string[];
   /** Texts read aloud by announcements. */
   announcements: string[];
   clipboard: string[];
@@ -137,6 +141,8 @@ function newDevice(): DeviceState {
     web: new Map(),
     photos: [],
     openedUrls: [],
+    checkedUrls: [],
+    noAppFor: [],
     announcements: [],
     clipboard: [],
     splash: 'shown',

@@ -1,19 +1,28 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import * as service from '../../net/service';
+import { FAILURE, type FeedReply } from '../../test/homeFeeds';
 import { renderWithProviders } from '../../test/render';
+import { answerRequests, body } from '../../test/requests';
 import { CountdownButton, type CountdownButtonProps } from '../CountdownButton';
 import { getSnapshot } from '../toast/store';
 
 const PHONE = '13800138000';
 const IDLE = ' 获取验证码 ';
 
-let smsRequest: jest.SpiedFunction<typeof service.requestSmsCode>;
+// The code request as the default settings address it; the service's reply to it.
+const SMS = 'http://127.0.0.1:8080/lumo/pLmcSmsMessagesController.do?getSMSCode&phonenum=';
+const SENT = body({ success: true, msg: '发送成功' });
+
+let smsReply: FeedReply;
+let requests: ReturnType<typeof answerRequests>;
+/** The code requests sent so far, by their full address. */
+const smsRequests = () => requests.sent(SMS);
 
 beforeEach(() => {
   jest.useFakeTimers();
-  smsRequest = jest.spyOn(service, 'requestSmsCode').mockResolvedValue({ kind: 'success' });
+  smsReply = SENT;
+  requests = answerRequests((address) => (address.startsWith(SMS) ? smsReply : FAILURE));
 });
 
 afterEach(() => {
@@ -80,9 +89,8 @@ describe('CountdownButton', () => {
       renderButton();
       await tap();
       advance(3000);
-      smsRequest.mockClear();
       await tap();
-      expect(smsRequest).not.toHaveBeenCalled();
+      expect(smsRequests()).toEqual([`${SMS}13800138000`]);
       expect(toasts()).toEqual([]);
       advance(1000);
       expect(label()).toBe(' 56秒 ');
@@ -94,7 +102,7 @@ describe('CountdownButton', () => {
       advance(61_000);
       expect(label()).toBe(IDLE);
       await tap();
-      expect(smsRequest).toHaveBeenCalledTimes(2);
+      expect(smsRequests()).toEqual([`${SMS}13800138000`, `${SMS}13800138000`]);
       advance(1000);
       expect(label()).toBe(' 59秒 ');
     });
@@ -123,7 +131,7 @@ describe('CountdownButton', () => {
     });
 
     test('the timer stops when the button goes away', async () => {
-      smsRequest.mockResolvedValue({ kind: 'refusal', msg: '' });
+      smsReply = body({ success: false, msg: '' });
       const { unmount } = renderButton();
       await tap();
       advance(1000);
@@ -138,15 +146,17 @@ describe('CountdownButton', () => {
     test('a valid number is sent, and a success shows the centred "发送成功"', async () => {
       renderButton();
       await tap();
-      expect(smsRequest).toHaveBeenCalledWith(PHONE);
+      expect(smsRequests()).toEqual([
+        'http://127.0.0.1:8080/lumo/pLmcSmsMessagesController.do?getSMSCode&phonenum=13800138000',
+      ]);
       expect(toasts()).toEqual([{ text: '发送成功', position: 'center' }]);
     });
 
     test.each([
-      ['a refusal', { kind: 'refusal', msg: '验证码已发送，请60秒后再试' } as const],
-      ['a failure', { kind: 'failure', error: new Error('offline') } as const],
-    ])('%s shows nothing and the count runs on', async (_, outcome) => {
-      smsRequest.mockResolvedValue(outcome);
+      ['a refusal', body({ success: false, msg: '验证码已发送，请60秒后再试' })],
+      ['a failure', FAILURE],
+    ])('%s shows nothing and the count runs on', async (_, reply) => {
+      smsReply = reply;
       renderButton();
       await tap();
       advance(1000);
@@ -161,7 +171,7 @@ describe('CountdownButton', () => {
         await tap();
         expect(toasts()).toEqual([{ text: '请检查手机号', position: 'center' }]);
         advance(1000);
-        expect(smsRequest).not.toHaveBeenCalled();
+        expect(smsRequests()).toEqual([]);
         expect(label()).toBe(IDLE);
       },
     );
@@ -170,7 +180,9 @@ describe('CountdownButton', () => {
       const { rerender } = renderButton({ phone: '' });
       rerender(<CountdownButton phone="15912345678" />);
       await tap();
-      expect(smsRequest).toHaveBeenCalledWith('15912345678');
+      expect(smsRequests()).toEqual([
+        'http://127.0.0.1:8080/lumo/pLmcSmsMessagesController.do?getSMSCode&phonenum=15912345678',
+      ]);
     });
   });
 

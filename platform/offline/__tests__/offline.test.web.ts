@@ -41,14 +41,16 @@ describe('keeping the web build offline', () => {
   });
 
   test('a refused registration (storage off, a page not allowed workers) is logged, never thrown', async () => {
-    browserWorkers(() => Promise.reject(new DOMException('denied', 'SecurityError')));
-    const { offlineFiles, debugLog } = load();
-    const logged = jest.spyOn(debugLog, 'error').mockImplementation(() => undefined);
+    const refused = new DOMException('denied', 'SecurityError');
+    browserWorkers(() => Promise.reject(refused));
+    const { offlineFiles, setDebugSink } = load();
+    const logged: unknown[][] = [];
+    setDebugSink((level, parts) => logged.push([level, ...parts]));
     expect(() => offlineFiles.keepAppFiles()).not.toThrow();
     jest.runAllTimers();
     await Promise.resolve();
     await Promise.resolve();
-    expect(logged).toHaveBeenCalledWith('the offline files could not be kept', expect.anything());
+    expect(logged).toEqual([['error', 'the offline files could not be kept', refused]]);
   });
 
   test('a browser without workers loads from the network and nothing fails', () => {

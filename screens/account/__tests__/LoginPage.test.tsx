@@ -4,10 +4,11 @@ import * as WeChatLib from 'react-native-wechat-lib';
 
 import { navigationRef } from '../../../navigation/navigationRef';
 import { fieldOf, isJsonObject } from '../../../net/records';
-import * as service from '../../../net/service';
 import { openRouteAction } from '../../../routes';
 import type { MainStackParamList } from '../../../routes';
+import { FAILURE } from '../../../test/homeFeeds';
 import { renderApp } from '../../../test/render';
+import { answerRequests, body, type Answer } from '../../../test/requests';
 import { getSnapshot, subscribe } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
 
@@ -16,20 +17,36 @@ const CODE = '0042';
 // Someone already signed in, so that the Mine tab stays where it is when it is shown.
 const EARLIER = '13900000000';
 
-let login: jest.SpiedFunction<typeof service.loginByPhone>;
-let smsCode: jest.SpiedFunction<typeof service.requestSmsCode>;
+// The sign-in and code requests as the default settings address them, and the service's
+// replies to them.
+const LOGIN = 'http://127.0.0.1:8080/lumo/pLmcUserController.do?loginUser&';
+const SMS = 'http://127.0.0.1:8080/lumo/pLmcSmsMessagesController.do?getSMSCode&';
+/** The sign-in with PHONE and CODE. */
+const SIGN_IN =
+  'http://127.0.0.1:8080/lumo/pLmcUserController.do?loginUser&phonenum=13800138000&code=0042';
+const SIGNED_IN = body({
+  success: true,
+  msg: '登录成功',
+  obj: { phonenum: PHONE, wechat: '', registered: false },
+});
+
+let loginReply: Answer;
+let requests: ReturnType<typeof answerRequests>;
+const signIns = () => requests.sent(LOGIN);
+const codeRequests = () => requests.sent(SMS);
 
 beforeEach(async () => {
   jest.useFakeTimers();
   await AsyncStorage.clear();
   await signInStore.save('loginName', EARLIER);
   jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(false);
-  // Whatever else the tabs ask the service is refused, quietly.
-  jest
-    .spyOn(globalThis, 'fetch')
-    .mockImplementation(async () => new Response('{"success":false,"msg":"off"}'));
-  login = jest.spyOn(service, 'loginByPhone').mockResolvedValue({ kind: 'success' });
-  smsCode = jest.spyOn(service, 'requestSmsCode').mockResolvedValue({ kind: 'success' });
+  loginReply = SIGNED_IN;
+  requests = answerRequests((address) => {
+    if (address.startsWith(LOGIN)) return loginReply;
+    if (address.startsWith(SMS)) return body({ success: true, msg: '发送成功' });
+    // Whatever else the tabs ask the service is refused, quietly.
+    return body({ success: false, msg: 'off' });
+  });
 });
 
 afterEach(() => {
@@ -99,7 +116,7 @@ describe('the sign-in screen', () => {
       await openSignIn();
       await signIn(phone, code);
       expect(toasts()).toEqual([toast]);
-      expect(login).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
       expect(focused()).toBe('LoginPage');
     });
 
@@ -107,7 +124,9 @@ describe('the sign-in screen', () => {
       await openSignIn();
       type('手机号', '1390000');
       await signIn('15912345678', '007');
-      expect(login).toHaveBeenCalledWith('15912345678', '007');
+      expect(signIns()).toEqual([
+        'http://127.0.0.1:8080/lumo/pLmcUserController.do?loginUser&phonenum=15912345678&code=007',
+      ]);
     });
   });
 
@@ -135,8 +154,7 @@ describe('the sign-in screen', () => {
         read = signInStore.get('loginName');
       };
       await openSignIn({ callback });
-      let answer: (outcome: service.ActionOutcome) => void = () => undefined;
-      login.mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+      loginReply = 'held';
       const stopToasts = subscribe(() => seen.push(`toasts [${shown()}]`));
       const stopActions = navigationRef.addListener('__unsafe_action__', ({ data }) =>
         seen.push(`open ${deepestScreen(data.action)}`),
@@ -147,7 +165,7 @@ describe('the sign-in screen', () => {
         return save(key, text);
       });
       await signIn(PHONE, CODE);
-      await act(async () => answer({ kind: 'success' }));
+      await requests.answer(SIGN_IN, SIGNED_IN);
       stopToasts();
       stopActions();
       expect(seen).toEqual([
@@ -163,16 +181,12 @@ describe('the sign-in screen', () => {
     });
 
     test.each([
-      ['a refusal', { kind: 'refusal', msg: '验证码错误' } as const, centred('验证码错误')],
-      [
-        'a failure',
-        { kind: 'failure', error: new Error('offline') } as const,
-        centred('请检查网络设置'),
-      ],
-    ])('%s: its toast, the busy toast gone, nobody signed in', async (_, outcome, toast) => {
+      ['a refusal', body({ success: false, msg: '验证码错误' }), centred('验证码错误')],
+      ['a failure', FAILURE, centred('请检查网络设置')],
+    ])('%s: its toast, the busy toast gone, nobody signed in', async (_, reply, toast) => {
       const callback = jest.fn();
       await openSignIn({ callback });
-      login.mockResolvedValue(outcome);
+      loginReply = reply;
       await signIn(PHONE, CODE);
       expect(toasts()).toEqual([toast]);
       expect(focused()).toBe('LoginPage');
@@ -182,17 +196,17 @@ describe('the sign-in screen', () => {
 
     test('the busy toast stays up while the request runs', async () => {
       await openSignIn();
-      login.mockImplementation(() => new Promise(() => undefined));
+      loginReply = 'held';
       await signIn(PHONE, CODE);
       expect(isBusy()).toBe(true);
     });
 
     test('two taps on "开始" send two requests', async () => {
       await openSignIn();
-      login.mockImplementation(() => new Promise(() => undefined));
+      loginReply = 'held';
       await signIn(PHONE, CODE);
       fireEvent.press(screen.getByRole('button', { name: '开始' }));
-      expect(login).toHaveBeenCalledTimes(2);
+      expect(signIns()).toEqual([SIGN_IN, SIGN_IN]);
     });
   });
 
@@ -210,8 +224,8 @@ describe('the sign-in screen', () => {
       expect(toasts()).toEqual([failure('请输入手机号')]);
       fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
       expect(toasts()).toEqual([failure('请输入手机号'), centred('请检查手机号')]);
-      expect(login).not.toHaveBeenCalled();
-      expect(smsCode).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
+      expect(codeRequests()).toEqual([]);
     });
 
     test('sends the code typed on this screen, not one typed on an earlier one', async () => {
@@ -222,7 +236,7 @@ describe('the sign-in screen', () => {
       type('手机号', PHONE);
       fireEvent.press(screen.getByRole('button', { name: '开始' }));
       expect(toasts()).toEqual([failure('请输入验证码')]);
-      expect(login).not.toHaveBeenCalled();
+      expect(signIns()).toEqual([]);
       // The screen opened again reads whether WeChat is installed.
       await act(async () => {});
     });
@@ -242,7 +256,9 @@ describe('the sign-in screen', () => {
       await openSignIn();
       type('手机号', PHONE);
       fireEvent.press(screen.getByRole('button', { name: '获取验证码' }));
-      expect(smsCode).toHaveBeenCalledWith(PHONE);
+      expect(codeRequests()).toEqual([
+        'http://127.0.0.1:8080/lumo/pLmcSmsMessagesController.do?getSMSCode&phonenum=13800138000',
+      ]);
       // The code's reply arrives.
       await act(async () => {});
     });

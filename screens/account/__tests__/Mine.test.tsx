@@ -2,11 +2,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { setDebugSink } from '../../../app/debugLog';
-import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { fieldOf, isJsonObject } from '../../../net/records';
-import { links } from '../../../platform/linking';
 import {
   controlHomeFeeds,
   FAILURE,
@@ -376,12 +374,17 @@ describe('the ways out', () => {
   });
 
   test('"一键拨打客服电话" dials the hotline and shows nothing, even when it cannot', async () => {
-    const open = jest.spyOn(links, 'open').mockResolvedValue(false);
     await signedIn(PHONE);
     await openMine();
     fireEvent.press(screen.getByRole('button', { name: '一键拨打客服电话' }));
     await settle();
-    expect(open).toHaveBeenCalledWith(`tel:${settings.hotline}`);
+    expect(device.openedUrls).toEqual(['tel:4006001234']);
+    // A device where no app takes tel: (a tablet without a dialler).
+    device.noAppFor = ['tel'];
+    fireEvent.press(screen.getByRole('button', { name: '一键拨打客服电话' }));
+    await settle();
+    expect(device.checkedUrls).toEqual(['tel:4006001234', 'tel:4006001234']);
+    expect(device.openedUrls).toEqual(['tel:4006001234']);
     expect(toastTexts()).toEqual([]);
     expect(current().name).toBe('Mine');
   });

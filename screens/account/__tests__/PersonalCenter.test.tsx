@@ -7,10 +7,10 @@ import { setDebugSink } from '../../../app/debugLog';
 import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
-import * as service from '../../../net/service';
-import * as wechat from '../../../net/wechat';
-import { links } from '../../../platform/linking';
+import { FAILURE, FEED_ADDRESSES, type FeedReply } from '../../../test/homeFeeds';
+import { device } from '../../../test/native/phone';
 import { renderApp } from '../../../test/render';
+import { answerRequests, body } from '../../../test/requests';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { CONSENT_KEY, isCurrentConsent } from '../../webPages/consentRecord';
 import { signInStore } from '../signInStore';
@@ -19,25 +19,42 @@ const PHONE = '13800138000';
 const MASKED = '138****8000';
 const NICKNAME = '小明&小红';
 
-let bind: jest.SpiedFunction<typeof service.bindWeChat>;
+const SECRET = 'fedcba9876543210fedcba9876543210';
+// WeChat's two requests for the code CODE1, as the default settings (AppID) address them, and
+// the binding request's start.
+const TOKEN_REQUEST =
+  'https://api.weixin.qq.com/sns/oauth2/access_token?appid=wx5f3a9c0d1e2b4a68&secret=fedcba9876543210fedcba9876543210&code=CODE1&grant_type=authorization_code';
+const PROFILE_REQUEST = 'https://api.weixin.qq.com/sns/userinfo?access_token=T&openid=O';
+const BIND = 'http://127.0.0.1:8080/lumo/pLmcUserController.do?updateUser&';
+
+let profile: FeedReply;
+let bindReply: FeedReply;
+let requests: ReturnType<typeof answerRequests>;
+const bindings = () => requests.sent(BIND);
 
 beforeEach(async () => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
   await AsyncStorage.clear();
-  // The Mine tab's feeds stay unanswered; the WeChat side answers as a consenting user would.
-  jest.spyOn(service, 'requestImageInfo').mockImplementation(() => new Promise(() => undefined));
-  jest.spyOn(service, 'requestTeacherInfo').mockImplementation(() => new Promise(() => undefined));
-  jest.spyOn(globalThis, 'fetch').mockRejectedValue(new TypeError('no network in this test'));
+  jest.replaceProperty(settings, 'wechatAppSecret', SECRET);
+  // The Mine tab's feeds stay unanswered; the WeChat side answers as a consenting user would,
+  // WeChat's API and the service as they do; any other request finds no connection.
   jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(true);
   jest.mocked(WeChatLib.sendAuthRequest).mockResolvedValue({ errCode: 0, code: 'CODE1' });
-  jest
-    .spyOn(wechat, 'exchangeCode')
-    .mockResolvedValue({ kind: 'success', value: { accessToken: 'T', openId: 'O' } });
-  jest
-    .spyOn(wechat, 'requestUserInfo')
-    .mockResolvedValue({ kind: 'success', value: { nickname: NICKNAME } });
-  bind = jest.spyOn(service, 'bindWeChat').mockResolvedValue({ kind: 'success' });
+  profile = body({ openid: 'O', nickname: NICKNAME, sex: 0, unionid: 'U' });
+  bindReply = body({
+    success: true,
+    msg: '绑定成功',
+    obj: { phonenum: PHONE, wechat: NICKNAME },
+  });
+  requests = answerRequests((address) => {
+    if (address === FEED_ADDRESSES.qr || address === FEED_ADDRESSES.advisor) return 'held';
+    if (address === TOKEN_REQUEST)
+      return body({ access_token: 'T', expires_in: 7200, openid: 'O', scope: 'snsapi_userinfo' });
+    if (address === PROFILE_REQUEST) return profile;
+    if (address.startsWith(BIND)) return bindReply;
+    return FAILURE;
+  });
 });
 
 afterEach(() => {
@@ -162,7 +179,9 @@ describe('the WeChat row', () => {
   test('"未绑定" binds the signed-in number, says so and shows the nickname; a second tap only toasts', async () => {
     await openPersonalCenter(PHONE, '');
     await tap('微信账号');
-    expect(bind).toHaveBeenCalledWith(PHONE, NICKNAME);
+    expect(bindings()).toEqual([
+      'http://127.0.0.1:8080/lumo/pLmcUserController.do?updateUser&phonenum=13800138000&wechat=%E5%B0%8F%E6%98%8E%26%E5%B0%8F%E7%BA%A2',
+    ]);
     expect(toasts()).toEqual([centred('绑定成功')]);
     expect(weChatRow()).toHaveTextContent(NICKNAME, { exact: true });
     expect(await stored('wxName')).toEqual({ kind: 'read', value: NICKNAME });
@@ -175,12 +194,12 @@ describe('the WeChat row', () => {
   test.each([
     [
       'the service refusing',
-      () => bind.mockResolvedValue({ kind: 'refusal', msg: '该微信已绑定其他账号' }),
+      () => (bindReply = body({ success: false, msg: '该微信已绑定其他账号' })),
       [centred('该微信已绑定其他账号')],
     ],
     [
       'the update request failing',
-      () => bind.mockResolvedValue({ kind: 'failure', error: new Error('offline') }),
+      () => (bindReply = FAILURE),
       [],
     ],
     [
@@ -217,9 +236,7 @@ describe('the WeChat row', () => {
   });
 
   test('a one-character nickname bound here shows until the screen closes; the next opening offers binding again', async () => {
-    jest
-      .mocked(wechat.requestUserInfo)
-      .mockResolvedValue({ kind: 'success', value: { nickname: '明' } });
+    profile = body({ openid: 'O', nickname: '明', sex: 0, unionid: 'U' });
     await openPersonalCenter(PHONE, '');
     await tap('微信账号');
     expect(weChatRow()).toHaveTextContent('明', { exact: true });
@@ -228,18 +245,24 @@ describe('the WeChat row', () => {
     await tapBand();
     expect(weChatRow()).toHaveTextContent('未绑定', { exact: true });
     await tap('微信账号');
-    expect(bind).toHaveBeenCalledTimes(2);
+    expect(bindings()).toEqual([
+      'http://127.0.0.1:8080/lumo/pLmcUserController.do?updateUser&phonenum=13800138000&wechat=%E6%98%8E',
+      'http://127.0.0.1:8080/lumo/pLmcUserController.do?updateUser&phonenum=13800138000&wechat=%E6%98%8E',
+    ]);
   });
 });
 
 describe('the store link', () => {
   // Under the iOS preset: the store page opens. Other platforms have none (platform/storeLink).
   test('"当前版本" and "给个好评" open the app\'s page in the app store', async () => {
-    const open = jest.spyOn(links, 'open').mockResolvedValue(false);
     await openPersonalCenter(PHONE, '');
     await tap('当前版本');
     await tap('给个好评');
-    expect(open.mock.calls).toEqual([[settings.storeUrl], [settings.storeUrl]]);
+    // The system is handed the default settings' store page, once for each tap.
+    expect(device.openedUrls).toEqual([
+      'http://127.0.0.1:8080/store/',
+      'http://127.0.0.1:8080/store/',
+    ]);
     expect(currentRoute()).toBe('PersonalCenter');
     expect(toasts()).toEqual([]);
   });
@@ -255,7 +278,11 @@ describe('signing out', () => {
     expect(screen.getByTestId('mine.name')).toHaveTextContent('请登录', { exact: true });
     expect(toasts()).toEqual([]);
     expect(screen.queryByTestId('dialog')).toBeNull();
-    expect(fetch).not.toHaveBeenCalled();
+    // Nothing was asked but the Mine tab's two feeds.
+    expect(requests.sent()).toEqual([
+      'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2',
+      'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo',
+    ]);
     expect(await stored('loginName')).toEqual({ kind: 'read', value: null });
     expect(await stored('wxName')).toEqual({ kind: 'read', value: null });
     // The consent to the documents is no part of the sign-in.

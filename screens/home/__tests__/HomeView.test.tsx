@@ -4,10 +4,8 @@ import type { ComponentType } from 'react';
 import { Modal } from 'react-native';
 
 import { setDebugSink } from '../../../app/debugLog';
-import { settings } from '../../../app/settings';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
-import { links } from '../../../platform/linking';
 import { openRouteAction } from '../../../routes';
 import {
   controlHomeFeeds,
@@ -408,16 +406,18 @@ describe('the ways out of Home', () => {
     expect(currentRoute()?.name).toBe(route);
   });
 
+  // The system's answer: the dialler takes tel:, or (a tablet without one) no app takes it.
   test.each([
-    ['opens the hotline', true],
-    ['shows nothing when the link cannot be opened', false],
-  ])('一键咨询 %s', async (_, canOpen) => {
-    const open = jest.spyOn(links, 'open').mockResolvedValue(canOpen);
+    ['opens the hotline', [], ['tel:4006001234']],
+    ['shows nothing when the link cannot be opened', ['tel'], []],
+  ])('一键咨询 %s', async (_, noAppFor, opened) => {
+    device.noAppFor = noAppFor;
     openHome();
     await answer('banner');
     fireEvent.press(screen.getByRole('button', { name: /^一键咨询，/ }));
     await act(async () => {});
-    expect(open).toHaveBeenCalledWith(`tel:${settings.hotline}`);
+    expect(device.checkedUrls).toEqual(['tel:4006001234']);
+    expect(device.openedUrls).toEqual(opened);
     expect(toastTexts()).toEqual([]);
     expect(currentRoute()?.name).toBe('Home');
   });
