@@ -193,4 +193,17 @@ describe('CountdownButton', () => {
     advance(1000);
     expect(screen.getByRole('button', { name: '59秒' })).toBeOnTheScreen();
   });
+
+  // The test window is a 750 × 1334 phone at 2×, where the scaled 14 would be 17.5.
+  test('draws 90 × 40 on the accent colour, its white label capped at 15 to stay on one line', () => {
+    renderButton();
+    expect(screen.getByTestId('countdown')).toHaveStyle({
+      width: 90,
+      height: 40,
+      backgroundColor: '#ff7279',
+    });
+    const text = screen.getByText(IDLE);
+    expect(text).toHaveStyle({ color: '#fff', fontSize: 15 });
+    expect(text.props.numberOfLines).toBe(1);
+  });
 });
