@@ -37,6 +37,8 @@ export default {
     'server/src/plugins/originGuards.ts',
     'server/src/plugins/replies.ts',
   ],
+  // Half of it goes to the type checkers: four runners of the suites, which each use a few cores.
+  concurrency: 8,
   timeoutMS: 15_000,
   ...reportsNamed('server'),
   thresholds: { high: 90, low: 85, break: 91 },
