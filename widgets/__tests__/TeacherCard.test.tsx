@@ -8,7 +8,6 @@ import { images } from '../../assets/images';
 import type { TeacherInfo } from '../../net/records';
 import { renderWithProviders } from '../../test/render';
 import { TeacherCard } from '../TeacherCard';
-import { TEACHER_CARD_TEXTS } from '../texts';
 import { Dialog, Toast } from '../toast';
 import { getSnapshot } from '../toast/store';
 
@@ -37,7 +36,7 @@ const toasts = () =>
   getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
 
 async function pressCopy() {
-  fireEvent.press(screen.getByRole('button', { name: TEACHER_CARD_TEXTS.copy }));
+  fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
   await act(async () => {});
 }
 
@@ -45,7 +44,7 @@ describe('what the card shows', () => {
   test('nothing while show is false', () => {
     renderCard(LIN, false);
     expect(screen.queryByText('林老师')).toBeNull();
-    expect(screen.queryByText(TEACHER_CARD_TEXTS.copy)).toBeNull();
+    expect(screen.queryByText('一键复制老师微信')).toBeNull();
   });
 
   test('the advisor: picture from the image base, name, two-line synopsis, WeChat ID, texts', () => {
@@ -77,7 +76,7 @@ describe('what the card shows', () => {
 describe('closing', () => {
   test('the close icon asks the screen to close the card', () => {
     renderCard(LIN);
-    fireEvent.press(screen.getByRole('button', { name: TEACHER_CARD_TEXTS.close }));
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
     expect(popToClose).toHaveBeenCalledTimes(1);
   });
 

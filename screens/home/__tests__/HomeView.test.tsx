@@ -29,7 +29,6 @@ import {
   ServiceGrid,
   SloganCard,
 } from '../HomeView';
-import { HOME_TEXTS } from '../texts';
 
 // Each feed request waits at fetch until the test answers it (test/homeFeeds.ts), so a test
 // chooses the order in which the replies arrive; the replies are the service's own bodies.
@@ -204,7 +203,7 @@ describe('the five feeds', () => {
   test('until the replies arrive, the sections are empty and the QR positions show the placeholder', () => {
     openHome();
     expect(sections()).toEqual(empty);
-    expect(screen.getByText(HOME_TEXTS.slogan)).toBeOnTheScreen();
+    expect(screen.getByText('筹钱多 取钱快 就选Lumo筹')).toBeOnTheScreen();
   });
 
   test.each([
@@ -233,7 +232,7 @@ describe('the five feeds', () => {
 
   test.each([
     ['refused', refusal, []],
-    ['failed', failure, [HOME_TEXTS.networkError]],
+    ['failed', failure, ['请检查网络设置']],
   ] as const)('a %s banner request hides the busy toast; toasts: %j', async (_, outcome, texts) => {
     openHome();
     expect(isBusy()).toBe(true);
@@ -251,7 +250,7 @@ describe('the five feeds', () => {
     await answer('cases');
     expect(sections().news).toEqual(filled.news);
     expect(sections().cases).toEqual(filled.cases);
-    expect(toastTexts()).toEqual([HOME_TEXTS.networkError]);
+    expect(toastTexts()).toEqual(['请检查网络设置']);
   });
 
   test.each(
@@ -287,7 +286,7 @@ describe('the five feeds', () => {
     await answer('news');
     await answer('banner', failure);
     expect(isBusy()).toBe(false);
-    expect(toastTexts()).toEqual([HOME_TEXTS.networkError]);
+    expect(toastTexts()).toEqual(['请检查网络设置']);
   });
 
   test('a new Home while the old banner request is out shares its busy toast', async () => {
@@ -355,7 +354,7 @@ describe('the requests belong to the page', () => {
     }
     expect(FEEDS.map((feed) => feeds.pending(feed))).toEqual([0, 0, 0, 0, 0]);
     expect(isBusy()).toBe(false);
-    expect(toastTexts()).toEqual(Array.from({ length: 7 }, () => HOME_TEXTS.networkError));
+    expect(toastTexts()).toEqual(Array.from({ length: 7 }, () => '请检查网络设置'));
     // And the next page still gets its busy toast, its replies and its sections.
     fireEvent.press(screen.getByTestId('startup.bar.home'));
     expect(isBusy()).toBe(true);
@@ -396,7 +395,7 @@ describe('the ways out of Home', () => {
   });
 
   test.each([
-    ['the button 登记筹款', HOME_TEXTS.register, 'Skypegmwcn'],
+    ['the button 登记筹款', '登记筹款', 'Skypegmwcn'],
     ['the tile 看看官网', '看看官网', 'Skypegmwcn'],
     ['the tile 立即发起', '立即发起', 'Sponsor'],
   ])('%s opens %s', (_, label, route) => {
@@ -426,7 +425,7 @@ describe('the ways out of Home', () => {
     device.web.set(QR_CODES[1] ?? '', { status: 200, mimeType: 'image/png', body: PNG_BYTES });
     openHome();
     await answer('qr');
-    fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[1] }));
+    fireEvent.press(screen.getByRole('button', { name: '公众号二维码2' }));
     expect(screen.getByText('确定保存照片到相册？')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await act(async () => {});
@@ -443,7 +442,7 @@ describe('the ways out of Home', () => {
   test('a QR position without an address saves nothing, even when confirmed', async () => {
     openHome();
     await answer('banner');
-    fireEvent.press(screen.getByRole('button', { name: HOME_TEXTS.qrLabels[0] }));
+    fireEvent.press(screen.getByRole('button', { name: '公众号二维码1' }));
     fireEvent.press(screen.getByTestId('dialog.button.1'));
     await act(async () => {});
     expect(nativeFiles.downloadAsync).not.toHaveBeenCalled();
@@ -596,10 +595,10 @@ describe('the page as one list', () => {
       'home.banner.slide.0',
       'home.slogan',
       'home.services',
-      HOME_TEXTS.news,
+      '新闻中心',
       'home.news.0',
       'home.news.9',
-      HOME_TEXTS.cases,
+      '筹款案例',
       'home.case.0',
       'home.qr',
     ];
