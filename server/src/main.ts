@@ -304,6 +304,20 @@ async function main(): Promise<void> {
     ...CASES.map((row) => row.img),
   ]);
 
+  // A clean stop from here on, before the start is announced: whoever waits for "listening on"
+  // may stop the service at once, and the log must still be checkpointed into the main file.
+  let stopping = false;
+  const stop = (): void => {
+    if (stopping) return;
+    stopping = true;
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : settings.port;
   const at = localOrigin(settings.host, port);
@@ -317,18 +331,6 @@ async function main(): Promise<void> {
   console.log(
     settings.webRoot ? `Open ${url} in a browser.` : `No web build served (LUMO_WEB_ROOT unset).`,
   );
-
-  let stopping = false;
-  const stop = (): void => {
-    if (stopping) return;
-    stopping = true;
-    app.close().then(
-      () => process.exit(0),
-      () => process.exit(1),
-    );
-  };
-  process.on('SIGINT', stop);
-  process.on('SIGTERM', stop);
 }
 
 main().catch((error: unknown) => {

@@ -22,8 +22,8 @@ type Process = {
   exited: Promise<number | null>;
 };
 
-function launch(dbPath: string): Process {
-  const child = spawn(process.execPath, ['--import', 'tsx', MAIN], {
+function launch(dbPath: string, preload: string[] = []): Process {
+  const child = spawn(process.execPath, ['--import', 'tsx', ...preload, MAIN], {
     env: {
       ...process.env,
       LUMO_SERVER_HOST: '127.0.0.1',
@@ -142,6 +142,16 @@ describe('the command line on a database whose tables were left in a lost log', 
 });
 
 describe('a stop by SIGTERM', async () => {
+  test('as soon as the start is announced is a clean stop', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const quick = join(dirname(fileURLToPath(import.meta.url)), 'stopAtStart.mjs');
+    const service = launch(dbPath, ['--import', quick]);
+    assert.equal(await service.exited, 0, service.output());
+    assert.match(service.output(), /listening on http:\/\/127\.0\.0\.1:\d+\//);
+    assert.ok(!existsSync(`${dbPath}-wal`) || statSync(`${dbPath}-wal`).size === 0);
+  });
+
   test('leaves every row in the main file', async () => {
     const dir = folder();
     const dbPath = join(dir, 'lumo.sqlite');
