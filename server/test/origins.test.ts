@@ -19,10 +19,7 @@ describe('originPolicy', () => {
       'https://build.example',
     ]);
     assert.deepEqual(policy.allowed, ['http://app.example:19006', 'https://build.example']);
-    assert.equal(
-      policy.frameAncestors,
-      "'self' http://app.example:19006 https://build.example",
-    );
+    assert.equal(policy.frameAncestors, "'self' http://app.example:19006 https://build.example");
   });
 
   const policy = originPolicy([WEB_BUILD]);
@@ -141,7 +138,8 @@ describe('originPolicy', () => {
 /** An address of this machine that is not loopback, if it has one. */
 function ownAddress(): string | undefined {
   for (const list of Object.values(networkInterfaces())) {
-    for (const item of list ?? []) if (!item.internal && item.family === 'IPv4') return item.address;
+    for (const item of list ?? [])
+      if (!item.internal && item.family === 'IPv4') return item.address;
   }
   return undefined;
 }
