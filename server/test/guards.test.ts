@@ -331,4 +331,20 @@ describe('codes and writes asked for by another site’s page', async () => {
     const feed = await s.get(endpoint.news, { method: 'HEAD' });
     assert.equal(feed.status, 200);
   });
+
+  test('what only reads (pictures, feeds) is served to any page, and to HEAD', async () => {
+    for (const path of [
+      endpoint.images('1'),
+      endpoint.images('2'),
+      endpoint.news,
+      endpoint.cases,
+      endpoint.teacher,
+    ]) {
+      const read = await s.get(path, { headers: { Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' } });
+      assert.equal(read.status, 200, path);
+      assert.equal((await bodyOf(read)).success, true, path);
+      const head = await s.get(path, { method: 'HEAD' });
+      assert.equal(head.status, 200, path);
+    }
+  });
 });
