@@ -69,6 +69,24 @@ describe('a client with one connection at a time', async () => {
     await delay(50);
     assert.equal((await requestFrom('127.0.0.1', `${s.url}${endpoint.news}`)).status, 200);
   });
+
+  test('a request sent on a refused connection is never served: no code is sent', async () => {
+    const phone = '13700004444';
+    const held = await openSocket(s.url);
+    const refused = await openSocket(s.url);
+    const reply = readAll(refused, 2000);
+    refused.write(`GET ${endpoint.sms(phone)} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`);
+    const { text, closed } = await reply;
+    assert.ok(closed);
+    assert.match(text, /^HTTP\/1\.1 503 /);
+    assert.ok(text.endsWith(JSON.stringify({ success: false, msg: '连接过多，请稍后再试' })), text);
+    const gone = readAll(held);
+    held.destroy();
+    await gone;
+    await delay(50);
+    const code = await requestFrom('127.0.0.1', `${s.url}${endpoint.smsCode(phone)}`);
+    assert.equal(code.status, 404, code.body);
+  });
 });
 
 describe('the production limits', async () => {

@@ -57,6 +57,12 @@ describe('targets in absolute form are judged by the path they are routed to', a
         `POST http://evil.example/form/ HTTP/1.1\r\nHost: ${hostOf(r)}\r\nOrigin: ${EVIL}\r\n` +
         'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 5\r\nConnection: close\r\n\r\nname=',
     },
+    {
+      label: 'a form post, its last slash percent-encoded (no route matches it as sent)',
+      bytes: (r) =>
+        `POST /form%2F HTTP/1.1\r\nHost: ${hostOf(r)}\r\nOrigin: ${EVIL}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 5\r\nConnection: close\r\n\r\nname=',
+    },
   ];
   for (const { label, bytes } of table) {
     test(`${label}: 403 "请求来源不被允许"`, async () => {
@@ -68,6 +74,19 @@ describe('targets in absolute form are judged by the path they are routed to', a
       assert.deepEqual(JSON.parse(reply.body), { success: false, msg: '请求来源不被允许' }, label);
     });
   }
+
+  test('an address below the form is no form: not framed as the form, nor refused as its post', async () => {
+    const post = await sendRaw(
+      s.url,
+      `POST /form/extra HTTP/1.1\r\nHost: ${hostOf(s)}\r\nOrigin: ${EVIL}\r\n` +
+        'Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 5\r\nConnection: close\r\n\r\nname=',
+    );
+    assert.equal(post?.status, 404);
+    assert.deepEqual(JSON.parse(post?.body ?? '{}'), { success: false, msg: '页面不存在' });
+    assert.doesNotMatch(post?.headers['content-security-policy'] ?? '', /frame-ancestors/);
+    const form = await s.get('/form/');
+    assert.match(form.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+  });
 
   test('nothing was posted, and the absolute form of a feed is still served', async () => {
     assert.deepEqual((await s.json('/lumo/__dev/form-submissions')).obj, []);
@@ -120,6 +139,19 @@ describe('the Host a request names', async () => {
       }
     });
   }
+
+  test('a foreign Host at the WeChat base itself is refused in WeChat’s shape, next to it not', async () => {
+    const table: { path: string; body: Record<string, unknown> }[] = [
+      { path: '/wechat', body: { errcode: -1, errmsg: 'invalid host' } },
+      { path: '/wechat?appid=x', body: { errcode: -1, errmsg: 'invalid host' } },
+      { path: '/wechatroom', body: { success: false, msg: '请求的主机名不被允许' } },
+    ];
+    for (const { path, body } of table) {
+      const reply = await sendRaw(s.url, rawGet(s, path, { Host: 'evil.example' }));
+      assert.equal(reply?.status, 421, path);
+      assert.deepEqual(JSON.parse(reply?.body ?? '{}'), body, path);
+    }
+  });
 
   test('a page on a name that resolves to this machine reads no code and posts nothing', async () => {
     const rebound = `evil.example:${port}`;
@@ -298,5 +330,21 @@ describe('codes and writes asked for by another site’s page', async () => {
     assert.equal(count('SELECT COUNT(*) AS n FROM users WHERE wechat = ?', nickname), 0);
     const feed = await s.get(endpoint.news, { method: 'HEAD' });
     assert.equal(feed.status, 200);
+  });
+
+  test('what only reads (pictures, feeds) is served to any page, and to HEAD', async () => {
+    for (const path of [
+      endpoint.images('1'),
+      endpoint.images('2'),
+      endpoint.news,
+      endpoint.cases,
+      endpoint.teacher,
+    ]) {
+      const read = await s.get(path, { headers: { Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' } });
+      assert.equal(read.status, 200, path);
+      assert.equal((await bodyOf(read)).success, true, path);
+      const head = await s.get(path, { method: 'HEAD' });
+      assert.equal(head.status, 200, path);
+    }
   });
 });
