@@ -21,6 +21,8 @@ export default {
       'exchange',
       'wechat',
       'logText',
+      'origins',
+      'replies',
     ]
       .map((suite) => `server/test/${suite}.test.ts`)
       .join(' ')}`,
