@@ -16,5 +16,5 @@ export default {
     ...functionsOf('effects/saveImage.ts', ['_saveImgInAndroid']),
   ],
   ...reportsNamed('android'),
-  thresholds: { high: 90, low: 85, break: 84 },
+  thresholds: { high: 90, low: 85, break: 100 },
 };

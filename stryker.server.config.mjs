@@ -43,5 +43,5 @@ export default {
   concurrency: 8,
   timeoutMS: 15_000,
   ...reportsNamed('server'),
-  thresholds: { high: 90, low: 85, break: 91 },
+  thresholds: { high: 90, low: 85, break: 96 },
 };

@@ -14,5 +14,5 @@ export default {
     ...functionsOf('effects/saveImage.ts', ['saveInBrowser']),
   ],
   ...reportsNamed('web'),
-  thresholds: { high: 90, low: 85, break: 84 },
+  thresholds: { high: 90, low: 85, break: 100 },
 };

@@ -88,6 +88,15 @@ describe('targets in absolute form are judged by the path they are routed to', a
     assert.match(form.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
   });
 
+  test('the form opened from a link on another site is shown, framed by the app only', async () => {
+    const form = await s.get('/form/', {
+      headers: { 'Sec-Fetch-Site': 'cross-site', 'Sec-Fetch-Mode': 'navigate' },
+    });
+    assert.equal(form.status, 200);
+    assert.match(form.headers.get('content-type') ?? '', /^text\/html/);
+    assert.match(form.headers.get('content-security-policy') ?? '', /frame-ancestors 'self'/);
+  });
+
   test('nothing was posted, and the absolute form of a feed is still served', async () => {
     assert.deepEqual((await s.json('/lumo/__dev/form-submissions')).obj, []);
     const reply = await sendRaw(s.url, rawGet(s, `${s.url}${endpoint.news}`, { Host: hostOf(s) }));
