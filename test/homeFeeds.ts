@@ -2,7 +2,7 @@
 // address and waits until the test answers it, so that the test chooses the order in which the
 // replies arrive. The answer is what the platform's service sends: a JSON body in a real
 // Response, or no connection at all. Everything between fetch and the screen is the app's own.
-import { act } from '@testing-library/react-native';
+import { answerRequests, FAILURE, jsonResponse, type FeedReply } from './requests';
 
 export type HomeFeed = 'banner' | 'news' | 'cases' | 'advisor' | 'qr';
 
@@ -21,21 +21,12 @@ export const FEED_ADDRESSES: Readonly<Record<HomeFeed, string>> = {
   qr: `${SERVICE}pLmcImginfoController.do?getImgInfro&type=2`,
 };
 
-/** A reply of the service: a body it sends, or no connection. */
-export type FeedReply = { body: unknown } | { error: Error };
+export { FAILURE, jsonResponse, type FeedReply };
 
 /** A success reply carrying these records, as the service writes them. */
 export const rows = (obj: readonly unknown[]): FeedReply => ({ body: { success: true, obj } });
 /** The service's refusal when it is busy. */
 export const REFUSAL: FeedReply = { body: { success: false, msg: '服务繁忙' } };
-/** No connection: fetch itself fails, as React Native's does. */
-export const FAILURE: FeedReply = { error: new TypeError('Network request failed') };
-
-export const jsonResponse = (body: unknown): Response =>
-  new Response(JSON.stringify(body), {
-    status: 200,
-    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
-  });
 
 export type FeedOptions = {
   /** The feeds whose requests wait for the test; the default: all five. */
@@ -43,7 +34,7 @@ export type FeedOptions = {
   /** Runs as the banner request is sent. */
   onBannerRequest?: () => void;
   /** The answer to any other request; by default none comes, as with no connection. */
-  otherwise?: (address: string) => Promise<Response>;
+  otherwise?: (address: string) => FeedReply;
 };
 
 const feedOf = (address: string): HomeFeed | undefined =>
@@ -57,43 +48,25 @@ export function controlHomeFeeds(
   defaults: Partial<Record<HomeFeed, FeedReply>>,
   { held = HOME_FEEDS, onBannerRequest, otherwise }: FeedOptions = {},
 ) {
-  const waiting: Record<HomeFeed, ((reply: FeedReply) => void)[]> = {
-    banner: [],
-    news: [],
-    cases: [],
-    advisor: [],
-    qr: [],
-  };
-  const sent: string[] = [];
-
-  jest.spyOn(globalThis, 'fetch').mockImplementation(async (input) => {
-    const address = input instanceof Request ? input.url : String(input);
-    sent.push(address);
+  const requests = answerRequests((address) => {
     const feed = feedOf(address);
-    if (feed === undefined || !held.includes(feed)) {
-      if (otherwise) return otherwise(address);
-      throw new TypeError('Network request failed');
-    }
+    if (feed === undefined || !held.includes(feed)) return otherwise?.(address) ?? FAILURE;
     if (feed === 'banner') onBannerRequest?.();
-    const reply = await new Promise<FeedReply>((resolve) => waiting[feed].push(resolve));
-    if ('error' in reply) throw reply.error;
-    return jsonResponse(reply.body);
+    return 'held';
   });
 
   return {
     /** How many requests of this feed wait for an answer. */
-    pending: (feed: HomeFeed): number => waiting[feed].length,
+    pending: (feed: HomeFeed): number => requests.pending(FEED_ADDRESSES[feed]),
     /** How many requests of this feed were sent so far, answered or not. */
     requests: (feed: HomeFeed): number =>
-      sent.filter((address) => address === FEED_ADDRESSES[feed]).length,
+      requests.sent().filter((address) => address === FEED_ADDRESSES[feed]).length,
     /** Every address sent so far, in order, feeds and others. */
-    sent: (): readonly string[] => [...sent],
+    sent: (): readonly string[] => requests.sent(),
     /** Answers the oldest outstanding request of this feed, and lets the screen take it in. */
     async answer(feed: HomeFeed, reply: FeedReply | undefined = defaults[feed]) {
       if (reply === undefined) throw new Error(`no reply is given for ${feed}`);
-      const resolve = waiting[feed].shift();
-      if (resolve === undefined) throw new Error(`no ${feed} request is outstanding`);
-      await act(async () => resolve(reply));
+      await requests.answer(FEED_ADDRESSES[feed], reply);
     },
   };
 }

@@ -5,7 +5,17 @@
 // app's own.
 import { act } from '@testing-library/react-native';
 
-import { jsonResponse, type FeedReply } from './homeFeeds';
+/** A reply of the service (or WeChat): a body it sends, or no connection. */
+export type FeedReply = { body: unknown } | { error: Error };
+
+/** No connection: fetch itself fails, as React Native's does. */
+export const FAILURE: FeedReply = { error: new TypeError('Network request failed') };
+
+export const jsonResponse = (body: unknown): Response =>
+  new Response(JSON.stringify(body), {
+    status: 200,
+    headers: { 'Content-Type': 'application/json;charset=UTF-8' },
+  });
 
 /** A reply (a body, or no connection), or 'held': the request waits for `answer`. */
 export type Answer = FeedReply | 'held';

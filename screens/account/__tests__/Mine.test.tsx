@@ -5,14 +5,7 @@ import { setDebugSink } from '../../../app/debugLog';
 import { images } from '../../../assets/images';
 import { navigationRef } from '../../../navigation/navigationRef';
 import { fieldOf, isJsonObject } from '../../../net/records';
-import {
-  controlHomeFeeds,
-  FAILURE,
-  jsonResponse,
-  REFUSAL,
-  rows,
-  type FeedReply,
-} from '../../../test/homeFeeds';
+import { controlHomeFeeds, FAILURE, REFUSAL, rows, type FeedReply } from '../../../test/homeFeeds';
 import { PNG_BYTES, device, nativeFiles } from '../../../test/native/album';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
@@ -124,10 +117,10 @@ beforeEach(async () => {
     {},
     {
       held: ['qr', 'advisor'],
-      otherwise: async (address) =>
-        jsonResponse(
+      otherwise: (address) => ({
+        body:
           address === SIGN_IN ? { success: true, msg: '登录成功' } : { success: false, msg: 'off' },
-        ),
+      }),
     },
   );
 });
