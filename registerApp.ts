@@ -1,7 +1,7 @@
 // The environment comes first: screens compute fixed layout values from it when they load.
 import './app/env';
 
-import { AppRegistry } from 'react-native';
+import { AppRegistry, type RootTag } from 'react-native';
 
 import App from './App';
 import { settings } from './app/settings';
@@ -18,5 +18,8 @@ export function registerApp(): string {
 
 /** Draws the registered root into the page's root element (the web build). */
 export function runInPage(appName: string): void {
-  AppRegistry.runApplication(appName, { rootTag: document.getElementById('root') });
+  const root = document.getElementById('root');
+  if (root === null) throw new Error('The page has no #root element to draw the app into.');
+  // React Native Web takes the element itself where the phones' hosts pass a tag.
+  AppRegistry.runApplication(appName, { rootTag: root as unknown as RootTag, initialProps: {} });
 }

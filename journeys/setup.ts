@@ -40,7 +40,7 @@ jest.mock(
     default: require('../test/native/safeArea').RNCSafeAreaProvider,
   }),
 );
-jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+jest.mock('../node_modules/expo-media-library/src/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('../test/native/album').nativeMediaLibrary,
 }));

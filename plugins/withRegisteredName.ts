@@ -17,13 +17,13 @@ function stringLiteral(value: string, escapeDollar: boolean): string {
   return `"${escaped}"`;
 }
 
-// Replaces the string literal after the pattern's first group; a template that changed shape
-// stops the build rather than leaving a host that starts the wrong name.
-function replaceName(source: string, pattern: RegExp, literal: string, file: string): string {
+// Puts `text` after the pattern's first group, in place of the rest of the match; a template that
+// changed shape stops the build rather than leaving a host that starts the wrong name.
+function replaceName(source: string, pattern: RegExp, text: string, file: string): string {
   if (!pattern.test(source)) {
     throw new Error(`withRegisteredName: ${file} no longer has the expected shape (${pattern})`);
   }
-  return source.replace(pattern, (_match, prefix: string) => prefix + literal);
+  return source.replace(pattern, (_match, prefix: string) => prefix + text);
 }
 
 /** Makes the native hosts start the root by its registered name instead of the template's "main". */
@@ -37,13 +37,20 @@ export const withRegisteredName: ConfigPlugin<RegisteredNameProps> = (config, { 
     );
     return mod;
   });
+  // Since the scene life cycle, iOS starts the root from Expo's scene delegate, which asks the
+  // app delegate for the name (ExpoReactNativeFactoryProvider.reactNativeFactoryModuleName,
+  // "main" unless the app delegate declares its own).
   return withAppDelegate(config, (mod) => {
-    mod.modResults.contents = replaceName(
-      mod.modResults.contents,
-      /(withModuleName: )"(?:[^"\\]|\\.)*"/,
-      stringLiteral(name, false),
-      'AppDelegate',
-    );
+    const literal = stringLiteral(name, false);
+    const declared = /(var reactNativeFactoryModuleName: String \{ )"(?:[^"\\]|\\.)*"/;
+    mod.modResults.contents = declared.test(mod.modResults.contents)
+      ? replaceName(mod.modResults.contents, declared, literal, 'AppDelegate')
+      : replaceName(
+          mod.modResults.contents,
+          /(class AppDelegate: [^{\n]*ExpoReactNativeFactoryProvider[^{\n]*\{\n)/,
+          `  var reactNativeFactoryModuleName: String { ${literal} }\n`,
+          'AppDelegate',
+        );
     return mod;
   });
 };

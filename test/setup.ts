@@ -134,7 +134,7 @@ jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () =
   __esModule: true,
   default: require('./native/album').nativeFiles,
 }));
-jest.mock('../node_modules/expo-media-library/src/ExpoMediaLibrary', () => ({
+jest.mock('../node_modules/expo-media-library/src/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('./native/album').nativeMediaLibrary,
 }));

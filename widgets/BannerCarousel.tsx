@@ -5,6 +5,7 @@ import {
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { ACCENT, BANNER_DOT } from '../app/colors';
@@ -43,7 +44,7 @@ type CarouselProps = { imgList: readonly string[]; testID: string };
 
 function Carousel({ imgList, testID }: CarouselProps) {
   const count = imgList.length;
-  const scrollRef = useRef<ScrollView>(null);
+  const scrollRef = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
   // The timer reads the slide on show when it fires, whoever moved it last.
   const indexRef = useRef(0);

@@ -1,5 +1,10 @@
 import { Image, type ImageContentFit, type ImageSource } from 'expo-image';
-import type { ImageProps, ImageResizeMode, ImageSourcePropType } from 'react-native';
+import type {
+  ImageProps,
+  ImageResizeMode,
+  ImageSourcePropType,
+  ImageURISource,
+} from 'react-native';
 
 export type PictureProps = Pick<
   ImageProps,
@@ -24,9 +29,16 @@ export const CONTENT_FIT: Record<ImageResizeMode, ImageContentFit> = {
   none: 'none',
 };
 
+// Array.isArray does not narrow a read-only list.
+function isSourceList(
+  source: ImageSourcePropType | undefined,
+): source is readonly ImageURISource[] {
+  return Array.isArray(source);
+}
+
 /** A packaged picture or an address as expo-image takes it; nothing for an empty address. */
 function pictureOf(source: ImageSourcePropType | undefined): number | ImageSource | null {
-  const first: ImageSourcePropType | undefined = Array.isArray(source) ? source[0] : source;
+  const first = isSourceList(source) ? source[0] : source;
   if (first === undefined || typeof first === 'number') return first ?? null;
   // A packaged picture may come as a description without an address; an empty address is none.
   if (!('uri' in first)) return first;

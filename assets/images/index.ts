@@ -30,5 +30,10 @@ export const images: Readonly<Record<ImageName, ImageSourcePropType>> = sources;
  */
 export function placeholderOf(name: ImageName): ImageURISource | number | undefined {
   const source = images[name];
-  return Array.isArray(source) ? undefined : source;
+  return isSourceList(source) ? undefined : source;
+}
+
+// Array.isArray does not narrow a read-only list.
+function isSourceList(source: ImageSourcePropType): source is readonly ImageURISource[] {
+  return Array.isArray(source);
 }

@@ -12,11 +12,12 @@ export type ScreenStatusBarProps = {
 export function ScreenStatusBar({ iosStyle }: ScreenStatusBarProps) {
   const insets = useSafeAreaInsets();
   if (Platform.OS === 'ios') return <StatusBar barStyle={iosStyle} animated />;
-  // Android draws the app under the status bar and ignores its background colour, so the
-  // background is painted here, as high as the bar. On the web the inset is 0.
+  // Android draws the app under the status bar, which has no background of its own (React
+  // Native dropped the property with edge to edge), so the background is painted here, as high
+  // as the bar. On the web the inset is 0.
   return (
     <>
-      <StatusBar barStyle="light-content" backgroundColor={ACCENT} />
+      <StatusBar barStyle="light-content" />
       <View style={[styles.background, { height: insets.top }]} testID="statusBar.background" />
     </>
   );

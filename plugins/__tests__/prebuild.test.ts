@@ -156,6 +156,15 @@ function application(manifest: Manifest) {
 }
 
 /** Schemes of the VIEW intents that the manifest declares it asks about. */
+/** The scene delegate classes Info.plist names for the app's windows. */
+function sceneDelegates(info: Plist): unknown[] {
+  const manifest = info.UIApplicationSceneManifest as
+    | { UISceneConfigurations?: Record<string, { UISceneDelegateClassName?: unknown }[]> }
+    | undefined;
+  const roles = manifest?.UISceneConfigurations ?? {};
+  return (roles.UIWindowSceneSessionRoleApplication ?? []).map((c) => c.UISceneDelegateClassName);
+}
+
 function queriedSchemes(manifest: Manifest): string[] {
   return (manifest.manifest.queries ?? [])
     .flatMap((q) => q.intent ?? [])
@@ -238,7 +247,12 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       `android/app/src/main/java/${c.androidPackage.split('.').join('/')}/MainActivity.kt`,
     );
     expect(mainActivity).toContain(`override fun getMainComponentName(): String = ${c.kotlinName}`);
-    expect(read('<app>/AppDelegate.swift')).toContain(`withModuleName: "${c.name}"`);
+    // iOS starts the root from Expo's scene delegate, with the name the app delegate gives it.
+    expect(read('<app>/AppDelegate.swift')).toContain(
+      `var reactNativeFactoryModuleName: String { "${c.name}" }`,
+    );
+    expect(read('<app>/SceneDelegate.swift')).toMatch(/class SceneDelegate: ExpoAppSceneDelegate/);
+    expect(sceneDelegates(info)).toEqual(['$(PRODUCT_MODULE_NAME).SceneDelegate']);
     expect(info.CFBundleDisplayName).toBe(c.name);
   });
 
@@ -275,10 +289,15 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       expect.arrayContaining(['weixin', 'weixinULAPI', 'weixinURLParamsAPI']),
     );
     expect(entitlements['com.apple.developer.associated-domains']).toEqual([c.linkDomain]);
-    // Universal-link returns reach the WeChat module as the linking manager's notification.
-    expect(read('<app>/AppDelegate.swift')).toMatch(
-      /RCTLinkingManager\.application\(\s*application,\s*continue: userActivity/,
+    // Universal-link and scheme returns reach the WeChat module as the linking manager's
+    // notification: the scene delegate hands both to Expo's forwarder, which tells the manager.
+    expect(sceneDelegates(info)).toEqual(['$(PRODUCT_MODULE_NAME).SceneDelegate']);
+    const forwarder = fs.readFileSync(
+      path.join(PROJECT_ROOT, 'node_modules/expo/ios/Expo/SceneEventForwarder.swift'),
+      'utf8',
     );
+    expect(forwarder).toMatch(/RCTLinkingManager\.application\(application, continue: userActivity/);
+    expect(forwarder).toMatch(/RCTLinkingManager\.application\(application, open: url/);
   });
 
   test('the dialler and the browser can be asked for', () => {

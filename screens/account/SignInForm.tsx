@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { ACCENT, DIVIDER, PLACEHOLDER, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
@@ -28,7 +28,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
   // Kept with this form, so that "开始" always sends what the fields show: a screen opened
   // again starts empty, and nobody signs in with the number the last person typed.
   const inputs = useRef<InputRecord>({ phone: '', verificationCode: '' });
-  const codeInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInputInstance>(null);
 
   const textChange = (text: string) => {
     inputs.current.phone = text;

@@ -6,6 +6,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  type ComponentProps,
   type ReactNode,
 } from 'react';
 import {
@@ -14,7 +15,7 @@ import {
   Text,
   TouchableOpacity,
   View,
-  type CellRendererProps,
+  type FlatListProps,
   type ListRenderItem,
 } from 'react-native';
 
@@ -336,7 +337,7 @@ function NewsCell({
   index: _index,
   item: _item,
   ...cell
-}: CellRendererProps<NewsItem>) {
+}: ComponentProps<NonNullable<FlatListProps<NewsItem>['CellRendererComponent']>>) {
   return <View {...cell} testID="home.news" />;
 }
 

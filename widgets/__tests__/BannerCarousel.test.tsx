@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, type ScrollViewInstance } from 'react-native';
 
 import { ACCENT } from '../../app/colors';
 import { SCREEN_WIDTH } from '../../app/env';
@@ -9,11 +9,14 @@ import { AUTOPLAY_INTERVAL_MS, BannerCarousel } from '../BannerCarousel';
 const THREE = ['http://img.test/b/1.jpg', 'http://img.test/b/2.jpg', 'http://img.test/b/3.jpg'];
 const TWO = ['http://img.test/c/1.jpg', 'http://img.test/c/2.jpg'];
 
-let scrollTo: jest.SpiedFunction<ScrollView['scrollTo']>;
+let scrollTo: jest.SpiedFunction<ScrollViewInstance['scrollTo']>;
+
+// Under Jest the scroll view is the preset's class stand-in, whose instances the ref receives.
+const scrollViewClass = ScrollView as unknown as { prototype: ScrollViewInstance };
 
 beforeEach(() => {
   jest.useFakeTimers();
-  scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+  scrollTo = jest.spyOn(scrollViewClass.prototype, 'scrollTo');
 });
 
 afterEach(() => {

@@ -45,7 +45,7 @@ describe(`the ${Platform.OS} picture`, () => {
     const props = nativeProps();
     expect(uris(props.source)).toEqual([A]);
     // Resolved as every packaged picture is (under Jest, expo-asset's stand-in address).
-    expect(uris(props.placeholder)).toEqual([Image.resolveAssetSource(PACKAGED).uri]);
+    expect(uris(props.placeholder)).toEqual([Image.resolveAssetSource(PACKAGED)?.uri]);
     expect(props.cachePolicy).toBe('memory-disk');
   });
 

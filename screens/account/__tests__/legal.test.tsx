@@ -17,7 +17,7 @@ const SCREENS: [string, ComponentType, LegalDocument, string, string | undefined
 
 /** The look that tells the kinds apart. */
 function lookOf(style: unknown) {
-  const { fontSize, fontWeight, lineHeight } = StyleSheet.flatten(style as TextStyle);
+  const { fontSize, fontWeight, lineHeight } = StyleSheet.flatten(style as TextStyle) ?? {};
   return { fontSize, isBold: fontWeight === 'bold', lineHeight };
 }
 
