@@ -25,7 +25,7 @@ jest.mock('../node_modules/expo-clipboard/build/ExpoClipboard', () => ({
   __esModule: true,
   default: require('../test/native/clipboard').ExpoClipboard,
 }));
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => ({
   __esModule: true,
   default: require('../test/native/album').nativeFiles,
 }));
@@ -40,7 +40,7 @@ jest.mock(
     default: require('../test/native/safeArea').RNCSafeAreaProvider,
   }),
 );
-jest.mock('../node_modules/expo-media-library/src/legacy/ExpoMediaLibrary', () => ({
+jest.mock('../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('../test/native/album').nativeMediaLibrary,
 }));

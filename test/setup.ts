@@ -130,11 +130,11 @@ jest.mock('expo-clipboard', () =>
 // their native modules (test/native/album.ts). jest-expo replaces the whole legacy file system;
 // here its JavaScript runs.
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
-jest.mock('../node_modules/expo-file-system/src/legacy/ExponentFileSystem', () => ({
+jest.mock('../node_modules/expo-file-system/build/legacy/ExponentFileSystem', () => ({
   __esModule: true,
   default: require('./native/album').nativeFiles,
 }));
-jest.mock('../node_modules/expo-media-library/src/legacy/ExpoMediaLibrary', () => ({
+jest.mock('../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', () => ({
   __esModule: true,
   default: require('./native/album').nativeMediaLibrary,
 }));

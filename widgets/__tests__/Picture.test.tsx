@@ -1,8 +1,7 @@
 // The phones' picture, run on each phone's preset through the real expo-image component down to
 // the props its native view receives.
-import { registerAsset } from '@react-native/assets-registry/registry';
 import { act, render, screen } from '@testing-library/react-native';
-import { Image, Platform } from 'react-native';
+import { AssetRegistry, Image, Platform, type PackagerAsset } from 'react-native';
 
 import { Picture } from '../Picture';
 import { getSnapshot } from '../toast/store';
@@ -24,7 +23,8 @@ const nativeProps = (testID = 'p') => screen.getByTestId(testID).props as Native
 const uris = (sources: NativeSource[]) => sources.map((s) => s.uri);
 
 // A packaged picture as the bundler registers it: a module number that resolves to its file.
-const PACKAGED = registerAsset({
+// The bundler also writes fields that React Native's type leaves out.
+const PACKAGED_ASSET: PackagerAsset & { __packager_asset: boolean; files: string[] } = {
   __packager_asset: true,
   httpServerLocation: '/assets/assets/images',
   name: 'morentx',
@@ -35,7 +35,8 @@ const PACKAGED = registerAsset({
   hash: 'f00d',
   fileSystemLocation: '/app/assets/images',
   files: ['/app/assets/images/morentx.png'],
-});
+};
+const PACKAGED = AssetRegistry.registerAsset(PACKAGED_ASSET);
 const A = 'https://img.example/a.png';
 const B = 'https://img.example/b.png';
 
