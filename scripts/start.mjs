@@ -1,5 +1,7 @@
 // `npm start`: builds the app's web export pointed at the local reference service (reusing the
 // last build when nothing changed), then runs the service in development mode serving it.
+import './node-version.mjs';
+
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
 import { join } from 'node:path';
