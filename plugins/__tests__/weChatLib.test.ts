@@ -134,6 +134,21 @@ describe('the iOS library', () => {
     expect(slices.every((s) => !s.isBuildVersion)).toBe(true);
   });
 
+  test("asks WeChat from the foreground scene's window, which the scene life cycle gives", () => {
+    const sendAuth = read(OBJC).split('RCT_EXPORT_METHOD(sendAuthRequest:')[1]?.split('\n}\n')[0];
+    expect(sendAuth).toContain('viewController:rootViewController');
+    expect(sendAuth).toContain('rootViewController = RCTPresentedViewController();');
+    expect(read(OBJC)).not.toContain('sharedApplication].keyWindow');
+    expect(read(OBJC)).toContain('#import <React/RCTUtils.h>');
+    // React Native's helper walks the connected scenes for the foreground one's key window.
+    const utils = fs.readFileSync(
+      path.join(PROJECT_ROOT, 'node_modules/react-native/React/Base/RCTUtils.mm'),
+      'utf8',
+    );
+    const keyWindow = utils.split('UIWindow *__nullable RCTKeyWindow(void)')[1] ?? '';
+    expect(keyWindow).toMatch(/connectedScenes[\s\S]*UISceneActivationStateForegroundActive/);
+  });
+
   test('hands universal-link returns to the SDK, and URL-scheme returns as before', () => {
     const handler = read(OBJC).split('- (BOOL)handleOpenURL:')[1]?.split('\n}\n')[0] ?? '';
     expect(handler).toContain('NSUserActivityTypeBrowsingWeb');
