@@ -1,7 +1,7 @@
 # Puts Node 24 first on PATH for this shell, for a machine whose own Node is older than the
 # project's range: `. scripts/node24.sh` (from the repository's root). Node comes from the npm
 # registry as a package with its binary and headers inside, installed once into .tools/node24;
-# native modules (better-sqlite3) are then built against its headers.
+# an add-on built at install is built against those headers.
 lumo_node24() {
   lumo_root=$(pwd)
   if node -e 'const [a,b]=process.versions.node.split(".").map(Number);process.exit(a>=26||(a===24&&b>=3)?0:1)' 2>/dev/null; then
