@@ -67,3 +67,13 @@ test('a toast is read aloud by the screen reader', async () => {
   expectToast(app, '请检查网络设置');
   expect(device.announcements).toContain('请检查网络设置');
 });
+
+// Without a screen reader nothing reads the announcement: Android's AccessibilityInfo drops it
+// while no accessibility service runs, and iOS posts it to no one. The toast is still drawn.
+test('without a screen reader the toast is shown and nothing is read aloud', async () => {
+  device.screenReader = false;
+  service.fault('banners', 'down');
+  const app = await openHome();
+  expect(app.screen.getByText('请检查网络设置')).toBeOnTheScreen();
+  expect(device.announcements).toEqual([]);
+});
