@@ -11,15 +11,16 @@ import { isDesignedNotice } from './designedNotices';
 
 // The WeChat library's own JavaScript runs over a stand-in of its native module (see
 // test/native/wechat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
-// phone. Registering and the installed check answer at the JavaScript seam (not installed unless
-// a test says so); each is a jest.fn that a test may answer differently.
+// phone. Registering goes down to the native module, which keeps the app id as the phone's does;
+// the installed check answers at the JavaScript seam (not installed unless a test says so); each
+// is a jest.fn that a test may answer differently.
 jest.mock('react-native-wechat-lib', () => {
   const { NativeModules } = require('react-native');
   NativeModules.WechatLib = require('./native/wechat').nativeWeChat;
   const lib = jest.requireActual('react-native-wechat-lib');
   return {
     ...lib,
-    registerApp: jest.fn(async () => true),
+    registerApp: jest.fn(lib.registerApp),
     isWXAppInstalled: jest.fn(async () => false),
     sendAuthRequest: jest.fn(lib.sendAuthRequest),
     removeAllListeners: jest.fn(lib.removeAllListeners),
