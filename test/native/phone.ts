@@ -129,6 +129,8 @@ export type DeviceState = {
   addOnlyAccess: PhotoAccess;
   promptAnswer: PhotoAccess;
   permissionRequests: string[];
+  /** Android's alert dialogs shown (DialogManagerAndroid), as the app gave them. */
+  dialogs: { title?: string; message?: string; buttonPositive?: string }[];
   /** Android permissions the app holds, and those the system would show a rationale for. */
   heldPermissions: Set<string>;
   rationalePermissions: Set<string>;
@@ -157,6 +159,7 @@ function newDevice(): DeviceState {
     addOnlyAccess: 'notDetermined',
     promptAnswer: 'authorized',
     permissionRequests: [],
+    dialogs: [],
     heldPermissions: new Set(),
     rationalePermissions: new Set(),
     reset() {
