@@ -19,11 +19,11 @@
 //   code and description; onReceivedHttpError (lines 251-266) sends onHttpError { statusCode,
 //   description } for the main frame. Events carry { target, url, loading, title, canGoBack,
 //   canGoForward } (lines 304-314).
-// Whether a page answers is the service's: see service.ts.
+// Whether a page answers, and with which status, is the service's: see service.ts.
 import { createElement, useEffect, useRef } from 'react';
 import { Platform, View } from 'react-native';
 
-import { pageAnswers } from '../service';
+import { pageStatus } from '../service';
 
 /** A native event as the renderer hands it to a view's handler: a synthetic event around it. */
 function synthetic(nativeEvent: object) {
@@ -88,15 +88,12 @@ function loadIOS(url: string, send: Send): void {
   const before = { url: '', title: '', loading: false, canGoBack: false, canGoForward: false };
   const navigate = () => {
     send('onLoadingStart', { ...before, loading: true, url, navigationType: 'other' });
-    void pageAnswers(url).then((answers) => {
-      if (answers) {
-        send('onLoadingFinish', {
-          url,
-          title: '',
-          loading: false,
-          canGoBack: false,
-          canGoForward: false,
-        });
+    void pageStatus(url).then((status) => {
+      if (status !== null) {
+        const loaded = { url, title: '', loading: false, canGoBack: false, canGoForward: false };
+        // decidePolicyForNavigationResponse: an error status is reported, and the page shows.
+        if (status >= 400) send('onHttpError', { ...loaded, loading: true, statusCode: status });
+        send('onLoadingFinish', loaded);
         return;
       }
       // The view's address is the one it tried; it is no longer loading.
@@ -136,8 +133,11 @@ function loadAndroid(url: string, target: number, send: Send): void {
     canGoForward: false,
   });
   send('onLoadingStart', event(true));
-  void pageAnswers(url).then((answers) => {
-    if (answers) {
+  void pageStatus(url).then((status) => {
+    if (status !== null) {
+      // onReceivedHttpError for the main frame; the error page still finishes loading.
+      if (status >= 400)
+        send('onHttpError', { ...event(true), statusCode: status, description: 'Bad Gateway' });
       send('onLoadingFinish', event(false));
       return;
     }
