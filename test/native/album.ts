@@ -249,12 +249,39 @@ export const RNCCameraRoll = {
   removeListeners: () => undefined,
 };
 
-// `RNCCameraRollPermission`, ios/RNCCameraRollPermissionModule.mm: the photo access the app was
-// given, add-only (the app saves and never reads the album); an event emitter for its changes.
+// `RNCCameraRollPermission`, ios/RNCCameraRollPermission.mm lines 42-103 with
+// ios/RNCPermissionHelper.m lines 13-88: the photo access at the level asked ("addOnly",
+// "readWrite"; another level rejects), as "granted", "limited", "denied" or "not-determined";
+// the add-only request shows the prompt while undetermined; refreshPhotoSelection rejects unless
+// the read-write access is limited. The app asks for add-only access only (it saves and never
+// reads the album), so the read-write level is one it never decided; an event emitter for
+// changes.
+const ACCESS_TEXT: Record<PhotoAccess, string> = {
+  notDetermined: 'not-determined',
+  authorized: 'granted',
+  limited: 'limited',
+  denied: 'denied',
+};
 export const RNCCameraRollPermission = {
-  checkPermission: async () => 'granted',
-  requestReadWritePermission: async () => 'granted',
-  refreshPhotoSelection: async () => true,
+  checkPermission: async (accessLevel: string) => {
+    if (accessLevel === 'addOnly') return ACCESS_TEXT[device.addOnlyAccess];
+    if (accessLevel === 'readWrite') return ACCESS_TEXT.notDetermined;
+    throw Object.assign(new Error('The requested access level does not exist'), {
+      code: 'incorrect_access_level',
+    });
+  },
+  requestAddOnlyPermission: async () => {
+    if (device.addOnlyAccess === 'notDetermined') device.addOnlyAccess = device.promptAnswer;
+    return ACCESS_TEXT[device.addOnlyAccess];
+  },
+  requestReadWritePermission: async () => {
+    throw new Error('the app asks for add-only access only');
+  },
+  refreshPhotoSelection: async () => {
+    throw Object.assign(new Error("Photo library permission isn't limited"), {
+      code: 'cannot_open_limited_picker',
+    });
+  },
   addListener: () => undefined,
   removeListeners: () => undefined,
 };
