@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { device, newPhone, savedPictures, service } from './app';
+import { device, newPhone, savedPictures, service, startApp } from './app';
 import { expectToast, goBack, topTitle, topWindow } from './look';
 import { IMG, openHome, picturesIn } from './steps';
 
@@ -116,3 +116,31 @@ describe('Home', () => {
     expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
   });
 });
+
+// Android: PermissionsModule.kt answers "denied" while the system would still explain, and then
+// PermissionsAndroid shows the app's rationale (DialogManagerAndroid) before each new ask; once
+// held, the permission is granted without a dialog.
+if (!isIOS) {
+  const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
+  const RATIONALE = {
+    title: '存储权限',
+    message: '需要访问您的存储权限用于保存图片',
+    buttonPositive: '确定',
+  };
+
+  test('storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
+    device.storagePermission = 'denied';
+    await openHome();
+    // The first ask has nothing to explain yet.
+    expect(device.permissionRequests).toEqual([STORAGE, STORAGE, STORAGE]);
+    expect(device.dialogs).toEqual([RATIONALE, RATIONALE]);
+
+    device.storagePermission = 'granted';
+    const again = await startApp();
+    await again.user.press(again.screen.getByRole('button', { name: '筹款首页' }));
+    await again.settle();
+    expect(device.dialogs).toEqual([RATIONALE, RATIONALE, RATIONALE]);
+    expect(device.permissionRequests).toEqual([STORAGE, STORAGE, STORAGE, STORAGE]);
+    expect(device.heldPermissions.has(STORAGE)).toBe(true);
+  });
+}

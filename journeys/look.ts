@@ -101,8 +101,8 @@ export function topTitle(app: RunningApp): string {
 
 /**
  * The person goes back: Android's back button; on iOS the header's back button, whose native
- * navigation controller pops the screen and reports it with onDismissed (react-native-screens
- * ios/RNSScreen.mm, notifyDismissedWithCount).
+ * navigation controller pops the screen and reports it with onDismissed { dismissCount }
+ * (react-native-screens 4.30 ios/RNSScreen.mm, notifyDismissedWithCount, lines 528-535).
  */
 export async function goBack(app: RunningApp): Promise<void> {
   if (Platform.OS === 'android') {

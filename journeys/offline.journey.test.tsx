@@ -57,6 +57,17 @@ describe('offline', () => {
     await app.settle();
     expect(app.screen.getByLabelText('http://127.0.0.1:8080/site/')).toBeOnTheScreen();
   });
+
+  // A reply is not a failed load: the web view reports its status as an HTTP error and shows the
+  // service's error page; only a load that gets no reply is the app's load error.
+  test('a website that answers its 502 page shows it, without the offline toast or "重新加载"', async () => {
+    service.fault('pages', 'html');
+    const app = await returningStart();
+    await app.settle();
+    expect(app.screen.getByLabelText('http://127.0.0.1:8080/site/')).toBeOnTheScreen();
+    expect(app.screen.queryByText('请检查网络设置')).toBeNull();
+    expect(app.screen.queryByRole('button', { name: '重新加载' })).toBeNull();
+  });
 });
 
 // TalkBack reads a live region only when its content changes: a toast that appears already
@@ -66,4 +77,14 @@ test('a toast is read aloud by the screen reader', async () => {
   const app = await openHome();
   expectToast(app, '请检查网络设置');
   expect(device.announcements).toContain('请检查网络设置');
+});
+
+// Without a screen reader nothing reads the announcement: Android's AccessibilityInfo drops it
+// while no accessibility service runs, and iOS posts it to no one. The toast is still drawn.
+test('without a screen reader the toast is shown and nothing is read aloud', async () => {
+  device.screenReader = false;
+  service.fault('banners', 'down');
+  const app = await openHome();
+  expect(app.screen.getByText('请检查网络设置')).toBeOnTheScreen();
+  expect(device.announcements).toEqual([]);
 });

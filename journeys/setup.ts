@@ -45,18 +45,24 @@ jest.mock('../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', ()
   default: require('../test/native/album').nativeMediaLibrary,
 }));
 // expo-constants' native module: the manifest that app.config.ts writes, for a build with the
-// default settings and the WeChat code exchange on the service's side.
+// default settings and the WeChat code exchange on the service's side. iOS hands it over as a
+// dictionary (ios/EXConstantsObjC/EXConstantsService.m lines 40-54 and 111-130), Android as its
+// JSON text (android/.../constants/ConstantsService.kt lines 32-42 and 72-89), which
+// expo-constants' JavaScript parses (src/Constants.ts lines 68-79); `platform` names the
+// system (an iOS build number, an empty Android entry).
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
+  const { Platform } = require('react-native');
   const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
   const { BUILD } = require('../test/service');
   const settings = runtimeSettings(parseSettings({ LUMO_WECHAT_EXCHANGE_URL: BUILD.exchange }));
+  const manifest = { name: settings.appName, slug: 'lumo-app', extra: { settings } };
   return {
     __esModule: true,
     default: {
-      manifest: { name: settings.appName, slug: 'lumo-app', extra: { settings } },
+      manifest: Platform.OS === 'android' ? JSON.stringify(manifest) : manifest,
       appOwnership: null,
       executionEnvironment: 'bare',
-      platform: {},
+      platform: Platform.OS === 'android' ? { android: {} } : { ios: { buildNumber: '1' } },
       statusBarHeight: require('../test/native/phone').phoneProfile().insets.top,
     },
   };

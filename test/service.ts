@@ -189,11 +189,15 @@ async function answer(input: unknown): Promise<Response> {
   return deliver(mode, normalBody(target, address), target);
 }
 
-/** Does the web page at this address load? */
-export async function pageAnswers(_url: string): Promise<boolean> {
+/**
+ * The status the web page at this address answers with, or null when no connection is made: a
+ * broken service ("html") answers its 502 error page, which a browser shows like any page.
+ */
+export async function pageStatus(_url: string): Promise<number | null> {
   const mode = current().faults.pages ?? 'ok';
   if (mode === 'slow') await wait(SLOW_MS);
-  return mode === 'ok' || mode === 'slow';
+  if (mode === 'down') return null;
+  return mode === 'html' ? 502 : 200;
 }
 
 /** A PNG file's opening bytes: what the service's pictures begin with. */

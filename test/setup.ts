@@ -11,15 +11,16 @@ import { isDesignedNotice } from './designedNotices';
 
 // The WeChat library's own JavaScript runs over a stand-in of its native module (see
 // test/native/wechat.ts), so a request registers and drops its "SendAuth.Resp" listener as on a
-// phone. Registering and the installed check answer at the JavaScript seam (not installed unless
-// a test says so); each is a jest.fn that a test may answer differently.
+// phone. Registering goes down to the native module, which keeps the app id as the phone's does;
+// the installed check answers at the JavaScript seam (not installed unless a test says so); each
+// is a jest.fn that a test may answer differently.
 jest.mock('react-native-wechat-lib', () => {
   const { NativeModules } = require('react-native');
   NativeModules.WechatLib = require('./native/wechat').nativeWeChat;
   const lib = jest.requireActual('react-native-wechat-lib');
   return {
     ...lib,
-    registerApp: jest.fn(async () => true),
+    registerApp: jest.fn(lib.registerApp),
     isWXAppInstalled: jest.fn(async () => false),
     sendAuthRequest: jest.fn(lib.sendAuthRequest),
     removeAllListeners: jest.fn(lib.removeAllListeners),
@@ -148,11 +149,12 @@ jest.mock('@react-native-camera-roll/camera-roll', () => ({
 // Tests run with the default settings, as a build without any LUMO_* variable would have them:
 // expo-constants' native module (ExponentConstants) hands over the manifest that such a build
 // embeds, the app config that app.config.ts writes (embedded by expo-constants'
-// scripts/getAppConfig.js). Its native side passes it as a dictionary on iOS
-// (expo-constants/ios/EXConstantsService.m, lines 40-54, read by appConfig at lines 111-130) and
-// as its JSON text on Android (android/src/main/java/expo/modules/constants/ConstantsService.kt,
-// lines 32-42 and 72-89); expo-constants' own JavaScript parses it (src/Constants.ts, lines
-// 68-79) and app/manifest.ts reads it from there. The other constants stay jest-expo's. On the web the module is left as it
+// scripts/getAppConfig.js). expo-constants 58's native side passes it as a dictionary on iOS
+// (expo-constants/ios/EXConstantsObjC/EXConstantsService.m, lines 40-54, read by appConfig at
+// lines 111-130) and as its JSON text on Android
+// (android/src/main/java/expo/modules/constants/ConstantsService.kt, lines 32-42 and 72-89);
+// expo-constants' own JavaScript parses it (src/Constants.ts, lines 68-79) and app/manifest.ts
+// reads it from there. The other constants stay jest-expo's. On the web the module is left as it
 // is: app/manifest.web.ts reads the manifest that the bundler inlines from app.config.ts itself
 // (babel-preset-expo's expo-inline-manifest-plugin, as the web export does).
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {

@@ -12,12 +12,12 @@ import { getSnapshot } from '../../widgets/toast/store';
 import { _saveImage, _saveImgInAndroid } from '../saveImage';
 
 jest.mock('expo-file-system/legacy', () => ({
-  documentDirectory: 'file:///data/user/0/com.lumo.app/files/',
+  documentDirectory: 'file:///data/user/0/com.lumo.raisefunds/files/',
   downloadAsync: jest.fn(),
   deleteAsync: jest.fn(),
 }));
 
-const FOLDER = '/data/user/0/com.lumo.app/files';
+const FOLDER = '/data/user/0/com.lumo.raisefunds/files';
 
 const saveAsset = jest.mocked(CameraRoll.saveAsset);
 const download = jest.mocked(downloadAsync);

@@ -1,15 +1,23 @@
-// The screen readers' native modules of React Native 0.86, as far as the app reaches them:
-// - iOS `AccessibilityManager`, React/CoreModules/RCTAccessibilityManager.mm lines 319-340:
-//   announceForAccessibility(WithOptions) posts UIAccessibilityAnnouncementNotification;
+// The screen readers' native modules of React Native 0.88, as far as the app reaches them:
+// - iOS `AccessibilityManager`, React/CoreModules/RCTAccessibilityManager.mm lines 318-358:
+//   announceForAccessibility(WithOptions) posts UIAccessibilityAnnouncementNotification, which
+//   VoiceOver reads when it is on;
 // - Android `AccessibilityInfo`, ReactAndroid/.../accessibilityinfo/AccessibilityInfoModule.kt
-//   line 282: announceForAccessibility sends TYPE_ANNOUNCEMENT.
-// The states are those of a phone without a screen reader or display options turned on.
+//   lines 282-292: announceForAccessibility sends TYPE_ANNOUNCEMENT only while the system's
+//   AccessibilityManager is enabled, that is while an accessibility service such as TalkBack
+//   runs; otherwise the announcement is dropped. Its states (lines 157-179) answer the same.
+// The phone's screen reader is the device's `screenReader` (on unless a test turns it off); the
+// display options are off.
 import { device } from './phone';
 
-const announce = (text: string) => {
-  device.announcements.push(text);
+const announceIOS = (text: string) => {
+  if (device.screenReader) device.announcements.push(text);
+};
+const announceAndroid = (text: string | null) => {
+  if (device.screenReader) device.announcements.push(text ?? '');
 };
 const off = (onSuccess: (value: boolean) => void) => onSuccess(false);
+const reader = (onSuccess: (value: boolean) => void) => onSuccess(device.screenReader);
 
 export const AccessibilityManager = {
   getCurrentBoldTextState: off,
@@ -19,11 +27,11 @@ export const AccessibilityManager = {
   getCurrentDarkerSystemColorsState: off,
   getCurrentPrefersCrossFadeTransitionsState: off,
   getCurrentReduceTransparencyState: off,
-  getCurrentVoiceOverState: off,
+  getCurrentVoiceOverState: reader,
   setAccessibilityContentSizeMultipliers: () => undefined,
   setAccessibilityFocus: () => undefined,
-  announceForAccessibility: announce,
-  announceForAccessibilityWithOptions: (text: string) => announce(text),
+  announceForAccessibility: announceIOS,
+  announceForAccessibilityWithOptions: (text: string) => announceIOS(text),
   getConstants: () => ({}),
   addListener: () => undefined,
   removeListeners: () => undefined,
@@ -32,11 +40,11 @@ export const AccessibilityManager = {
 export const AccessibilityInfo = {
   isReduceMotionEnabled: off,
   isHighTextContrastEnabled: off,
-  isTouchExplorationEnabled: off,
-  isAccessibilityServiceEnabled: off,
+  isTouchExplorationEnabled: reader,
+  isAccessibilityServiceEnabled: reader,
   isGrayscaleEnabled: off,
   isInvertColorsEnabled: off,
   setAccessibilityFocus: () => undefined,
-  announceForAccessibility: announce,
+  announceForAccessibility: announceAndroid,
   getRecommendedTimeoutMillis: (ms: number, onSuccess: (value: number) => void) => onSuccess(ms),
 };

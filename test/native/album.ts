@@ -3,6 +3,7 @@
 // camera-roll's `RNCCameraRoll` on Android), as their native code answers. The libraries' own
 // JavaScript runs over them. Files live in the device (test/native/phone.ts); a download is
 // answered by the device's answer table, else by the service (test/service.ts).
+import type { FileSystemDownloadResult } from 'expo-file-system/legacy';
 import { Platform } from 'react-native';
 
 import { downloadBody } from '../service';
@@ -46,32 +47,72 @@ async function answerFor(url: string) {
   return { status: body.status, mimeType: body.contentType, body: body.bytes };
 }
 
-// iOS ios/Legacy/FileSystemLegacyModule.swift lines 192-230 with
-// ios/Legacy/EXSessionTasks/EXSessionDownloadTaskDelegate.m lines 28-51 and
-// EXSessionTaskDelegate.m lines 26-34 (Android legacy/FileSystemLegacyModule.kt lines 592-607,
-// which names no mimeType): whatever the status, the body is written to the file and the
-// promise resolves with { uri, status, headers, mimeType }; only a failed connection rejects,
-// and a local address that is not a file URL is not writable.
+/** The folders of the app's own that exist on the device: the documents and the caches. */
+const FOLDERS = () => [nativeFiles.documentDirectory, nativeFiles.cacheDirectory];
+
+/** The folder holding a "file://" address, with its closing slash. */
+const folderOf = (fileUri: string) => fileUri.slice(0, fileUri.lastIndexOf('/') + 1);
+
+// expo-file-system 58's downloadAsync (the legacy module):
+// - iOS ios/Legacy/FileSystemLegacyModule.swift lines 198-224: a bare path is taken as a file URL
+//   (expo-modules-core's URL conversion); the file's folder must exist (FileSystemHelpers.swift
+//   lines 21-27, "Directory '<path>' does not exist") and be the app's to write (lines 89-96,
+//   "File '<path>' is not writable"). Then ios/Legacy/EXSessionTasks/
+//   EXSessionDownloadTaskDelegate.m lines 28-51 with EXSessionTaskDelegate.m lines 17-34:
+//   whatever the status, the body is moved into the file and the promise resolves with
+//   { uri, status, headers, mimeType }; only a failed connection rejects.
+// - Android android/.../legacy/FileSystemLegacyModule.kt lines 559-619 with 68-77 and 745-753
+//   and 795-812: "file:/" is slashified, anything else (a bare path has no scheme, readable only)
+//   rejects "Location '<uri>' isn't writable."; a missing folder rejects; the body is written
+//   whatever the status and the promise resolves with { uri, status, headers }: no mimeType.
 /** The native download, also for a suite that replaces the library's JavaScript. */
-export async function nativeDownload(url: string, fileUri: string, _options: object) {
-  if (!fileUri.startsWith('file://')) throw new Error(`Location '${fileUri}' isn't writable.`);
+export async function nativeDownload(
+  url: string,
+  fileUri: string,
+  _options: object,
+): Promise<FileSystemDownloadResult> {
+  const ios = Platform.OS === 'ios';
+  let target = fileUri;
+  if (ios) {
+    if (fileUri.startsWith('/')) target = `file://${fileUri}`;
+    else if (!fileUri.startsWith('file://'))
+      throw new Error(`File '${fileUri.replace(/^[a-z][\w+.-]*:\/*/i, '/')}' is not writable`);
+  } else {
+    if (/^file:\/*/.test(fileUri)) target = fileUri.replace(/^file:\/*/, 'file:///');
+    else throw new Error(`Location '${fileUri}' isn't writable.`);
+  }
+  const path = target.slice('file://'.length);
+  if (!FOLDERS().includes(folderOf(target))) {
+    const folder = folderOf(path).replace(/\/$/, '');
+    throw new Error(
+      ios
+        ? `Directory '${folder}' does not exist`
+        : `Directory for '${path}' doesn't exist. Please make sure directory '${folder}' exists before calling downloadAsync.`,
+    );
+  }
   const answer = await answerFor(url);
-  device.files.set(fileUri, answer.body);
-  device.sources.set(fileUri, url);
+  device.files.set(target, answer.body);
+  device.sources.set(target, url);
   const headers: Record<string, string> =
     answer.mimeType === null ? {} : { 'Content-Type': answer.mimeType };
-  return { uri: fileUri, status: answer.status, headers, mimeType: answer.mimeType };
+  // The library's declared result names mimeType; Android's leaves it out.
+  if (!ios) return { uri: target, status: answer.status, headers } as FileSystemDownloadResult;
+  return { uri: target, status: answer.status, headers, mimeType: answer.mimeType };
 }
 
-// `ExponentFileSystem` of expo-file-system 57 (the legacy API).
+// `ExponentFileSystem` of expo-file-system 58 (the legacy API).
 export const nativeFiles = {
-  // ios/Legacy/FileSystemLegacyModule.swift lines 17-29.
+  // iOS ios/Legacy/FileSystemLegacyModule.swift lines 34-44 (the app's folders as file URLs, the
+  // bundle as its path); Android legacy/FileSystemLegacyModule.kt lines 96-106.
   documentDirectory: DOCUMENTS,
   cacheDirectory: DOCUMENTS.replace(
     /(Documents|files)\/$/,
     Platform.OS === 'ios' ? 'Library/Caches/' : 'cache/',
   ),
-  bundleDirectory: null,
+  bundleDirectory:
+    Platform.OS === 'ios'
+      ? '/private/var/containers/Bundle/Application/LUMO/LumoApp.app'
+      : 'asset:///',
   // nativeDownload, above.
   downloadAsync: jest.fn(nativeDownload),
   getInfoAsync: jest.fn(async (fileUri: string) => ({
@@ -79,12 +120,14 @@ export const nativeFiles = {
     uri: fileUri,
     isDirectory: false,
   })),
-  // ios/Legacy/FileSystemLegacyModule.swift lines 72-83 and FileSystemHelpers.swift lines 16-40:
-  // base64 of the bytes from `position`, at most `length`; a missing file throws.
+  // iOS ios/Legacy/FileSystemLegacyModule.swift lines 78-89 and FileSystemHelpers.swift lines
+  // 29-57 (Android legacy/FileSystemLegacyModule.kt lines 182-192): base64 of the bytes from
+  // `position`, at most `length`; a missing file throws.
   readAsStringAsync: jest.fn(
     async (fileUri: string, options: { encoding?: string; position?: number; length?: number }) => {
       const bytes = fileAt(fileUri);
-      if (bytes === undefined) throw new Error(`File '${fileUri}' does not exist.`);
+      if (bytes === undefined)
+        throw new Error(`File '${fileUri.replace(/^file:\/\//, '')}' does not exist`);
       const from = options.position ?? 0;
       const part = bytes.subarray(
         from,
@@ -99,7 +142,9 @@ export const nativeFiles = {
   }),
 };
 
-/** The permission answer of ios/Requesters.swift lines 31-62 for a PHAuthorizationStatus. */
+/** The permission answer of ios/Requesters.swift lines 31-59 for a PHAuthorizationStatus, with
+ * the canAskAgain and expires that expo-modules-core's ios/Legacy/Services/Permissions/
+ * EXPermissionsService.m (lines 125-136) adds. */
 function permissionFor(access: PhotoAccess) {
   const granted = access === 'authorized' || access === 'limited';
   return {
@@ -111,37 +156,72 @@ function permissionFor(access: PhotoAccess) {
   };
 }
 
-// `ExpoMediaLibrary` of expo-media-library 57 (the legacy API), ios/MediaLibraryModule.swift.
+/** The kind UTType(filenameExtension:) gives an extension (ios/MediaLibraryUtilities.swift lines
+ * 270-290): pictures and films as the system knows them, anything else unknown. */
+function kindOf(extension: string): 'image' | 'video' | 'unknown' {
+  if (/^(png|jpe?g|jpe|gif|heic|heif|webp|tiff?|bmp|avif)$/i.test(extension)) return 'image';
+  if (/^(mov|mp4|m4v|qt|mpe?g|avi|3gp)$/i.test(extension)) return 'video';
+  return 'unknown';
+}
+
+// `ExpoMediaLibrary` of expo-media-library 58 (the legacy API), ios/MediaLibraryModule.swift.
 export const nativeMediaLibrary = {
-  // Lines 60-69: write-only asks PHPhotoLibrary for .addOnly access (Requesters.swift 10-18);
-  // an undetermined access shows the prompt, whose answer then holds.
+  // Lines 60-69: write-only asks PHPhotoLibrary for .addOnly access (Requesters.swift lines
+  // 10-29); an undetermined access shows the prompt, whose answer then holds.
   requestPermissionsAsync: jest.fn(async (writeOnly: boolean) => {
     if (!writeOnly) throw new Error('the app asks for add-only access only');
     if (device.addOnlyAccess === 'notDetermined') device.addOnlyAccess = device.promptAnswer;
     return permissionFor(device.addOnlyAccess);
   }),
   getPermissionsAsync: jest.fn(async () => permissionFor(device.addOnlyAccess)),
-  // Lines 106-156: the file's extension gives its kind; a picture is read with
-  // Data(contentsOf:) and UIImage(data:), which fails for anything but a picture; then
-  // UIImageWriteToSavedPhotosAlbum, which needs add-only access (authorized: the add-only
-  // level has no limited state) and reads nothing back.
-  saveToLibraryAsync: jest.fn(async (localUrl: string) => {
-    if (!localUrl.startsWith('file://')) throw new Error(`File '${localUrl}' is not a local file`);
+  // Lines 106-156: no extension rejects; the extension's kind decides the way. A GIF goes to the
+  // library as its data (SaveToLibraryDelegate.swift lines 30-40: unreadable data creates
+  // nothing, and the change still succeeds); any other picture is read with
+  // Data(contentsOf:), which throws for a missing file, and UIImage(data:), which gives nothing
+  // for anything but a picture ("Couldn't open file"); nothing asks for a local file, so a web
+  // address is fetched by Data(contentsOf:) itself; then UIImageWriteToSavedPhotosAlbum
+  // (lines 10-18), which needs add-only access (authorized: the add-only level has no limited
+  // state) and reads nothing back. A film or another kind of file is not saved here.
+  saveToLibraryAsync: jest.fn(async (address: string) => {
+    const localUrl = address.startsWith('/') ? `file://${address}` : address;
+    const remote = /^https?:\/\//i.test(localUrl);
+    if (!remote && !localUrl.startsWith('file://'))
+      throw new Error(`the stand-in reads local files and web addresses only, not ${address}`);
     const extension = /\.([^./]+)$/.exec(localUrl)?.[1] ?? '';
-    if (extension === '') throw new Error('Could not get the file extension');
-    if (!/^(png|jpe?g|gif|heic|webp)$/i.test(extension))
-      throw new Error('This file type is not supported yet');
-    const bytes = device.files.get(localUrl);
-    if (bytes === undefined || !isPicture(bytes))
-      throw new Error(`Couldn't open file: ${localUrl}`);
-    if (device.addOnlyAccess !== 'authorized') throw new Error('Saving an asset failed');
+    if (extension === '') throw new Error("Could not get the file's extension - it was empty.");
+    const kind = kindOf(extension);
+    if (kind === 'video') throw new Error('the app saves no films');
+    if (kind === 'unknown') throw new Error('This file type is not supported yet');
+    // Data(contentsOf:) reads a web address too, synchronously: whatever body it answers; a
+    // failed connection throws.
+    const read = async () =>
+      remote ? (await answerFor(localUrl)).body : device.files.get(localUrl);
+    // SaveAssetException's reason (MediaLibraryExceptions.swift lines 29-33), the system's
+    // description after the colon.
+    const refused = () =>
+      new Error("Asset couldn't be saved to photo library: access to add photos was denied");
+    if (extension.toLowerCase() === 'gif') {
+      // `try? Data(contentsOf:)`: nothing read, nothing created.
+      const data = await read().catch(() => undefined);
+      if (device.addOnlyAccess !== 'authorized') throw refused();
+      if (data !== undefined) device.photos.push({ from: localUrl, bytes: data });
+      return;
+    }
+    const bytes = await read();
+    if (bytes === undefined)
+      throw new Error(
+        `The file “${localUrl.slice(localUrl.lastIndexOf('/') + 1)}” couldn’t be opened because there is no such file.`,
+      );
+    if (!isPicture(bytes))
+      throw new Error(`Couldn't open file: ${localUrl}. Make sure if this file exists`);
+    if (device.addOnlyAccess !== 'authorized') throw refused();
     device.photos.push({ from: localUrl, bytes });
   }),
   addListener: () => undefined,
   removeListeners: () => undefined,
 };
 
-// `RNCCameraRoll` of @react-native-camera-roll/camera-roll 7.10, saveToCameraRoll:
+// `RNCCameraRoll` of @react-native-camera-roll/camera-roll 7.10.2, saveToCameraRoll:
 // - Android, android/.../CameraRollModule.java lines 147-275: the file at the URI's path
 //   (File(uri.getPath())) is copied as it is into MediaStore, nothing decoded; a missing file
 //   rejects.
@@ -169,12 +249,39 @@ export const RNCCameraRoll = {
   removeListeners: () => undefined,
 };
 
-// `RNCCameraRollPermission`, ios/RNCCameraRollPermissionModule.mm: the photo access the app was
-// given, add-only (the app saves and never reads the album); an event emitter for its changes.
+// `RNCCameraRollPermission`, ios/RNCCameraRollPermission.mm lines 42-103 with
+// ios/RNCPermissionHelper.m lines 13-88: the photo access at the level asked ("addOnly",
+// "readWrite"; another level rejects), as "granted", "limited", "denied" or "not-determined";
+// the add-only request shows the prompt while undetermined; refreshPhotoSelection rejects unless
+// the read-write access is limited. The app asks for add-only access only (it saves and never
+// reads the album), so the read-write level is one it never decided; an event emitter for
+// changes.
+const ACCESS_TEXT: Record<PhotoAccess, string> = {
+  notDetermined: 'not-determined',
+  authorized: 'granted',
+  limited: 'limited',
+  denied: 'denied',
+};
 export const RNCCameraRollPermission = {
-  checkPermission: async () => 'granted',
-  requestReadWritePermission: async () => 'granted',
-  refreshPhotoSelection: async () => true,
+  checkPermission: async (accessLevel: string) => {
+    if (accessLevel === 'addOnly') return ACCESS_TEXT[device.addOnlyAccess];
+    if (accessLevel === 'readWrite') return ACCESS_TEXT.notDetermined;
+    throw Object.assign(new Error('The requested access level does not exist'), {
+      code: 'incorrect_access_level',
+    });
+  },
+  requestAddOnlyPermission: async () => {
+    if (device.addOnlyAccess === 'notDetermined') device.addOnlyAccess = device.promptAnswer;
+    return ACCESS_TEXT[device.addOnlyAccess];
+  },
+  requestReadWritePermission: async () => {
+    throw new Error('the app asks for add-only access only');
+  },
+  refreshPhotoSelection: async () => {
+    throw Object.assign(new Error("Photo library permission isn't limited"), {
+      code: 'cannot_open_limited_picker',
+    });
+  },
   addListener: () => undefined,
   removeListeners: () => undefined,
 };

@@ -4,6 +4,7 @@
 import { AccessibilityInfo, AccessibilityManager } from './accessibility';
 import { RNCCameraRoll, RNCCameraRollPermission } from './album';
 import { DeviceEventManager } from './backHandler';
+import { DialogManagerAndroid } from './dialog';
 import { IntentAndroid, LinkingManager } from './linking';
 import { PermissionsAndroid } from './permissions';
 import { RNCSafeAreaContext } from './safeArea';
@@ -21,6 +22,7 @@ export const nativeModules: Record<string, unknown> = {
   IntentAndroid,
   PermissionsAndroid,
   DeviceEventManager,
+  DialogManagerAndroid,
   AccessibilityManager,
   AccessibilityInfo,
   WechatLib: nativeWeChat,

@@ -115,6 +115,8 @@ export type DeviceState = {
   checkedUrls: string[];
   /** URL schemes that no app of this device takes ("tel" on a tablet without a dialler). */
   noAppFor: string[];
+  /** Whether the phone's screen reader (VoiceOver, TalkBack) is on. */
+  screenReader: boolean;
   /** Texts read aloud by announcements. */
   announcements: string[];
   clipboard: string[];
@@ -127,6 +129,11 @@ export type DeviceState = {
   addOnlyAccess: PhotoAccess;
   promptAnswer: PhotoAccess;
   permissionRequests: string[];
+  /** Android's alert dialogs shown (DialogManagerAndroid), as the app gave them. */
+  dialogs: { title?: string; message?: string; buttonPositive?: string }[];
+  /** Android permissions the app holds, and those the system would show a rationale for. */
+  heldPermissions: Set<string>;
+  rationalePermissions: Set<string>;
   /** A new device: nothing stored, saved or asked. */
   reset(): void;
 };
@@ -143,6 +150,7 @@ function newDevice(): DeviceState {
     openedUrls: [],
     checkedUrls: [],
     noAppFor: [],
+    screenReader: true,
     announcements: [],
     clipboard: [],
     splash: 'shown',
@@ -151,6 +159,9 @@ function newDevice(): DeviceState {
     addOnlyAccess: 'notDetermined',
     promptAnswer: 'authorized',
     permissionRequests: [],
+    dialogs: [],
+    heldPermissions: new Set(),
+    rationalePermissions: new Set(),
     reset() {
       Object.assign(this, newDevice(), { reset: this.reset });
     },

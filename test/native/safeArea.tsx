@@ -1,18 +1,23 @@
-// react-native-safe-area-context 5.7's native side: the `RNCSafeAreaContext` module whose
+// react-native-safe-area-context 5.11's native side: the `RNCSafeAreaContext` module whose
 // constants give the window's metrics at start (read once, when the library is first imported),
 // and the `RNCSafeAreaProvider` view's inset events after a layout. By its sources in
 // node_modules/react-native-safe-area-context:
-// - iOS, ios/RNCSafeAreaContext.mm lines 34-74: `getConstants` reads the key window on the main
-//   queue: `initialWindowMetrics` is `{ insets: window.safeAreaInsets, frame: window.frame }`,
-//   in points, or NSNull (null) while there is no key window (lines 44-47).
-// - Android, android/.../SafeAreaContextModule.kt lines 15-27 with SafeAreaUtils.kt lines 44-58
-//   and 94-112: the decor view's root window insets of the status bars, display cutout,
-//   navigation bars and caption bar (Android 11+), in dp (SerializationUtils.kt lines 16-22);
-//   null when there is no activity or the decor view has not been laid out yet (height 0,
-//   SafeAreaUtils.kt line 96). Edge to edge, the frame is the whole window.
-// - Both: the provider view (ios/RNCSafeAreaProvider.m lines 60-95, android/.../
-//   SafeAreaProvider.kt lines 16-45) sends `onInsetsChange` with the insets and frame after its
-//   first layout, and draws nothing before that event.
+// - iOS, ios/RNCSafeAreaContext.mm lines 35-91: `getConstants` reads the key window on the main
+//   queue: `initialWindowMetrics` is `{ insets: window.safeAreaInsets,
+//   verticalCornerAdaptedInsets, horizontalCornerAdaptedInsets, frame: window.frame }`, in
+//   points, or NSNull (null) while there is no key window (lines 45-48). The corner-adapted
+//   insets are the safe-area insets below iOS 26 (ios/RNCSafeAreaUtils.m lines 44-63).
+// - Android, android/.../SafeAreaContextModule.kt lines 15-41 with SafeAreaUtils.kt lines 13-29
+//   and 58-94 and 122-141: the larger of the decor view's root and dispatched window insets of
+//   the status bars, display cutout, navigation bars and caption bar (Android 11+), in dp
+//   (SerializationUtils.kt lines 16-23); null when there is no activity or the decor view has not
+//   been laid out yet (height 0, SafeAreaUtils.kt line 124). Edge to edge, the frame is the whole
+//   window. The corner-adapted insets are the insets where the display reports no rounded
+//   corners (SafeAreaCornerAdaptation.kt lines 30-44), as on the phones here.
+// - Both: the provider view (ios/RNCSafeAreaProvider.m lines 67-129, android/.../
+//   SafeAreaProvider.kt lines 30-47 and 70-73) sends `onInsetsChange` with the insets, the two
+//   corner-adapted insets and the frame after its first layout, and draws nothing before that
+//   event.
 // The phones' metrics are in test/native/phone.ts.
 /* eslint-disable @typescript-eslint/no-require-imports */
 import { createElement, useEffect, type ReactNode } from 'react';
@@ -23,10 +28,23 @@ import { phoneProfile, type WindowMetrics } from './phone';
 export { ANDROID_PHONES, IPHONES } from './phone';
 export type { Insets, SafeAreaDevice as Device, WindowMetrics } from './phone';
 
+/** The metrics as the native side sends them: with the corner-adapted insets, here the same. */
+function nativeMetrics(metrics: WindowMetrics) {
+  return {
+    insets: metrics.insets,
+    verticalCornerAdaptedInsets: metrics.insets,
+    horizontalCornerAdaptedInsets: metrics.insets,
+    frame: metrics.frame,
+  };
+}
+
 /** The journeys' phone's window, laid out. */
-function metrics(): WindowMetrics {
+function metrics() {
   const { window, insets } = phoneProfile();
-  return { insets, frame: { x: 0, y: 0, width: window.width, height: window.height } };
+  return nativeMetrics({
+    insets,
+    frame: { x: 0, y: 0, width: window.width, height: window.height },
+  });
 }
 
 export const RNCSafeAreaContext = {
@@ -56,7 +74,9 @@ export function installSafeAreaNative(start: WindowMetrics | null): void {
   Object.defineProperty(NativeModules, 'RNCSafeAreaContext', {
     configurable: true,
     enumerable: true,
-    value: { getConstants: () => ({ initialWindowMetrics: start }) },
+    value: {
+      getConstants: () => ({ initialWindowMetrics: start === null ? null : nativeMetrics(start) }),
+    },
   });
 }
 
@@ -67,5 +87,5 @@ export function reportLayout(
 ): void {
   const onInsetsChange = provider.props.onInsetsChange as
     ((event: { nativeEvent: WindowMetrics }) => void) | undefined;
-  onInsetsChange?.({ nativeEvent: laidOut });
+  onInsetsChange?.({ nativeEvent: nativeMetrics(laidOut) });
 }

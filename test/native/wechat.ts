@@ -7,8 +7,12 @@
 //   front, and its answer arrives later through onResp (Android lines 962-1003, iOS lines
 //   600-623) as the device event "WeChat_Resp" of type "SendAuth.Resp" with errCode and code,
 //   or never, when the person comes back without answering;
-// - registerApp and isWXAppInstalled answer at once (ios/WechatLib.mm lines 113-131, Android
-//   WeChatLibModule.java): registered, installed.
+// - registerApp answers at once and keeps the app id (ios/WechatLib.mm lines 113-119, Android
+//   WeChatLibModule.java lines 156-161): registered. Before it, Android has no WXAPI and
+//   sendAuthRequest and isWXAppInstalled call back "registerApp required." (lines 163-170,
+//   200-204); iOS holds no app id, so WeChat's approval is dropped and no event ever comes
+//   (ios/WechatLib.mm lines 612-617), while a refusal still arrives;
+// - isWXAppInstalled answers at once (iOS lines 127-130): installed.
 // jest.mock factories load this file by require.
 import { DeviceEventEmitter, Platform } from 'react-native';
 
@@ -19,6 +23,11 @@ type AppStateName = 'active' | 'background' | 'inactive';
 type Callback = (error: string | null, result?: boolean) => void;
 
 const INVOKE_FAILED = 'WeChat API invoke returns false.';
+const NOT_REGISTERED = 'registerApp required.';
+
+/** The module's app id, set by registerApp: the native module's state, which lives as long as
+ * the library's JavaScript that registered it (a reset of WeChat's answers keeps it). */
+let appId: string | null = null;
 
 export const weChatApp = {
   /**
@@ -37,6 +46,7 @@ export const weChatApp = {
   },
   /** WeChat's answer reaching the app, as the module emits it. */
   respond(answer: AuthAnswer, state = 'raise_funds') {
+    if (Platform.OS === 'ios' && answer.errCode === 0 && appId === null) return;
     DeviceEventEmitter.emit('WeChat_Resp', {
       errStr: '',
       openId: '',
@@ -60,6 +70,10 @@ export const weChatApp = {
 
 export const nativeWeChat = {
   sendAuthRequest(scope: string, state: string, callback: Callback) {
+    if (Platform.OS === 'android' && appId === null) {
+      callback(NOT_REGISTERED);
+      return;
+    }
     if (!weChatApp.opens) {
       if (Platform.OS === 'ios') callback(INVOKE_FAILED);
       else callback(null, false);
@@ -71,14 +85,18 @@ export const nativeWeChat = {
     const { answer } = weChatApp;
     if (answer !== null) setTimeout(() => weChatApp.respond(answer, state), 0);
   },
-  registerApp(_appId: string, _link: string, callback: Callback) {
-    callback(null, true);
+  registerApp(id: string, _link: string, callback: Callback) {
+    appId = id;
+    if (Platform.OS === 'ios') callback(null);
+    else callback(null, true);
   },
   isWXAppInstalled(callback: Callback) {
-    callback(null, true);
+    if (Platform.OS === 'android' && appId === null) callback(NOT_REGISTERED);
+    else callback(null, true);
   },
   isWXAppSupportApi(callback: Callback) {
-    callback(null, true);
+    if (Platform.OS === 'android' && appId === null) callback(NOT_REGISTERED);
+    else callback(null, true);
   },
 };
 

@@ -1,6 +1,6 @@
 // Each phone's album module over the stand-ins of its native side (test/native/album.ts, put in
 // place by test/setup.ts): the download reports any status, the head of a file is its bytes,
-// and iOS saves only a local picture with add-only access.
+// and iOS saves a picture, a local file's or a web address's, with add-only access.
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 import { Platform } from 'react-native';
 
@@ -9,10 +9,14 @@ import { PNG_BYTES, device, nativeMediaLibrary, textBytes } from '../../../test/
 
 const QR = 'http://service.test/lumo/img/server/qr/1.png';
 
+// iOS reports the reply's media type; Android's download names none, so the app reads no type.
 test('a download writes the body whatever the status, and reports status and type', async () => {
   device.web.set(QR, { status: 404, mimeType: 'text/html', body: textBytes('<h1>404</h1>') });
   const path = `${album.documentsPath()}/7.png`;
-  expect(await album.download(QR, path)).toEqual({ status: 404, mimeType: 'text/html' });
+  expect(await album.download(QR, path)).toEqual({
+    status: 404,
+    mimeType: Platform.OS === 'ios' ? 'text/html' : null,
+  });
   expect(Array.from(await album.readHead(path, 4))).toEqual([0x3c, 0x68, 0x31, 0x3e]);
 });
 
@@ -30,8 +34,21 @@ if (Platform.OS === 'ios') {
       expect(device.photos.map((p) => p.from)).toEqual(['file:///docs/1.png']);
     });
 
-    test('a remote address is refused, as the album takes local files only', async () => {
+    test('a remote address that does not answer saves nothing', async () => {
       await expect(album.savePhoto(QR)).rejects.toThrow();
+      expect(device.photos).toEqual([]);
+    });
+
+    // The library reads the address with Data(contentsOf:), which fetches a web address as well.
+    test('a remote address that answers a picture is saved as it is', async () => {
+      device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
+      await album.savePhoto(QR);
+      expect(device.photos.map((p) => p.from)).toEqual([QR]);
+    });
+
+    test('a remote address that answers an error page saves nothing', async () => {
+      device.web.set(QR, { status: 404, mimeType: 'text/html', body: textBytes('<h1>404</h1>') });
+      await expect(album.savePhoto(QR)).rejects.toThrow(`Couldn't open file: ${QR}`);
       expect(device.photos).toEqual([]);
     });
 

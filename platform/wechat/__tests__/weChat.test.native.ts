@@ -30,7 +30,13 @@ function track(promise: Promise<unknown>): { now: () => Settled } {
   return { now: () => state };
 }
 
-beforeEach(() => jest.useFakeTimers());
+// The app registers with WeChat once the person has agreed (screens/webPages/afterConsent.ts);
+// every request here comes after that. Before it, Android's module answers "registerApp
+// required." and iOS's drops WeChat's approval.
+beforeEach(async () => {
+  await weChat.registerApp('wx0123456789abcdef', 'https://lumo.test/wechat/');
+  jest.useFakeTimers();
+});
 afterEach(() => jest.useRealTimers());
 
 const flush = async () => {

@@ -15,6 +15,8 @@ import { bindWeChatFlow, weChatLogin } from '../weChatAuth';
 let sent: string[];
 
 beforeEach(async () => {
+  // The app has registered with WeChat, as it does once the person agreed (afterConsent.ts).
+  await WeChatLib.registerApp(settings.wechatAppId, settings.wechatUniversalLink);
   jest.useFakeTimers();
   await AsyncStorage.clear();
   jest.mocked(WeChatLib.isWXAppInstalled).mockResolvedValue(true);
