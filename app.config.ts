@@ -44,9 +44,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     android: {
       package: settings.androidPackage,
-      // The heart alone, kept inside the launchers' safe circle, over the icon's colour.
+      // The heart alone, kept inside the launchers' safe circle, over the icon's colour; its
+      // flat copy is the layer that Android 13 and later tint for themed icons.
       adaptiveIcon: {
         foregroundImage: './assets/images/adaptive-icon.png',
+        monochromeImage: './assets/images/adaptive-icon-monochrome.png',
         backgroundColor: ACCENT,
       },
     },

@@ -19,6 +19,11 @@ export const COMMON_TEXTS = {
 export const PERMISSION_TEXTS = {
   /** iOS, before the first picture is saved to the photo library. */
   photoAdd: '需要访问您的相册权限用于保存图片',
+  /**
+   * iOS's text for full photo access. The app asks only to add pictures, but the album and file
+   * libraries it links can read the library, and the store refuses a binary without this text.
+   */
+  photoRead: '需要访问您的相册权限用于保存二维码图片，应用不会读取您的照片',
 } as const;
 
 /** The tab labels under the tab bar's icons. */

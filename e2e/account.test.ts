@@ -8,6 +8,7 @@ import type { LegalDocument } from '../assets/legal/types';
 import { userAgreement } from '../assets/legal/userAgreement';
 
 import { errorsOf, launchBrowser, openApp, service, waitForSplash } from './harness';
+import { openPersonalCenter, storedSignIn } from './screens';
 
 let browser: Browser;
 before(async () => {
@@ -149,6 +150,38 @@ describe('the account', () => {
     await page.getByText('注册登录', { exact: true }).waitFor({ state: 'detached' });
     await bandName(page).getByText('请登录', { exact: true }).waitFor();
 
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+});
+
+describe('deleting the account', () => {
+  test('"注销账号" explains the way by the hotline, and its button dials it; nothing else changes', async () => {
+    const page = await openApp(browser, {
+      viewport: { width: 320, height: 568 },
+      before: storedSignIn('13800138000'),
+    });
+    await openPersonalCenter(page);
+    const how = page.getByTestId('personal.deleteAccount.how');
+    assert.equal(await how.count(), 0);
+
+    // A finger on the row, as on a phone.
+    await page.getByRole('button', { name: '注销账号', exact: true }).tap();
+    await how
+      .getByText(/^注销账号需由账号本人拨打客服热线\+?[0-9-]+申请，客服核实您的身份后为您办理。/)
+      .waitFor();
+    const call = page.getByRole('button', { name: '拨打客服热线', exact: true });
+    await call.scrollIntoViewIfNeeded();
+    const dialled = page.waitForEvent('request', (request) => request.url().startsWith('tel:'));
+    await call.tap();
+    assert.match((await dialled).url(), /^tel:\+?[0-9-]+$/);
+
+    // Still signed in, still in the personal settings, nothing said.
+    await page.getByTestId('personal.nickname').getByText('138****8000', { exact: true }).waitFor();
+    assert.equal(await page.getByRole('alert').count(), 0);
+    // A second tap folds the explanation away.
+    await page.getByRole('button', { name: '注销账号', exact: true }).tap();
+    await how.waitFor({ state: 'detached' });
     assert.deepEqual(errorsOf(page), []);
     await page.context().close();
   });

@@ -3,13 +3,21 @@ import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 import type { Settings } from '../app/settingsSchema';
 
 import { addUniqueStrings } from './nativeLists';
+import { withChineseRegion } from './withChineseRegion';
 import { schemeOf, withLinks } from './withLinks';
 import { withNetworkSecurity } from './withNetworkSecurity';
 import { withPermissions } from './withPermissions';
 import { withRegisteredName } from './withRegisteredName';
 import { withWeChat } from './withWeChat';
 
-export { withLinks, withNetworkSecurity, withPermissions, withRegisteredName, withWeChat };
+export {
+  withChineseRegion,
+  withLinks,
+  withNetworkSecurity,
+  withPermissions,
+  withRegisteredName,
+  withWeChat,
+};
 
 /**
  * The app's own native configuration, all of it derived from the settings. app.config.ts applies
@@ -23,5 +31,6 @@ export const withLumoNative: ConfigPlugin<Settings> = (config, settings) =>
     // The hotline is dialled through tel:, the store link opens in the browser or the store.
     [withLinks, { schemes: addUniqueStrings(['tel', 'https'], [schemeOf(settings.storeUrl)]) }],
     withPermissions,
+    withChineseRegion,
     [withNetworkSecurity, { buildProfile: settings.buildProfile }],
   ]);

@@ -35,14 +35,19 @@ export const BLOCKED_ANDROID_PERMISSIONS = [
   `${P}VIBRATE`,
 ] as const;
 
-export const PHOTO_ADD_USAGE_TEXT = PERMISSION_TEXTS.photoAdd;
+/**
+ * The iOS purpose texts. The app itself only adds pictures (add-only access), but the linked
+ * pods of expo-media-library, expo-file-system and expo-image call the photo library's read APIs
+ * (PHAsset fetches, read-write authorisation), and App Store processing refuses a binary that
+ * links such an API without its text. The prebuild check scans the linked pods for these APIs.
+ */
+export const IOS_USAGE_TEXTS = {
+  NSPhotoLibraryAddUsageDescription: PERMISSION_TEXTS.photoAdd,
+  NSPhotoLibraryUsageDescription: PERMISSION_TEXTS.photoRead,
+} as const;
 
-// Purpose texts of accesses the app never asks for.
-const UNUSED_IOS_USAGE_KEYS = [
-  'NSPhotoLibraryUsageDescription',
-  'NSCameraUsageDescription',
-  'NSMicrophoneUsageDescription',
-] as const;
+// Purpose texts of accesses that no linked code makes (the prebuild check scans for them).
+const UNUSED_IOS_USAGE_KEYS = ['NSCameraUsageDescription', 'NSMicrophoneUsageDescription'] as const;
 
 type UsesPermission = AndroidConfig.Manifest.ManifestUsesPermission;
 
@@ -83,7 +88,8 @@ export const withPermissions: ConfigPlugin = (config) => {
     return mod;
   });
   return withInfoPlist(config, (mod) => {
-    mod.modResults.NSPhotoLibraryAddUsageDescription = PHOTO_ADD_USAGE_TEXT;
+    // Ours replace the English ones that expo-media-library's config plugin writes.
+    Object.assign(mod.modResults, IOS_USAGE_TEXTS);
     for (const key of UNUSED_IOS_USAGE_KEYS) delete mod.modResults[key];
     return mod;
   });

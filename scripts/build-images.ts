@@ -342,6 +342,7 @@ const pictures: Picture[] = [
   { name: 'icon', opaque: true, draw: () => appIcon(1) },
   { name: 'favicon', opaque: true, draw: () => appIcon(48 / 1024) },
   { name: 'adaptive-icon', draw: adaptiveForeground },
+  { name: 'adaptive-icon-monochrome', draw: adaptiveMonochrome },
   { name: 'splash-icon', draw: splashIcon },
 ];
 
@@ -373,6 +374,20 @@ function adaptiveForeground(): Canvas {
     .fill(heart(512, bottom + 16, size), shade, 1, 16)
     .fill(heart(512, bottom, size), WHITE);
   // Nothing of the heart may reach beyond the safe circle.
+  const safe = circle(512, 512, 33 * unit);
+  return canvas.erase((x, y) => -safe(x, y));
+}
+
+/**
+ * The monochrome layer of the adaptive icon, for Android 13's themed icons: the launcher takes
+ * only its alpha and tints it with the wallpaper's colours. The same heart in the same place as
+ * the foreground, in one flat colour and without the shade, which would show as a smudge.
+ */
+function adaptiveMonochrome(): Canvas {
+  const unit = 1024 / 108;
+  const size = 600 * (72 / 108);
+  const bottom = 512 + heartHeight(size) / 2 + 20 * (72 / 108);
+  const canvas = new Canvas(1024, 1024, 1).fill(heart(512, bottom, size), WHITE);
   const safe = circle(512, 512, 33 * unit);
   return canvas.erase((x, y) => -safe(x, y));
 }

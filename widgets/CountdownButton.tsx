@@ -40,6 +40,15 @@ type Counter = CountdownButtonHandle & {
   stop(): void;
 };
 
+/**
+ * The count follows the clock, not the number of ticks: a phone stops JavaScript timers while
+ * the app is in the background (iOS's RCTTiming from the moment the app resigns active, Android's
+ * JavaTimerManager while the activity is paused) and fires an overdue interval once on return.
+ * Each tick therefore works out the seconds left from the time since the tap, so a user back
+ * from reading the SMS sees what is really left, and the button unlocks 60 s after the tap.
+ * A clock turned back counts as no time passing (the count never climbs back above where it
+ * was); a clock turned forward counts as time gone by, so the count never shows below 0.
+ */
 function createCounter(start: number, redraw: () => void): Counter {
   let timeLeft = start;
   let begin: 0 | 1 = 0;
@@ -55,13 +64,20 @@ function createCounter(start: number, redraw: () => void): Counter {
       if (from <= 0) return;
       // No redraw here: the label reads the idle text until the first tick.
       begin = 1;
+      let lastSeen = Date.now();
+      let elapsed = 0;
       timer = setInterval(() => {
-        if (timeLeft < 1) {
+        const now = Date.now();
+        elapsed += Math.max(0, now - lastSeen);
+        lastSeen = now;
+        // The tick after the count has shown 0 ends it, as a tick-by-tick count would.
+        const left = from - Math.floor(elapsed / 1000);
+        if (left < 0) {
           counter.stop();
           end(counter);
           return;
         }
-        timeLeft -= 1;
+        timeLeft = Math.min(left, from);
         redraw();
       }, 1000);
     },

@@ -23,6 +23,7 @@ import {
   listFiles,
   PROJECT_ROOT,
   removeDir,
+  runAutolinking,
   runExpo,
 } from '../testing/project';
 
@@ -107,7 +108,63 @@ type Generated = {
   read(file: string): string;
   /** Decodes a generated picture, with the same stand-ins as `read`. */
   picture(file: string): Picture;
+  /** What each phone's build links, as its Podfile or settings.gradle asks autolinking. */
+  linked: Record<'ios' | 'android', Linked>;
 };
+
+type Linked = {
+  /** Packages linked: Expo modules and React Native libraries together. */
+  packages: string[];
+  /** The folders of the linked pods or libraries, React Native's own included. */
+  folders: string[];
+};
+
+async function autolinkingJson(dir: string, args: string[]): Promise<Record<string, unknown>> {
+  const run = await runAutolinking(dir, [...args, '--json']);
+  if (run.code !== 0) throw new Error(`autolinking ${args.join(' ')} failed:\n${run.errors}`);
+  return JSON.parse(run.output) as Record<string, unknown>;
+}
+
+type Resolved = { modules: { packageName: string; pods?: { podspecDir: string }[] }[] };
+type RnConfig = {
+  reactNativePath: string;
+  dependencies: Record<
+    string,
+    { name: string; root: string; platforms: { ios?: { podspecPath: string }; android?: object } }
+  >;
+};
+
+/** The same two commands the Podfile (or settings.gradle) runs for the phone. */
+async function linkedFor(dir: string, phone: 'ios' | 'android'): Promise<Linked> {
+  const expoModules = (await autolinkingJson(dir, [
+    'resolve',
+    '--platform',
+    phone === 'ios' ? 'apple' : 'android',
+  ])) as unknown as Resolved;
+  const libraries = (await autolinkingJson(dir, [
+    'react-native-config',
+    '--platform',
+    phone,
+  ])) as unknown as RnConfig;
+  const dependencies = Object.values(libraries.dependencies).filter(
+    (d) => d.platforms[phone] != null,
+  );
+  return {
+    packages: [
+      ...new Set([
+        ...expoModules.modules.map((m) => m.packageName),
+        ...dependencies.map((d) => d.name),
+      ]),
+    ].sort(),
+    folders: [
+      libraries.reactNativePath,
+      ...expoModules.modules.flatMap((m) => (m.pods ?? []).map((p) => p.podspecDir)),
+      ...dependencies.map((d) =>
+        phone === 'ios' && d.platforms.ios ? path.dirname(d.platforms.ios.podspecPath) : d.root,
+      ),
+    ],
+  };
+}
 
 const generated = new Map<Case['profile'], Generated>();
 const copies: string[] = [];
@@ -142,6 +199,7 @@ async function prebuild(c: Case): Promise<Generated> {
     entitlements: plist.parse(read(`<app>/${entitlementsFile ?? 'missing.entitlements'}`)) as Plist,
     read,
     picture: (file) => readPicture(resolve(file)),
+    linked: { ios: await linkedFor(dir, 'ios'), android: await linkedFor(dir, 'android') },
   };
 }
 
@@ -194,6 +252,55 @@ function libraryPermissions(): Map<string, string> {
   return found;
 }
 
+// The iOS APIs that App Store processing answers with a missing purpose text (ITMS-90683), by
+// the Info.plist key each needs. Reading the photo library covers fetching assets and asking for
+// read-write access, the default level of PHPhotoLibrary's authorisation.
+const USAGE_APIS: [string, RegExp][] = [
+  [
+    'NSPhotoLibraryUsageDescription',
+    /PHAsset(?:Collection)?(?:\.|\s+)fetch|PHImageManager|PHPhotoLibrary(?:\.|\s+)requestAuthorization|ALAssetsLibrary/,
+  ],
+  [
+    'NSPhotoLibraryAddUsageDescription',
+    /UIImageWriteToSavedPhotosAlbum|PHAsset(?:Change|Creation)Request/,
+  ],
+  [
+    'NSCameraUsageDescription',
+    /AVCaptureDevice|AVCaptureSession|UIImagePickerControllerSourceTypeCamera|sourceType\s*=\s*\.camera\b/,
+  ],
+  [
+    'NSMicrophoneUsageDescription',
+    /requestRecordPermission|AVAudioRecorder|AVAudioSessionCategory(?:PlayAnd)?Record\b|\.playAndRecord\b/,
+  ],
+];
+const COMPILED = /\.(?:m|mm|swift|c|cpp)$/;
+// Sources no iOS build compiles: the Android halves, tests and examples.
+const NOT_COMPILED =
+  /(?:^|\/)(?:android|ReactAndroid|Tests?|__tests__|tests|examples?|node_modules)\//i;
+
+/** For each purpose text the code in `folders` needs, the files (under node_modules) that need it. */
+function usageNeeds(folders: readonly string[]): Map<string, string[]> {
+  const needs = new Map<string, string[]>();
+  const modules = path.join(PROJECT_ROOT, 'node_modules');
+  for (const folder of new Set(folders)) {
+    const files = fs.readdirSync(folder, { recursive: true, encoding: 'utf8' });
+    for (const file of files) {
+      if (!COMPILED.test(file) || NOT_COMPILED.test(file)) continue;
+      const full = path.join(folder, file);
+      if (!fs.statSync(full).isFile()) continue;
+      const code = fs
+        .readFileSync(full, 'utf8')
+        .replace(/\/\*[\s\S]*?\*\//g, '')
+        .replace(/\/\/.*$/gm, '');
+      for (const [key, api] of USAGE_APIS) {
+        if (!api.test(code)) continue;
+        needs.set(key, [...(needs.get(key) ?? []), path.relative(modules, fs.realpathSync(full))]);
+      }
+    }
+  }
+  return needs;
+}
+
 /** The public config as the CLI printed it: one line of JSON. */
 function parsePublicConfig(output: string): Record<string, unknown> {
   const line = output.split('\n').find((l) => l.startsWith('{'));
@@ -229,6 +336,40 @@ test('the art differs from a blank picture by far more than a scaled copy may', 
   expect(difference(solid(1024, 1024, WHITE), art('icon.png'))).toBeGreaterThan(10 * SAME);
   expect(difference(solid(1024, 1024, CLEAR), art('adaptive-icon.png'))).toBeGreaterThan(5 * SAME);
   expect(difference(solid(600, 600, CLEAR), art('splash-icon.png'))).toBeGreaterThan(5 * SAME);
+  expect(difference(solid(1024, 1024, CLEAR), art('adaptive-icon-monochrome.png'))).toBeGreaterThan(
+    5 * SAME,
+  );
+});
+
+test('the monochrome layer is the heart in one flat colour, where the foreground has it', () => {
+  // Themed icons take only the layer's alpha, so a shade or a second colour would show as a blot.
+  const mono = art('adaptive-icon-monochrome.png');
+  const colours = new Set<string>();
+  for (let i = 0; i < mono.data.length; i += 4) {
+    if ((mono.data[i + 3] ?? 0) > 0)
+      colours.add(Array.from(mono.data.subarray(i, i + 3)).join(','));
+  }
+  expect([...colours]).toEqual(['255,255,255']);
+  // Opaque wherever the foreground's heart is white, clear elsewhere, and clear at the corners.
+  const fore = art('adaptive-icon.png');
+  let misses = 0;
+  for (let i = 0; i < fore.data.length; i += 4) {
+    const whiteHeart = fore.data[i] === 255 && fore.data[i + 1] === 255 && fore.data[i + 3] === 255;
+    if (whiteHeart !== (mono.data[i + 3] === 255)) misses += 1;
+  }
+  expect(misses / (1024 * 1024)).toBeLessThan(0.001);
+  expect(difference(crop(mono, 0, 0, 200, 200), solid(200, 200, CLEAR))).toBe(0);
+});
+
+test('the scan of linked sources finds the photo-library reads where they are', () => {
+  // Guards the purpose-text check below: camera-roll's iOS code reads the library.
+  const needs = usageNeeds([
+    path.join(PROJECT_ROOT, 'node_modules/@react-native-camera-roll/camera-roll/ios'),
+  ]);
+  expect(needs.get('NSPhotoLibraryUsageDescription')).toEqual(
+    expect.arrayContaining(['@react-native-camera-roll/camera-roll/ios/RNCCameraRoll.mm']),
+  );
+  expect(needs.has('NSCameraUsageDescription')).toBe(false);
 });
 
 beforeAll(async () => {
@@ -296,7 +437,9 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       path.join(PROJECT_ROOT, 'node_modules/expo/ios/Expo/SceneEventForwarder.swift'),
       'utf8',
     );
-    expect(forwarder).toMatch(/RCTLinkingManager\.application\(application, continue: userActivity/);
+    expect(forwarder).toMatch(
+      /RCTLinkingManager\.application\(application, continue: userActivity/,
+    );
     expect(forwarder).toMatch(/RCTLinkingManager\.application\(application, open: url/);
   });
 
@@ -331,8 +474,58 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
     expect(unsettled).toEqual([]);
     expect(application(manifest).$['android:requestLegacyExternalStorage']).toBeUndefined();
 
-    expect(info.NSPhotoLibraryAddUsageDescription).toMatch(/[\u4e00-\u9fa5]/);
-    expect(info).not.toHaveProperty('NSPhotoLibraryUsageDescription');
+    expect(info.NSPhotoLibraryAddUsageDescription).toBe('需要访问您的相册权限用于保存图片');
+    expect(info.NSPhotoLibraryUsageDescription).toBe(
+      '需要访问您的相册权限用于保存二维码图片，应用不会读取您的照片',
+    );
+  });
+
+  test('each phone links only the album library it saves with', () => {
+    const { linked } = get(c);
+    expect(linked.ios.packages).toEqual(
+      expect.arrayContaining(['expo-media-library', 'expo-file-system', 'react-native-wechat-lib']),
+    );
+    expect(linked.ios.packages).not.toContain('@react-native-camera-roll/camera-roll');
+    expect(linked.android.packages).toEqual(
+      expect.arrayContaining([
+        '@react-native-camera-roll/camera-roll',
+        'expo-file-system',
+        'react-native-wechat-lib',
+      ]),
+    );
+    expect(linked.android.packages).not.toContain('expo-media-library');
+  });
+
+  test('every photo, camera or microphone API linked into the iOS app has its text in Chinese', () => {
+    const { linked, info } = get(c);
+    const needs = usageNeeds(linked.ios.folders);
+    expect([...needs.keys()].sort()).toEqual([
+      'NSPhotoLibraryAddUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
+    // The album library's read-write authorisation, linked although the app asks add-only.
+    expect(needs.get('NSPhotoLibraryUsageDescription')).toEqual(
+      expect.arrayContaining(['expo-media-library/ios/Requesters.swift']),
+    );
+    for (const key of needs.keys()) expect(info[key]).toMatch(/^[^a-zA-Z]*[\u4e00-\u9fa5]/);
+    // And no text for a photo, camera or microphone access that nothing linked makes.
+    const declared = Object.keys(info).filter((k) => USAGE_APIS.some(([key]) => key === k));
+    expect(declared.sort()).toEqual([...needs.keys()].sort());
+  });
+
+  test('iOS draws its own parts in Simplified Chinese', () => {
+    const { info, read } = get(c);
+    expect(info.CFBundleDevelopmentRegion).toBe('zh-Hans');
+    expect(info.CFBundleLocalizations).toEqual(['zh-Hans']);
+    const project = read('<xcodeproj>/project.pbxproj');
+    expect(project).toMatch(/developmentRegion = "zh-Hans";/);
+    const regions = /knownRegions = \(([^)]*)\);/.exec(project)?.[1] ?? '';
+    expect(
+      regions
+        .split(',')
+        .map((r) => r.trim())
+        .filter(Boolean),
+    ).toEqual(['Base', '"zh-Hans"']);
   });
 
   test(`plain HTTP is ${c.cleartext ? 'allowed' : 'refused'}`, () => {
@@ -434,6 +627,13 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
           resample(art('adaptive-icon.png'), layer, layer),
         ),
       ).toBeLessThan(SAME);
+      // Android 13 and later: the monochrome layer of themed icons, 108 dp too.
+      expect(
+        difference(
+          picture(`${RES}/mipmap-${density}/ic_launcher_monochrome.webp`),
+          resample(art('adaptive-icon-monochrome.png'), layer, layer),
+        ),
+      ).toBeLessThan(SAME);
     },
   );
 
@@ -443,6 +643,7 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
       '<adaptive-icon xmlns:android="http://schemas.android.com/apk/res/android">',
       '<background android:drawable="@color/iconBackground"/>',
       '<foreground android:drawable="@mipmap/ic_launcher_foreground"/>',
+      '<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>',
       '</adaptive-icon>',
     ];
     for (const file of ['ic_launcher.xml', 'ic_launcher_round.xml']) {

@@ -95,3 +95,33 @@ export function easProfileEnv(profile: string): Record<string, string> {
   if (env === undefined) throw new Error(`eas.json has no env for the ${profile} profile`);
   return env;
 }
+
+/**
+ * Runs Expo's autolinking in `dir` as the generated native projects do: the Podfile
+ * (`use_expo_modules!`, `use_native_modules!`) and Android's settings.gradle call these same
+ * commands, with `--platform apple` or `ios` and `android`, to pick what gets linked.
+ */
+export function runAutolinking(
+  dir: string,
+  args: readonly string[],
+): Promise<CliResult & { errors: string }> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        '--no-warnings',
+        '--eval',
+        "require('expo/bin/autolinking')",
+        'expo-modules-autolinking',
+        ...args,
+      ],
+      { cwd: dir, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    let output = '';
+    let errors = '';
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (errors += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => resolve({ code, output, errors }));
+  });
+}

@@ -1,12 +1,13 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { PAGE_GREY, TEXT_SECONDARY, WHITE } from '../../app/colors';
+import { ACCENT, PAGE_GREY, TEXT_SECONDARY, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { layout } from '../../app/layout';
+import { settings } from '../../app/settings';
 import type { ImageName } from '../../assets/images';
-import { links } from '../../platform/linking';
+import { callHotline, links } from '../../platform/linking';
 import { storeLink } from '../../platform/storeLink';
 import { useOpenRoute } from '../../routes';
 import type { MainStackParamList } from '../../routes';
@@ -52,6 +53,11 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
   };
   const _popToVersion = _openStore;
   const _popToStart = _openStore;
+
+  // The account is deleted by the hotline, which checks who is calling (the privacy policy's
+  // way): the row explains that and offers the call, as the Mine tab's hotline button dials.
+  const [deletionShown, setDeletionShown] = useState(false);
+  const _popToDeleteAccount = () => setDeletionShown((shown) => !shown);
 
   // No confirmation, no request, no toast.
   const _logout = () => {
@@ -129,6 +135,29 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
           testID="personal.rate"
         />
       </View>
+      <View style={styles.group}>
+        <SettingRow
+          leftTitle={TEXTS.deleteAccount}
+          RightTitle=""
+          RightIconName=""
+          active={0.5}
+          popToDetail={_popToDeleteAccount}
+          testID="personal.deleteAccount"
+        />
+        {deletionShown && (
+          <View style={styles.deletion} testID="personal.deleteAccount.how">
+            <Text style={styles.deletionText}>{TEXTS.deleteAccountHow(settings.hotline)}</Text>
+            <TextButton
+              label={TEXTS.deleteAccountCall}
+              onPress={callHotline}
+              activeOpacity={0.5}
+              style={styles.callButton}
+              textStyle={styles.callText}
+              testID="personal.deleteAccount.call"
+            />
+          </View>
+        )}
+      </View>
       <TextButton
         label={TEXTS.logout}
         onPress={_logout}
@@ -151,4 +180,17 @@ const styles = StyleSheet.create({
     backgroundColor: WHITE,
   },
   logoutText: { fontSize: FONT_SIZE(16), color: TEXT_SECONDARY },
+  deletion: { backgroundColor: WHITE, paddingHorizontal: 15, paddingVertical: 12 },
+  deletionText: { fontSize: FONT_SIZE(14), lineHeight: FONT_SIZE(21), color: TEXT_SECONDARY },
+  callButton: {
+    marginTop: 12,
+    minHeight: 44,
+    paddingHorizontal: 10,
+    alignSelf: 'flex-start',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 4,
+    backgroundColor: ACCENT,
+  },
+  callText: { fontSize: FONT_SIZE(15), color: WHITE },
 });

@@ -74,4 +74,9 @@ export const PERSONAL_CENTER_TEXTS = {
   /** Fixed here rather than read from the build. */
   versionText: 'v1.0.0',
   logout: '退出登录',
+  deleteAccount: '注销账号',
+  /** Under "注销账号" once tapped: the privacy policy's way, by the hotline. */
+  deleteAccountHow: (hotline: string) =>
+    `注销账号需由账号本人拨打客服热线${hotline}申请，客服核实您的身份后为您办理。账号下有进行中的筹款项目、未提现的善款或未处理完的投诉时暂时无法注销。`,
+  deleteAccountCall: '拨打客服热线',
 } as const;

@@ -50,6 +50,16 @@ function advance(ms: number) {
   act(() => jest.advanceTimersByTime(ms));
 }
 
+/**
+ * Moves the phone's clock without running any timer, as while the app is in the background: iOS
+ * stops JavaScript timers when the app resigns active (RCTTiming.mm lines 180-189, through
+ * lines 139-148's notifications) and Android while the activity is paused (JavaTimerManager.kt
+ * lines 72-76). Also a clock turned forward (a positive step) or back (a negative one).
+ */
+function moveClock(ms: number) {
+  jest.setSystemTime(Date.now() + ms);
+}
+
 const toasts = () => getSnapshot().toasts.map(({ text, position }) => ({ text, position }));
 
 describe('CountdownButton', () => {
@@ -139,6 +149,126 @@ describe('CountdownButton', () => {
       const running = jest.getTimerCount();
       unmount();
       expect(jest.getTimerCount()).toBe(running - 1);
+    });
+  });
+
+  describe('the count follows the clock', () => {
+    // Back, an overdue interval fires once (RCTTiming.mm lines 246-250 and 269-272, which
+    // reschedules it a second on, lines 65-69; JavaTimerManager.kt lines 296-307): the tick
+    // after the spell shows what is left of the 60 s since the tap.
+    test('30 s in the background without ticks: back, the next tick shows 24, and the count ends 60 s after the tap', async () => {
+      renderButton();
+      await tap();
+      advance(5000);
+      expect(label()).toBe(' 55秒 ');
+      moveClock(30_000);
+      expect(label()).toBe(' 55秒 ');
+      advance(1000);
+      expect(label()).toBe(' 24秒 ');
+      advance(23_000);
+      expect(label()).toBe(' 1秒 ');
+      advance(1000);
+      expect(label()).toBe(' 0秒 ');
+      advance(1000);
+      expect(label()).toBe(IDLE);
+      await tap();
+      expect(smsRequests()).toEqual([`${SMS}13800138000`, `${SMS}13800138000`]);
+    });
+
+    test.each([
+      ['until just past the count', 56_000],
+      ['for an hour', 3_600_000],
+    ])('in the background %s: back, the first tick unlocks the button', async (_, away) => {
+      renderButton();
+      await tap();
+      advance(4000);
+      moveClock(away);
+      advance(1000);
+      expect(label()).toBe(IDLE);
+      await tap();
+      expect(smsRequests()).toEqual([`${SMS}13800138000`, `${SMS}13800138000`]);
+      advance(1000);
+      expect(label()).toBe(' 59秒 ');
+    });
+
+    test('back at 60 s: the tick shows 0, and the next one unlocks', async () => {
+      renderButton();
+      await tap();
+      advance(1000);
+      moveClock(58_000);
+      advance(1000);
+      expect(label()).toBe(' 0秒 ');
+      advance(1000);
+      expect(label()).toBe(IDLE);
+    });
+
+    test.each([
+      ['a second', -1000],
+      ['a minute', -60_000],
+      ['a day', -86_400_000],
+    ])(
+      'a clock turned back by %s counts as no time: the count stays, then goes on down',
+      async (_, step) => {
+        renderButton();
+        await tap();
+        advance(10_000);
+        expect(label()).toBe(' 50秒 ');
+        // The second of the tick is lost inside the step back: the clock cannot tell it.
+        moveClock(step);
+        advance(1000);
+        expect(label()).toBe(' 50秒 ');
+        advance(1000);
+        expect(label()).toBe(' 49秒 ');
+        advance(49_000);
+        expect(label()).toBe(' 0秒 ');
+        advance(1000);
+        expect(label()).toBe(IDLE);
+      },
+    );
+
+    test('a clock turned back before the first tick shows 60, never more', async () => {
+      renderButton();
+      await tap();
+      moveClock(-3_600_000);
+      advance(1000);
+      expect(label()).toBe(' 60秒 ');
+      advance(1000);
+      expect(label()).toBe(' 59秒 ');
+    });
+
+    test.each([
+      ['20 s', 20_000, ' 29秒 '],
+      ['49 s', 49_000, ' 0秒 '],
+      ['50 s', 50_000, IDLE],
+      ['a year', 31_536_000_000, IDLE],
+    ])(
+      'a clock turned forward by %s counts as time gone by, never below 0',
+      async (_, step, shown) => {
+        renderButton();
+        await tap();
+        advance(10_000);
+        moveClock(step);
+        advance(1000);
+        expect(label()).toBe(shown);
+      },
+    );
+
+    test('whatever the clock does, the label is idle or a count from 0 to 60', async () => {
+      const steps = [
+        ...[1000, -5000, 30_000, -120_000, 2000, 7000, -1, 999, 40_000, -86_400_000],
+        ...[1000, 1000, 15_000, -30_000, 500, 3000, 1000, 1000, 1000, 1000],
+      ];
+      renderButton();
+      await tap();
+      const seen = new Set<string>();
+      for (const step of steps) {
+        moveClock(step);
+        advance(1000);
+        seen.add(label());
+        expect(label()).toMatch(/^ (?:获取验证码|(?:[0-9]|[1-5][0-9]|60)秒) $/);
+      }
+      // The walk passed through both: counting, and idle after the count ended.
+      expect([...seen]).toEqual(expect.arrayContaining([' 58秒 ', IDLE]));
     });
   });
 

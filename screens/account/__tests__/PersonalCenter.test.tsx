@@ -112,14 +112,15 @@ const ROWS = [
   ['隐私政策', 'personal.privacyPolicy'],
   ['当前版本', 'personal.version'],
   ['给个好评', 'personal.rate'],
+  ['注销账号', 'personal.deleteAccount'],
 ] as const;
 
 describe('what a phone user sees', () => {
-  test('the four groups and the sign-out band, each row with its chevron', async () => {
+  test('the five groups and the sign-out band, each row with its chevron', async () => {
     await openPersonalCenter(PHONE, '');
     const page = screen.getByTestId('screen.PersonalCenter');
     expect(page).toHaveTextContent(
-      '头像昵称138****8000微信账号未绑定用户协议隐私政策当前版本v1.0.0给个好评退出登录',
+      '头像昵称138****8000微信账号未绑定用户协议隐私政策当前版本v1.0.0给个好评注销账号退出登录',
       { exact: true },
     );
     expect(screen.getByTestId('personal.avatar.icon').props.source).toBe(images.morentx);
@@ -153,6 +154,7 @@ describe('what a phone user sees', () => {
       ['personal.privacyPolicy', 0.5],
       ['personal.version', 0.5],
       ['personal.rate', 0.5],
+      ['personal.deleteAccount', 0.5],
       ['personal.logout', undefined],
     ]);
   });
@@ -197,11 +199,7 @@ describe('the WeChat row', () => {
       () => (bindReply = body({ success: false, msg: '该微信已绑定其他账号' })),
       [centred('该微信已绑定其他账号')],
     ],
-    [
-      'the update request failing',
-      () => (bindReply = FAILURE),
-      [],
-    ],
+    ['the update request failing', () => (bindReply = FAILURE), []],
     [
       'WeChat refusing the authorization',
       () => jest.mocked(WeChatLib.sendAuthRequest).mockRejectedValue(new Error('errCode -4')),
@@ -264,6 +262,51 @@ describe('the store link', () => {
       'http://127.0.0.1:8080/store/',
     ]);
     expect(currentRoute()).toBe('PersonalCenter');
+    expect(toasts()).toEqual([]);
+  });
+});
+
+describe('deleting the account', () => {
+  const HOW =
+    '注销账号需由账号本人拨打客服热线4006001234申请，客服核实您的身份后为您办理。账号下有进行中的筹款项目、未提现的善款或未处理完的投诉时暂时无法注销。';
+
+  test('"注销账号" explains the way by the hotline and offers the call, which dials it', async () => {
+    await openPersonalCenter(PHONE, '');
+    expect(screen.queryByText(HOW)).toBeNull();
+    const sentBefore = requests.sent().length;
+    await tap('注销账号');
+    expect(screen.getByTestId('personal.deleteAccount.how')).toHaveTextContent(
+      `${HOW}拨打客服热线`,
+      { exact: true },
+    );
+    expect(device.openedUrls).toEqual([]);
+    await tap('拨打客服热线');
+    expect(device.openedUrls).toEqual(['tel:4006001234']);
+    // Nothing else happens: still signed in, on the same screen, nothing said.
+    expect(currentRoute()).toBe('PersonalCenter');
+    expect(toasts()).toEqual([]);
+    expect(await stored('loginName')).toEqual({ kind: 'read', value: PHONE });
+    expect(requests.sent().slice(sentBefore)).toEqual([]);
+  });
+
+  test('the hotline comes from the settings; a second tap folds the explanation away', async () => {
+    jest.replaceProperty(settings, 'hotline', '010-12345678');
+    await openPersonalCenter(PHONE, '');
+    await tap('注销账号');
+    expect(screen.getByText(/拨打客服热线010-12345678申请/)).toBeOnTheScreen();
+    await tap('拨打客服热线');
+    expect(device.openedUrls).toEqual(['tel:010-12345678']);
+    await tap('注销账号');
+    expect(screen.queryByTestId('personal.deleteAccount.how')).toBeNull();
+  });
+
+  test('a phone without a dialler shows nothing on the call', async () => {
+    device.noAppFor = ['tel'];
+    await openPersonalCenter(PHONE, '');
+    await tap('注销账号');
+    await tap('拨打客服热线');
+    expect(device.checkedUrls).toEqual(['tel:4006001234']);
+    expect(device.openedUrls).toEqual([]);
     expect(toasts()).toEqual([]);
   });
 });
