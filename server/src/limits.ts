@@ -12,7 +12,11 @@ export type Limits = {
   requestTimeoutMs: number;
   /** Time a connection may stay silent, also while a reply is being prepared. */
   connectionTimeoutMs: number;
+  /** Time a stop gives the requests in flight; then every connection left is closed. */
+  stopTimeoutMs: number;
   connectionsPerClient: number;
+  /** Open connections over all clients together. */
+  connections: number;
   smsPerClientHour: number;
   smsPerMinute: number;
   /** Codes sent to one number in 24 hours, whoever asks. */
@@ -23,6 +27,10 @@ export type Limits = {
   wrongCodesPerNumberDay: number;
   /** Accounts made by WeChat sign-in for one client in an hour. */
   accountsPerClientHour: number;
+  /** Numbers recorded by addUser for one client in an hour. */
+  phonesPerClientHour: number;
+  /** Times one number may be recorded by addUser in a day, whoever asks. */
+  phonesPerNumberDay: number;
   formPostsPerClientHour: number;
 };
 
@@ -31,25 +39,33 @@ export type Limits = {
 const RELAXED: Limits = {
   requestTimeoutMs: 30_000,
   connectionTimeoutMs: 75_000,
+  stopTimeoutMs: 10_000,
   connectionsPerClient: 1000,
+  connections: 4000,
   smsPerClientHour: 1000,
   smsPerMinute: 1000,
   smsPerNumberDay: 1000,
   wrongCodesPerDay: 1000,
   wrongCodesPerNumberDay: 1000,
   accountsPerClientHour: 1000,
+  phonesPerClientHour: 1000,
+  phonesPerNumberDay: 1000,
   formPostsPerClientHour: 1000,
 };
 const STRICT: Limits = {
   requestTimeoutMs: 10_000,
   connectionTimeoutMs: 30_000,
+  stopTimeoutMs: 10_000,
   connectionsPerClient: 64,
+  connections: 1000,
   smsPerClientHour: 10,
   smsPerMinute: 60,
   smsPerNumberDay: 10,
   wrongCodesPerDay: 20,
   wrongCodesPerNumberDay: 100,
   accountsPerClientHour: 10,
+  phonesPerClientHour: 10,
+  phonesPerNumberDay: 10,
   formPostsPerClientHour: 10,
 };
 
@@ -59,6 +75,7 @@ export function defaultLimits(mode: LimitMode): Limits {
 
 export const HOUR_MS = 3_600_000;
 export const MINUTE_MS = 60_000;
+export const DAY_MS = 86_400_000;
 
 // Past this many keys, windows that have run out are dropped, so that memory stays bounded.
 const SWEEP_AT = 10_000;

@@ -4,6 +4,7 @@ import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
 import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -12,6 +13,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { APP_SECRET } from './helpers.js';
+import { openSocket, readAll } from './raw.js';
 
 const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
 
@@ -22,7 +24,11 @@ type Process = {
   exited: Promise<number | null>;
 };
 
-function launch(dbPath: string, preload: string[] = []): Process {
+function launch(
+  dbPath: string,
+  preload: string[] = [],
+  settings: Record<string, string> = {},
+): Process {
   const child = spawn(process.execPath, ['--import', 'tsx', ...preload, MAIN], {
     env: {
       ...process.env,
@@ -32,6 +38,7 @@ function launch(dbPath: string, preload: string[] = []): Process {
       LUMO_SERVER_DB: dbPath,
       LUMO_WEB_ROOT: '',
       LUMO_WECHAT_APP_SECRET: APP_SECRET,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -170,5 +177,80 @@ describe('a stop by SIGTERM', async () => {
     const phones = db.prepare('SELECT phonenum FROM phone_numbers').pluck().all();
     db.close();
     assert.deepEqual(phones, ['13500004001']);
+  });
+});
+
+describe('a stop by SIGTERM while clients are slow', async () => {
+  const DEADLINE_MS = 1500;
+  const trickle = (socket: Socket, text: string, everyMs: number) => {
+    let at = 0;
+    const timer = setInterval(() => {
+      if (at >= text.length || socket.destroyed) return clearInterval(timer);
+      socket.write(text[at++] ?? '');
+    }, everyMs);
+    after(() => clearInterval(timer));
+  };
+
+  test('ends within the deadline with exit code 0, keeping every acknowledged write', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const service = launch(dbPath, [], { LUMO_SERVER_STOP_TIMEOUT_MS: String(DEADLINE_MS) });
+    const url = await service.url;
+    const written: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const phone = `135000060${String(i).padStart(2, '0')}`;
+      const reply = await fetch(
+        `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=${phone}`,
+      );
+      if (((await reply.json()) as { success: unknown }).success === true) written.push(phone);
+    }
+    assert.equal(written.length, 20);
+
+    // Headers that trickle in, a body that trickles in, a body that just stops, a silent client.
+    const headers = await openSocket(url);
+    headers.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    );
+    trickle(headers, `X-Slow: ${'1'.repeat(400)}`, 100);
+    const body = await openSocket(url);
+    body.write(
+      'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000\r\n\r\nname=',
+    );
+    trickle(body, 'x'.repeat(400), 100);
+    const stalled = await openSocket(url);
+    stalled.write('POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\nname=');
+    const silent = await openSocket(url);
+    const closed = [headers, body, stalled, silent].map((socket) => readAll(socket, 20_000));
+
+    // A request in flight when the stop comes is answered.
+    await fetch(`${url}/lumo/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ news: 'slow', slowMs: 600 }),
+    });
+    const inFlight = fetch(`${url}/lumo/pLmcMessageController.do?getMessageInfo`).then(
+      async (reply) => ((await reply.json()) as { success: unknown }).success,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const stoppedAt = Date.now();
+    service.child.kill('SIGTERM');
+    const code = await Promise.race([
+      service.exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 10_000)),
+    ]);
+    assert.equal(code, 0, service.output());
+    assert.ok(
+      Date.now() - stoppedAt < DEADLINE_MS + 3000,
+      `stopped in ${Date.now() - stoppedAt} ms`,
+    );
+    assert.equal(await inFlight, true);
+    for (const { closed: isClosed } of await Promise.all(closed)) assert.equal(isClosed, true);
+
+    assert.ok(!existsSync(`${dbPath}-wal`) || statSync(`${dbPath}-wal`).size === 0);
+    const db = new Database(dbPath, { fileMustExist: true, readonly: true });
+    const phones = db.prepare('SELECT phonenum FROM phone_numbers ORDER BY phonenum').pluck().all();
+    db.close();
+    assert.deepEqual(phones, written);
   });
 });
