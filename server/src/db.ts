@@ -264,11 +264,11 @@ export function openStore(path: string) {
   // A file in WAL mode whose log is missing: its tables may have gone with the log.
   const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
   const db: Db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-
+  // Every refusal comes before the switch to WAL, which rewrites the file's header: a file this
+  // service will not open is left exactly as it was.
   const version = Number(db.pragma('user_version', { simple: true }));
-  if (logMissing && version === 0 && tableCount(db) === 0) {
+  const tables = tableCount(db);
+  if (logMissing && version === 0 && tables === 0) {
     db.close();
     throw new Error(
       `the database at ${path} holds no tables, and its write-ahead log ${path}-wal, where ` +
@@ -283,6 +283,20 @@ export function openStore(path: string) {
       `the database at ${path} has schema version ${version}, newer than this service knows`,
     );
   }
+  if (version < 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} has schema version ${version}, which this service never writes; nothing was changed`,
+    );
+  }
+  if (version === 0 && tables > 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} holds tables but no schema version, so it is not this service's; nothing was changed`,
+    );
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
   db.transaction(() => {
     MIGRATIONS.slice(version).forEach((sql) => db.exec(sql));
     if (version === 0) seed(db);
