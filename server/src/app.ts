@@ -14,7 +14,7 @@ import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
 import { appPagePolicy, EVERY_REPLY } from './headers.js';
-import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
+import { DAY_MS, defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
 import type { LimitMode, Limits } from './limits.js';
 import { hostPolicy, originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
@@ -141,6 +141,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsPerClient: windowLimiter(limits.smsPerClientHour, HOUR_MS, now),
     smsOverall: windowLimiter(limits.smsPerMinute, MINUTE_MS, now),
     accountsPerClient: windowLimiter(limits.accountsPerClientHour, HOUR_MS, now),
+    phonesPerClient: windowLimiter(limits.phonesPerClientHour, HOUR_MS, now),
+    phonesPerNumber: windowLimiter(limits.phonesPerNumberDay, DAY_MS, now),
     formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
