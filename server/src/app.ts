@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { clientErrorHandler } from './clientErrors.js';
+import { clientErrorHandler, expectationHandler } from './clientErrors.js';
 import { openStore } from './db.js';
 import { DEFAULT_HOST, DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
 import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
@@ -94,6 +94,8 @@ function fastifyOptions(
     // and the AppSecret.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BODY_LIMIT,
+    // The closing refusal is the service's own (plugins/replies.ts).
+    return503OnClosing: false,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: Math.min(72_000, limits.connectionTimeoutMs),
@@ -162,6 +164,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot, appPage));
   app.addHook('onClose', async () => store.close());
+  app.server.on('checkExpectation', expectationHandler);
 
   // Hooks and handlers for every request, also those no route answers. Whatever must see every
   // route (a hook, an encoding of replies) is registered here, before the routes.

@@ -42,6 +42,28 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
     (_request, body, done) => done(null, body),
   );
 
+  // While the service stops, a request that still arrives on an open connection is refused in
+  // the shape of the part it was meant for, with the headers of every reply, and its connection
+  // closed. (Fastify's own answer to it is a bare JSON of another shape.)
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    const path = targetPath(request.url);
+    return reply
+      .status(503)
+      .header('Connection', 'close')
+      .header('Access-Control-Allow-Origin', '*')
+      .send(
+        path === wechatBase || path.startsWith(`${wechatBase}/`)
+          ? { errcode: -1, errmsg: 'system error' }
+          : refuse(TRANSPORT_MSG.unavailable),
+      );
+  });
+
   app.setErrorHandler((error: unknown, request, reply) => {
     const code =
       typeof error === 'object' &&
