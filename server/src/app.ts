@@ -229,7 +229,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       appSecret: options.wechat.appSecret,
     });
   }
-  await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
+  await app.register(pageRoutes, {
+    paths,
+    hotline: options.hotline ?? '4006001234',
+    store,
+    now,
+    posts: limiters.formPosts,
+  });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {
     await app.register(devHelpers, {
