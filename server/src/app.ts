@@ -180,10 +180,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     base: paths.base,
     wechatBase: paths.wechat,
     servesWebExport: options.webRoot !== undefined,
+    now,
   });
   await app.register(hostGuard, { policy: hosts, wechatBase: paths.wechat });
   await app.register(crossOrigin);
-  await app.register(requestLog, { base: paths.base });
+  await app.register(requestLog, { base: paths.base, now });
   await app.register(formOriginGuard, {
     policy: origins,
     formPath: paths.form,

@@ -254,3 +254,62 @@ describe('a stop by SIGTERM while clients are slow', async () => {
     assert.deepEqual(phones, written);
   });
 });
+
+describe('the log under a flood', async () => {
+  const lineCount = (text: string, pattern: RegExp) =>
+    text.split('\n').filter((line) => pattern.test(line)).length;
+
+  test('in production, an error repeated 200 times is one line and its summary', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const service = launch(dbPath, [], {
+      LUMO_SERVER_MODE: 'production',
+      LUMO_SERVER_PHONES_PER_CLIENT_HOUR: '100000',
+    });
+    const url = await service.url;
+    const ok = await fetch(
+      `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=13500008000`,
+    );
+    assert.equal(((await ok.json()) as { success: unknown }).success, true);
+    rmSync(`${dbPath}-wal`);
+    for (let i = 0; i < 200; i++) {
+      const phone = `13500008${String(i + 1).padStart(3, '0')}`;
+      const reply = await fetch(
+        `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=${phone}`,
+      );
+      assert.equal(reply.status, 503);
+      assert.deepEqual(await reply.json(), { success: false, msg: '服务暂不可用' });
+    }
+    service.child.kill('SIGTERM');
+    await service.exited;
+    const log = service.output();
+    const error =
+      /^\d\d:\d\d:\d\d ERROR the write-ahead log .*lumo\.sqlite-wal was removed or replaced$/;
+    const summary =
+      /^\d\d:\d\d:\d\d ERROR the write-ahead log .*lumo\.sqlite-wal was removed or replaced … and 199 more in the last minute$/;
+    assert.equal(lineCount(log, error), 1, log);
+    assert.equal(lineCount(log, summary), 1, log);
+    assert.equal(lineCount(log, /ERROR/), 2, log);
+  });
+
+  test('outside production, 600 request lines a minute are written and the rest summed up', async () => {
+    const service = launch(join(folder(), 'lumo.sqlite'));
+    const url = await service.url;
+    for (let i = 0; i < 650; i++) {
+      const reply = await fetch(`${url}/lumo/pLmcMessageController.do?getMessageInfo`);
+      assert.equal(reply.status, 200);
+      await reply.arrayBuffer();
+    }
+    service.child.kill('SIGTERM');
+    assert.equal(await service.exited, 0);
+    const log = service.output();
+    const request =
+      /^\d\d:\d\d:\d\d INFO {2}GET \/lumo\/pLmcMessageController\.do\?getMessageInfo 200 \d+ms$/;
+    assert.equal(lineCount(log, request), 600);
+    assert.equal(
+      lineCount(log, /^\d\d:\d\d:\d\d INFO {2}… and 50 more requests in the last minute$/),
+      1,
+      log.slice(-500),
+    );
+  });
+});
