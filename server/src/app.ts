@@ -170,7 +170,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // route (a hook, an encoding of replies) is registered here, before the routes.
   // First, so that it compresses every reply registered after it: the not-found pages included.
   await registerCompression(app);
-  await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
+  await app.register(connectionLimit, {
+    perClient: limits.connectionsPerClient,
+    overall: limits.connections,
+  });
   await app.register(securityHeaders, {
     appPagePolicy: appPage,
     frameAncestors: origins.frameAncestors,

@@ -1,5 +1,6 @@
 // Counters that cap how often one client (or everybody together) may do a costly thing, and the
 // cap on open connections per client address. Counts live in memory: a restart forgets them.
+import type { ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 import { refuse, TRANSPORT_MSG } from './transport.js';
@@ -127,13 +128,17 @@ function rawJson(status: number, reason: string, body: unknown): string {
   );
 }
 
-/** Answers a connection past the client's share with a refusal and closes it. */
-export function limitConnections(server: Server, perClient: number): void {
+/**
+ * Answers a connection past the client's share, or past the share of all clients together,
+ * with a refusal and closes it: the connections already open go on being served.
+ */
+export function limitConnections(server: Server, perClient: number, overall: number): void {
   const open = new Map<string, number>();
+  let total = 0;
   server.on('connection', (socket: Socket) => {
     const address = socket.remoteAddress ?? '';
     const count = open.get(address) ?? 0;
-    if (count >= perClient) {
+    if (count >= perClient || total >= overall) {
       socket.end(
         rawJson(503, 'Service Unavailable', refuse(TRANSPORT_MSG.tooManyConnections)),
         () => socket.destroy(),
@@ -141,10 +146,76 @@ export function limitConnections(server: Server, perClient: number): void {
       return;
     }
     open.set(address, count + 1);
+    total += 1;
     socket.once('close', () => {
+      total -= 1;
       const left = (open.get(address) ?? 1) - 1;
       if (left > 0) open.set(address, left);
       else open.delete(address);
     });
   });
+}
+
+// Requests of one connection worked on at once. A client that sends more before reading the
+// replies (pipelining) is no longer read until they are written; what it had sent already waits.
+const IN_FLIGHT_PER_CONNECTION = 4;
+// Requests already read that wait for their turn; a connection that sent more at once is closed.
+const WAITING_PER_CONNECTION = 32;
+
+type Pipeline = { inFlight: number; waiting: (() => void)[]; paused: boolean };
+
+export type ReadAhead = {
+  /**
+   * Waits until the request may be worked on; false when its connection is gone or was closed
+   * for sending too much ahead, and nothing is to be answered.
+   */
+  admit: (socket: Socket, response: ServerResponse) => Promise<boolean>;
+};
+
+/**
+ * Back-pressure for pipelined requests: replies that a client does not read can no longer pile
+ * up in memory, since at most a few are made at a time for each connection, and the connection
+ * is not read meanwhile.
+ */
+export function readAhead(): ReadAhead {
+  const pipelines = new WeakMap<Socket, Pipeline>();
+  const pipelineOf = (socket: Socket): Pipeline => {
+    let pipeline = pipelines.get(socket);
+    if (!pipeline) {
+      const created: Pipeline = { inFlight: 0, waiting: [], paused: false };
+      socket.once('close', () => created.waiting.splice(0).forEach((wake) => wake()));
+      pipelines.set(socket, created);
+      pipeline = created;
+    }
+    return pipeline;
+  };
+  return {
+    admit: async (socket, response) => {
+      if (socket.destroyed) return false;
+      const pipeline = pipelineOf(socket);
+      if (pipeline.inFlight >= IN_FLIGHT_PER_CONNECTION) {
+        if (pipeline.waiting.length >= WAITING_PER_CONNECTION) {
+          socket.destroy();
+          return false;
+        }
+        if (!pipeline.paused) {
+          pipeline.paused = true;
+          socket.pause();
+        }
+        await new Promise<void>((resolve) => pipeline.waiting.push(resolve));
+        if (socket.destroyed) return false;
+      }
+      pipeline.inFlight += 1;
+      response.once('close', () => {
+        pipeline.inFlight -= 1;
+        const next = pipeline.waiting.shift();
+        if (next) next();
+        else if (pipeline.paused) {
+          pipeline.paused = false;
+          socket.resume();
+        }
+      });
+      return true;
+    },
+  };
 }

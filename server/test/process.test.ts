@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -311,5 +312,49 @@ describe('the log under a flood', async () => {
       1,
       log.slice(-500),
     );
+  });
+});
+
+describe('pipelined requests whose replies are never read', async () => {
+  const rssOf = (pid: number) => {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? NaN) / 1024;
+  };
+  const BOUND_MB = 100;
+
+  test(`memory stays within ${BOUND_MB} MB of the start; another client is answered`, async () => {
+    const service = launch(join(folder(), 'lumo.sqlite'));
+    const url = await service.url;
+    const pid = service.child.pid ?? 0;
+    const { port } = new URL(url);
+    const news = '/lumo/pLmcMessageController.do?getMessageInfo';
+    for (let i = 0; i < 200; i++) await (await fetch(`${url}${news}`)).arrayBuffer();
+    const before = rssOf(pid);
+
+    const flood = `GET ${news} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(5000);
+    const sockets: Socket[] = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < 10; i++) {
+        const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: address });
+        socket.on('error', () => undefined);
+        // Written, never read.
+        socket.write(flood);
+        sockets.push(socket);
+      }
+    }
+    after(() => sockets.forEach((socket) => socket.destroy()));
+    let peak = before;
+    for (let i = 0; i < 16; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      peak = Math.max(peak, rssOf(pid));
+    }
+    const startedAt = Date.now();
+    const other = await fetch(`${url}${news}`);
+    assert.equal(other.status, 200);
+    assert.equal(((await other.json()) as { success: unknown }).success, true);
+    console.log(
+      `# RSS ${before.toFixed(0)} → peak ${peak.toFixed(0)} MB; another client answered in ${Date.now() - startedAt} ms`,
+    );
+    assert.ok(peak - before < BOUND_MB, `RSS ${before.toFixed(0)} → ${peak.toFixed(0)} MB`);
   });
 });
