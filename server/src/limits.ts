@@ -1,6 +1,6 @@
 // Counters that cap how often one client (or everybody together) may do a costly thing, and the
 // cap on open connections per client address. Counts live in memory: a restart forgets them.
-import type { ServerResponse } from 'node:http';
+import type { Server as HttpServer, IncomingMessage, ServerResponse } from 'node:http';
 import type { Server, Socket } from 'node:net';
 
 import { refuse, TRANSPORT_MSG } from './transport.js';
@@ -162,60 +162,59 @@ const IN_FLIGHT_PER_CONNECTION = 4;
 // Requests already read that wait for their turn; a connection that sent more at once is closed.
 const WAITING_PER_CONNECTION = 32;
 
+type RequestListener = (request: IncomingMessage, response: ServerResponse) => void;
 type Pipeline = { inFlight: number; waiting: (() => void)[]; paused: boolean };
 
-export type ReadAhead = {
-  /**
-   * Waits until the request may be worked on; false when its connection is gone or was closed
-   * for sending too much ahead, and nothing is to be answered.
-   */
-  admit: (socket: Socket, response: ServerResponse) => Promise<boolean>;
-};
-
 /**
- * Back-pressure for pipelined requests: replies that a client does not read can no longer pile
- * up in memory, since at most a few are made at a time for each connection, and the connection
- * is not read meanwhile.
+ * Back-pressure for pipelined requests, in front of the server's own handling of a request:
+ * at most a few requests of a connection are answered at a time, the connection is not read
+ * while their replies wait to be written, and the requests it had sent already wait their turn
+ * without being worked on, so that replies a client does not read cannot pile up in memory.
  */
-export function readAhead(): ReadAhead {
+export function limitPipelining(server: HttpServer): void {
+  const handlers = server.listeners('request') as RequestListener[];
+  server.removeAllListeners('request');
   const pipelines = new WeakMap<Socket, Pipeline>();
-  const pipelineOf = (socket: Socket): Pipeline => {
+
+  const begin = (pipeline: Pipeline, request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    pipeline.inFlight += 1;
+    response.once('close', () => {
+      pipeline.inFlight -= 1;
+      const next = pipeline.waiting.shift();
+      if (next) next();
+      else if (pipeline.paused) {
+        pipeline.paused = false;
+        socket.resume();
+      }
+    });
+    for (const handler of handlers) handler.call(server, request, response);
+  };
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const { socket } = request;
+    // Node goes on parsing what it had read of a connection closed below: nothing to answer.
+    if (socket.destroyed) return;
     let pipeline = pipelines.get(socket);
     if (!pipeline) {
       const created: Pipeline = { inFlight: 0, waiting: [], paused: false };
-      socket.once('close', () => created.waiting.splice(0).forEach((wake) => wake()));
+      socket.once('close', () => (created.waiting = []));
       pipelines.set(socket, created);
       pipeline = created;
     }
-    return pipeline;
-  };
-  return {
-    admit: async (socket, response) => {
-      if (socket.destroyed) return false;
-      const pipeline = pipelineOf(socket);
-      if (pipeline.inFlight >= IN_FLIGHT_PER_CONNECTION) {
-        if (pipeline.waiting.length >= WAITING_PER_CONNECTION) {
-          socket.destroy();
-          return false;
-        }
-        if (!pipeline.paused) {
-          pipeline.paused = true;
-          socket.pause();
-        }
-        await new Promise<void>((resolve) => pipeline.waiting.push(resolve));
-        if (socket.destroyed) return false;
-      }
-      pipeline.inFlight += 1;
-      response.once('close', () => {
-        pipeline.inFlight -= 1;
-        const next = pipeline.waiting.shift();
-        if (next) next();
-        else if (pipeline.paused) {
-          pipeline.paused = false;
-          socket.resume();
-        }
-      });
-      return true;
-    },
-  };
+    if (pipeline.inFlight < IN_FLIGHT_PER_CONNECTION) {
+      begin(pipeline, request, response);
+      return;
+    }
+    if (pipeline.waiting.length >= WAITING_PER_CONNECTION) {
+      socket.destroy();
+      return;
+    }
+    if (!pipeline.paused) {
+      pipeline.paused = true;
+      socket.pause();
+    }
+    const waiting = pipeline;
+    pipeline.waiting.push(() => begin(waiting, request, response));
+  });
 }

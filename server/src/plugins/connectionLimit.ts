@@ -3,7 +3,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { limitConnections, readAhead } from '../limits.js';
+import { limitConnections, limitPipelining } from '../limits.js';
 
 export type ConnectionLimitOptions = { perClient: number; overall: number };
 
@@ -12,11 +12,7 @@ const connectionLimit: FastifyPluginAsync<ConnectionLimitOptions> = async (
   { perClient, overall },
 ) => {
   limitConnections(app.server, perClient, overall);
-  const pipelines = readAhead();
-  // The first hook of every request: a request that must wait does nothing before its turn.
-  app.addHook('onRequest', async (request, reply) => {
-    if (!(await pipelines.admit(request.raw.socket, reply.raw))) reply.hijack();
-  });
+  limitPipelining(app.server);
 };
 
 export default fp(connectionLimit, { name: 'connection-limit' });
