@@ -83,6 +83,9 @@ function startService(dbPath: string): Promise<ChildProcess> {
       LUMO_SERVER_MODE: 'test',
       LUMO_SERVER_DB: dbPath,
       LUMO_WEB_ROOT: '',
+      // Every write of the load records a new number from one address: the limit of addUser
+      // per client would refuse nearly all of them, and the check would count refusals.
+      LUMO_SERVER_PHONES_PER_CLIENT_HOUR: '999999999',
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

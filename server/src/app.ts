@@ -6,7 +6,7 @@ import type { Server } from 'node:http';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 
-import { clientErrorHandler } from './clientErrors.js';
+import { clientErrorHandler, expectationHandler } from './clientErrors.js';
 import { openStore } from './db.js';
 import { DEFAULT_HOST, DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
 import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
@@ -14,7 +14,7 @@ import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
 import type { FaultSwitch } from './faults.js';
 import { appPagePolicy, EVERY_REPLY } from './headers.js';
-import { defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
+import { DAY_MS, defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limits.js';
 import type { LimitMode, Limits } from './limits.js';
 import { hostPolicy, originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
@@ -94,6 +94,8 @@ function fastifyOptions(
     // and the AppSecret.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: FORM_BODY_LIMIT,
+    // The closing refusal is the service's own (plugins/replies.ts).
+    return503OnClosing: false,
     requestTimeout: limits.requestTimeoutMs,
     connectionTimeout: limits.connectionTimeoutMs,
     keepAliveTimeout: Math.min(72_000, limits.connectionTimeoutMs),
@@ -141,6 +143,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     smsPerClient: windowLimiter(limits.smsPerClientHour, HOUR_MS, now),
     smsOverall: windowLimiter(limits.smsPerMinute, MINUTE_MS, now),
     accountsPerClient: windowLimiter(limits.accountsPerClientHour, HOUR_MS, now),
+    phonesPerClient: windowLimiter(limits.phonesPerClientHour, HOUR_MS, now),
+    phonesPerNumber: windowLimiter(limits.phonesPerNumberDay, DAY_MS, now),
     formPosts: windowLimiter(limits.formPostsPerClientHour, HOUR_MS, now),
   };
   const origins = originPolicy([publicUrl, ...(options.webOrigins ?? [])]);
@@ -160,12 +164,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const app = Fastify(fastifyOptions(limits, options.logger, paths, options.webRoot, appPage));
   app.addHook('onClose', async () => store.close());
+  app.server.on('checkExpectation', expectationHandler);
 
   // Hooks and handlers for every request, also those no route answers. Whatever must see every
   // route (a hook, an encoding of replies) is registered here, before the routes.
   // First, so that it compresses every reply registered after it: the not-found pages included.
   await registerCompression(app);
-  await app.register(connectionLimit, { perClient: limits.connectionsPerClient });
+  await app.register(connectionLimit, {
+    perClient: limits.connectionsPerClient,
+    overall: limits.connections,
+  });
   await app.register(securityHeaders, {
     appPagePolicy: appPage,
     frameAncestors: origins.frameAncestors,
@@ -175,10 +183,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     base: paths.base,
     wechatBase: paths.wechat,
     servesWebExport: options.webRoot !== undefined,
+    now,
   });
   await app.register(hostGuard, { policy: hosts, wechatBase: paths.wechat });
   await app.register(crossOrigin);
-  await app.register(requestLog, { base: paths.base });
+  await app.register(requestLog, { base: paths.base, now });
   await app.register(formOriginGuard, {
     policy: origins,
     formPath: paths.form,
@@ -224,7 +233,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       appSecret: options.wechat.appSecret,
     });
   }
-  await app.register(pageRoutes, { paths, hotline: options.hotline ?? '4006001234', store, now });
+  await app.register(pageRoutes, {
+    paths,
+    hotline: options.hotline ?? '4006001234',
+    store,
+    now,
+    posts: limiters.formPosts,
+  });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {
     await app.register(devHelpers, {

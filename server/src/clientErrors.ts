@@ -1,8 +1,10 @@
 // Requests the HTTP parser gives up on (an oversized header or query, a bad request line, a body
 // that arrives too slowly) never reach the router: they get a refusal in the service's shape.
 import { STATUS_CODES } from 'node:http';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
+import { EVERY_REPLY } from './headers.js';
 import { refuse, TRANSPORT_MSG } from './transport.js';
 
 type ConnectionError = Error & { code?: string };
@@ -41,4 +43,20 @@ export function clientErrorHandler(error: ConnectionError, socket: Socket): void
     );
   }
   socket.destroy();
+}
+
+/**
+ * A request that expects something other than "100-continue": Node would answer it a bare 417
+ * of its own; this one is in the service's shape, with the headers of every reply.
+ */
+export function expectationHandler(_request: IncomingMessage, response: ServerResponse): void {
+  const body = JSON.stringify(refuse(TRANSPORT_MSG.badRequest));
+  response.writeHead(417, {
+    ...EVERY_REPLY,
+    'Content-Type': 'application/json; charset=utf-8',
+    'Content-Length': Buffer.byteLength(body),
+    'Access-Control-Allow-Origin': '*',
+    Connection: 'close',
+  });
+  response.end(body);
 }

@@ -98,6 +98,11 @@ const MIGRATIONS: readonly string[] = [
   `,
 ];
 
+// Numbers recorded by addUser that never signed in are kept this long after their last record.
+const UNVERIFIED_PHONE_KEPT_MS = 30 * 86_400_000;
+// How often the old ones are looked for: one scan of the table, at a write.
+const PRUNE_EVERY_MS = 3_600_000;
+
 const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
 const ACTIVITY_TABLES = [
   'users',
@@ -264,11 +269,11 @@ export function openStore(path: string) {
   // A file in WAL mode whose log is missing: its tables may have gone with the log.
   const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
   const db: Db = new Database(path);
-  db.pragma('journal_mode = WAL');
-  db.pragma('foreign_keys = ON');
-
+  // Every refusal comes before the switch to WAL, which rewrites the file's header: a file this
+  // service will not open is left exactly as it was.
   const version = Number(db.pragma('user_version', { simple: true }));
-  if (logMissing && version === 0 && tableCount(db) === 0) {
+  const tables = tableCount(db);
+  if (logMissing && version === 0 && tables === 0) {
     db.close();
     throw new Error(
       `the database at ${path} holds no tables, and its write-ahead log ${path}-wal, where ` +
@@ -283,12 +288,27 @@ export function openStore(path: string) {
       `the database at ${path} has schema version ${version}, newer than this service knows`,
     );
   }
+  if (version < 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} has schema version ${version}, which this service never writes; nothing was changed`,
+    );
+  }
+  if (version === 0 && tables > 0) {
+    db.close();
+    throw new Error(
+      `the database at ${path} holds tables but no schema version, so it is not this service's; nothing was changed`,
+    );
+  }
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
   db.transaction(() => {
     MIGRATIONS.slice(version).forEach((sql) => db.exec(sql));
     if (version === 0) seed(db);
     db.pragma(`user_version = ${MIGRATIONS.length}`);
   })();
   const guarded = writeGuard(path);
+  let lastPrune = -Infinity;
 
   const q = {
     images: db.prepare<[number], ImageRow>(
@@ -350,6 +370,10 @@ export function openStore(path: string) {
     recordPhone: db.prepare<[string, number, number]>(
       `INSERT INTO phone_numbers (phonenum, first_at, last_at, times) VALUES (?, ?, ?, 1)
        ON CONFLICT (phonenum) DO UPDATE SET last_at = excluded.last_at, times = times + 1`,
+    ),
+    pruneUnverifiedPhones: db.prepare<[number]>(
+      `DELETE FROM phone_numbers WHERE last_at < ?
+       AND NOT EXISTS (SELECT 1 FROM users WHERE users.phonenum = phone_numbers.phonenum)`,
     ),
     insertSubmission: db.prepare<[string, string, string, string, number]>(
       'INSERT INTO form_submissions (name, phone, illness, description, created_at) VALUES (?, ?, ?, ?, ?)',
@@ -425,19 +449,27 @@ export function openStore(path: string) {
           phonenum: PhoneNumber,
           nickname: string,
         ): 'bound' | 'unknown' | 'taken' | 'already-bound' => {
+          // A nickname bound elsewhere is told first, whatever the number: the answer must not
+          // tell a number with an account from one without.
+          if (q.boundPhoneAccount.get(nickname, phonenum)) return 'taken';
           const user = q.userByPhone.get(phonenum);
           if (!user) return 'unknown';
           if (user.wechat !== null && user.wechat !== nickname) return 'already-bound';
-          if (q.boundPhoneAccount.get(nickname, phonenum)) return 'taken';
           q.bindWechat.run(nickname, user.id);
           return 'bound';
         },
       ),
     ),
 
-    recordPhone: guarded((phonenum: PhoneNumber, now: number): void => {
-      q.recordPhone.run(phonenum, now, now);
-    }),
+    /** Records the number, and now and then drops the old numbers that never signed in. */
+    recordPhone: guarded(
+      db.transaction((phonenum: PhoneNumber, now: number): void => {
+        q.recordPhone.run(phonenum, now, now);
+        if (now - lastPrune < PRUNE_EVERY_MS) return;
+        q.pruneUnverifiedPhones.run(now - UNVERIFIED_PHONE_KEPT_MS);
+        lastPrune = now;
+      }),
+    ),
     addSubmission: guarded((s: SubmissionInput, now: number): void => {
       q.insertSubmission.run(s.name, s.phone, s.illness, s.description, now);
     }),

@@ -42,13 +42,17 @@ type Settings = {
 const LIMIT_SETTINGS: Readonly<Record<keyof Limits, string>> = {
   requestTimeoutMs: 'LUMO_SERVER_REQUEST_TIMEOUT_MS',
   connectionTimeoutMs: 'LUMO_SERVER_CONNECTION_TIMEOUT_MS',
+  stopTimeoutMs: 'LUMO_SERVER_STOP_TIMEOUT_MS',
   connectionsPerClient: 'LUMO_SERVER_CONNECTIONS_PER_CLIENT',
+  connections: 'LUMO_SERVER_CONNECTIONS',
   smsPerClientHour: 'LUMO_SERVER_SMS_PER_CLIENT_HOUR',
   smsPerMinute: 'LUMO_SERVER_SMS_PER_MINUTE',
   smsPerNumberDay: 'LUMO_SERVER_SMS_PER_NUMBER_DAY',
   wrongCodesPerDay: 'LUMO_SERVER_WRONG_CODES_PER_DAY',
   wrongCodesPerNumberDay: 'LUMO_SERVER_WRONG_CODES_PER_NUMBER_DAY',
   accountsPerClientHour: 'LUMO_SERVER_ACCOUNTS_PER_CLIENT_HOUR',
+  phonesPerClientHour: 'LUMO_SERVER_PHONES_PER_CLIENT_HOUR',
+  phonesPerNumberDay: 'LUMO_SERVER_PHONES_PER_NUMBER_DAY',
   formPostsPerClientHour: 'LUMO_SERVER_FORM_POSTS_PER_CLIENT_HOUR',
 };
 
@@ -306,10 +310,14 @@ async function main(): Promise<void> {
 
   // A clean stop from here on, before the start is announced: whoever waits for "listening on"
   // may stop the service at once, and the log must still be checkpointed into the main file.
+  // Once the server closes, Node no longer cuts off late requests: a client that trickles a byte
+  // now and then would hold the stop for ever. So the requests in flight get until the deadline,
+  // then every connection left is closed, and the store is checkpointed as on any stop.
   let stopping = false;
   const stop = (): void => {
     if (stopping) return;
     stopping = true;
+    setTimeout(() => app.server.closeAllConnections(), settings.limits.stopTimeoutMs).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

@@ -4,6 +4,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
 import type { ServiceTarget } from './faults.js';
+import { DAY_MS } from './limits.js';
 import type { WindowLimiter } from './limits.js';
 import { isPhoneNumber } from './phone.js';
 import type { PhoneNumber } from './phone.js';
@@ -17,14 +18,14 @@ const MAX_FAILED_ATTEMPTS = 5;
 const SLOWED_TRY_MS = 60_000;
 // WeChat's own nicknames are far shorter; a longer one is no WeChat user's.
 const MAX_NICKNAME_LENGTH = 64;
-const DAY_MS = 86_400_000;
+// The code id under which wrong tries are counted when the number has no code at all.
+const NO_CODE = 0;
 
 /** The texts of the operations' own replies; the transport's refusals are in transport.ts. */
 export const MSG = {
   phoneMissing: '请输入手机号',
   phoneInvalid: '手机号格式不正确',
   codeMissing: '请输入验证码',
-  codeNotRequested: '请先获取验证码',
   codeWrong: '验证码错误',
   codeExpired: '验证码已过期，请重新获取',
   codeUsed: '验证码已使用，请重新获取',
@@ -35,8 +36,7 @@ export const MSG = {
   smsSent: '发送成功',
   signedIn: '登录成功',
   wechatMissing: '微信昵称不能为空',
-  accountUnknown: '账号不存在，请先使用手机号登录',
-  accountBoundElsewhere: '该账号已绑定其他微信',
+  bindRefused: '无法绑定：账号不存在或已绑定其他微信',
   wechatTaken: '该微信已绑定其他账号',
   bound: '绑定成功',
   phoneRecorded: '提交成功',
@@ -49,6 +49,7 @@ export const MSG = {
   nicknameInvalid: '微信昵称含有无效字符',
   nicknameInvisible: '微信昵称含有不可见字符',
   accountLimit: '注册过于频繁，请稍后再试',
+  phoneLimit: '提交过于频繁，请稍后再试',
 } as const;
 
 const ok = (msg: string, obj?: unknown): ServiceReply =>
@@ -58,6 +59,8 @@ export type ServiceLimits = {
   smsPerClient: WindowLimiter;
   smsOverall: WindowLimiter;
   accountsPerClient: WindowLimiter;
+  phonesPerClient: WindowLimiter;
+  phonesPerNumber: WindowLimiter;
   smsPerNumberDay: number;
   wrongCodesPerDay: number;
   wrongCodesPerNumberDay: number;
@@ -140,34 +143,52 @@ function getSMSCode(ctx: ServiceContext, params: Params): ServiceReply {
   return ok(MSG.smsSent);
 }
 
-function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
-  const phonenum = params.get('phonenum');
-  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
-  const code = params.get('code');
-  if (code === undefined || code === '') return refuse(MSG.codeMissing);
-  const latest = ctx.store.latestCode(phonenum);
-  if (!latest) return refuse(MSG.codeNotRequested);
-  const now = ctx.now();
-  // Wrong codes count against the client that typed them: a stranger's guesses bar the
-  // stranger, and past the number's own daily count they only slow every client down.
-  const wrong = ctx.store.wrongCodes(phonenum, ctx.client, latest.id, now - DAY_MS);
-  if (wrong.byClient >= ctx.limits.wrongCodesPerDay) return refuse(MSG.codeDailyLimit);
+/**
+ * The refusal of a client that has typed too many wrong codes for the number, or null. Wrong
+ * codes count against the client that typed them: a stranger's guesses bar the stranger, and
+ * past the number's own daily count they only slow every client down.
+ */
+function wrongCodeBar(
+  ctx: ServiceContext,
+  phonenum: PhoneNumber,
+  codeId: number,
+  now: number,
+): { bar: ServiceReply | null; forCode: number } {
+  const wrong = ctx.store.wrongCodes(phonenum, ctx.client, codeId, now - DAY_MS);
+  if (wrong.byClient >= ctx.limits.wrongCodesPerDay) {
+    return { bar: refuse(MSG.codeDailyLimit), forCode: wrong.forCode };
+  }
   if (
     wrong.all >= ctx.limits.wrongCodesPerNumberDay &&
     wrong.lastByClient !== null &&
     now - wrong.lastByClient < SLOWED_TRY_MS
   ) {
-    return refuse(
-      MSG.codeTriesSlowed(Math.ceil((SLOWED_TRY_MS - (now - wrong.lastByClient)) / 1000)),
-    );
+    const seconds = Math.ceil((SLOWED_TRY_MS - (now - wrong.lastByClient)) / 1000);
+    return { bar: refuse(MSG.codeTriesSlowed(seconds)), forCode: wrong.forCode };
+  }
+  return { bar: null, forCode: wrong.forCode };
+}
+
+function loginByPhone(ctx: ServiceContext, params: Params): ServiceReply {
+  const phonenum = params.get('phonenum');
+  if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
+  const code = params.get('code');
+  if (code === undefined || code === '') return refuse(MSG.codeMissing);
+  const now = ctx.now();
+  // Whether a number has an account, or was ever sent a code, is told to nobody: until the
+  // code typed is the number's latest, every number is answered and counted alike, as a wrong
+  // code. Only who knows the code learns that it was used or has run out.
+  const latest = ctx.store.latestCode(phonenum);
+  const codeId = latest?.id ?? NO_CODE;
+  const { bar, forCode } = wrongCodeBar(ctx, phonenum, codeId, now);
+  if (bar) return bar;
+  if (forCode >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
+  if (latest === undefined || !sameCode(code, latest.code)) {
+    ctx.store.failCode({ id: codeId, phonenum }, ctx.client, now);
+    return refuse(MSG.codeWrong);
   }
   if (latest.used_at !== null) return refuse(MSG.codeUsed);
   if (now >= latest.expires_at) return refuse(MSG.codeExpired);
-  if (wrong.forCode >= MAX_FAILED_ATTEMPTS) return refuse(MSG.codeLocked);
-  if (!sameCode(code, latest.code)) {
-    ctx.store.failCode({ id: latest.id, phonenum }, ctx.client, now);
-    return refuse(MSG.codeWrong);
-  }
   const result = ctx.store.signInByPhone(phonenum, latest.id, now);
   if (!result) return refuse(MSG.codeUsed);
   return ok(MSG.signedIn, {
@@ -202,11 +223,17 @@ function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
   if (nickname === undefined || nickname === '') return refuse(MSG.wechatMissing);
   const badName = checkNickname(nickname);
   if (badName) return refuse(badName);
+  // An unknown number and one bound to another nickname get the same refusal, and each counts
+  // as a wrong try of this client's for the number, so that trying numbers slows down as
+  // guessing codes does.
+  const now = ctx.now();
+  const { bar } = wrongCodeBar(ctx, phonenum, NO_CODE, now);
+  if (bar) return bar;
   switch (ctx.store.bindWechat(phonenum, nickname)) {
     case 'unknown':
-      return refuse(MSG.accountUnknown);
     case 'already-bound':
-      return refuse(MSG.accountBoundElsewhere);
+      ctx.store.failCode({ id: NO_CODE, phonenum }, ctx.client, now);
+      return refuse(MSG.bindRefused);
     case 'taken':
       return refuse(MSG.wechatTaken);
     case 'bound':
@@ -217,6 +244,12 @@ function updateUser(ctx: ServiceContext, params: Params): ServiceReply {
 function addUser(ctx: ServiceContext, params: Params): ServiceReply {
   const phonenum = params.get('phonenum');
   if (!isPhoneNumber(phonenum)) return refusePhone(phonenum);
+  const { phonesPerClient, phonesPerNumber } = ctx.limits;
+  if (!phonesPerClient.allows(ctx.client) || !phonesPerNumber.allows(phonenum)) {
+    return refuse(MSG.phoneLimit);
+  }
+  phonesPerClient.take(ctx.client);
+  phonesPerNumber.take(phonenum);
   ctx.store.recordPhone(phonenum, ctx.now());
   return ok(MSG.phoneRecorded);
 }

@@ -103,7 +103,7 @@ describe('a stranger guessing a number’s codes', async () => {
     assert.deepEqual(await from(s, STRANGER, endpoint.loginPhone(phone, second)), barred);
     assert.deepEqual(
       await from(s, STRANGER, endpoint.loginPhone(nextPhone(), '123456')),
-      { success: false, msg: '请先获取验证码' },
+      { success: false, msg: '验证码错误' },
       'other numbers are the stranger’s to try',
     );
     const owner = await from(s, OWNER, endpoint.loginPhone(phone, second));

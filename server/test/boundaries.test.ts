@@ -1,6 +1,7 @@
 // The edges between cases: the wait rounded up to whole seconds, the connection count taken back
 // to nothing, the limits that only production runs with, and the status of each refusal.
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import type { Socket } from 'node:net';
 import { describe, test } from 'node:test';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -86,6 +87,79 @@ describe('a client with one connection at a time', async () => {
     await delay(50);
     const code = await requestFrom('127.0.0.1', `${s.url}${endpoint.smsCode(phone)}`);
     assert.equal(code.status, 404, code.body);
+  });
+});
+
+describe('connections over all clients together', async () => {
+  const s = await start({ limits: { connections: 4 } });
+  const { port } = new URL(s.url);
+  const from = (address: string) =>
+    new Promise<Socket>((resolve, reject) => {
+      const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: address });
+      socket.once('connect', () => resolve(socket));
+      socket.once('error', reject);
+    });
+
+  test('four are held; the next is refused with a reply and closed, and the four are served', async () => {
+    const held = await Promise.all(
+      ['127.0.0.2', '127.0.0.3', '127.0.0.4', '127.0.0.5'].map((address) => from(address)),
+    );
+    const extra = await from('127.0.0.6');
+    const { text, closed } = await readAll(extra, 2000);
+    assert.ok(closed);
+    const body = JSON.stringify({ success: false, msg: '连接过多，请稍后再试' });
+    assert.deepEqual(parseReply(text), { status: 503, headers: refusalHeaders(body), body });
+    for (const socket of held) {
+      const reply = readAll(socket, 2000);
+      socket.write(`GET ${endpoint.news} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`);
+      assert.equal(parseReply((await reply).text)?.status, 200);
+    }
+    await delay(50);
+    assert.equal(
+      (await requestFrom('127.0.0.6', `${s.url}${endpoint.news}`)).status,
+      200,
+      'room again',
+    );
+  });
+});
+
+describe('requests pipelined on one connection', async () => {
+  const s = await start();
+  const statuses = (text: string) =>
+    [...text.matchAll(/HTTP\/1\.1 (\d{3}) /g)].map((m) => Number(m[1]));
+  const pipelined = (count: number) =>
+    Array.from(
+      { length: count },
+      (_, i) =>
+        `GET ${endpoint.images(i % 2 === 0 ? '1' : '2')} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`,
+    ).join('');
+
+  test('thirty sent at once by a client that reads are all answered, in order', async () => {
+    const socket = await openSocket(s.url);
+    const reply = readAll(socket, 1500);
+    socket.write(pipelined(30));
+    const { text } = await reply;
+    socket.destroy();
+    assert.deepEqual(statuses(text), Array<number>(30).fill(200));
+    const firsts = text
+      .split(/(?=HTTP\/1\.1 )/)
+      .map((part) => /"imgurl":"([a-z]+)\//.exec(part)?.[1]);
+    assert.deepEqual(
+      firsts,
+      Array.from({ length: 30 }, (_, i) => (i % 2 === 0 ? 'banner' : 'qrcode')),
+    );
+  });
+
+  test('a client that sends two hundred at once gets at most thirty-six answers and is closed', async () => {
+    const socket = await openSocket(s.url);
+    const reply = readAll(socket, 3000);
+    socket.write(pipelined(200));
+    const { text, closed } = await reply;
+    assert.ok(closed, 'closed');
+    const answered = statuses(text);
+    assert.ok(answered.length <= 36, `${answered.length} answers`);
+    assert.ok(answered.every((status) => status === 200));
+    assert.equal((await s.get(endpoint.news)).status, 200, 'others are served');
   });
 });
 

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -119,5 +119,59 @@ describe('odd page addresses', async () => {
       assert.ok(reply.status >= 400, path);
       assert.match(reply.headers.get('content-type') ?? '', /json/, path);
     }
+  });
+});
+
+describe('hidden files and symbolic links in the web build', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumo-export-'));
+  const outside = mkdtempSync(join(tmpdir(), 'lumo-outside-'));
+  after(() => rmSync(root, { recursive: true, force: true }));
+  after(() => rmSync(outside, { recursive: true, force: true }));
+  writeFileSync(join(outside, 'secret.txt'), 'outside the export');
+  mkdirSync(join(outside, 'folder'));
+  writeFileSync(join(outside, 'folder', 'index.html'), 'outside the export');
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(root, '.build-hash'), 'abc123');
+  writeFileSync(join(root, 'app.js'), 'var app = 1;');
+  mkdirSync(join(root, '.git'));
+  writeFileSync(join(root, '.git', 'config'), '[core]');
+  mkdirSync(join(root, 'icons'));
+  writeFileSync(join(root, 'icons', 'favicon.png'), 'png');
+  writeFileSync(join(root, 'icons', '.keep'), '');
+  symlinkSync(join(outside, 'secret.txt'), join(root, 'secret.txt'));
+  symlinkSync(join(root, 'app.js'), join(root, 'alias.js'));
+  symlinkSync(outside, join(root, 'linked'));
+  symlinkSync(join(outside, 'folder'), join(root, 'folder'));
+  const s = await start({ webRoot: root });
+
+  const hidden = [
+    '/.build-hash',
+    '/%2ebuild-hash',
+    '/%252ebuild-hash',
+    '/.git/config',
+    '/icons/.keep',
+    '/icons/%2Ekeep',
+    '/secret.txt',
+    '/alias.js',
+    '/linked/secret.txt',
+    '/linked/folder/index.html',
+    '/folder/',
+  ];
+  for (const path of hidden) {
+    test(`${path} is not sent`, async () => {
+      const reply = await s.get(path);
+      const text = await reply.text();
+      // Refused, or drawn as a page of the app (an address without a dot in its last segment).
+      assert.ok(reply.status === 404 || (reply.status === 200 && text === INDEX), text);
+      assert.doesNotMatch(text, /abc123|outside the export|\[core\]|var app/);
+    });
+  }
+
+  test('the files themselves are served, and pages get the app’s page', async () => {
+    assert.equal(await (await s.get('/app.js')).text(), 'var app = 1;');
+    assert.equal(await (await s.get('/icons/favicon.png')).text(), 'png');
+    assert.equal(await (await s.get('/favicon.ico')).text(), 'png');
+    assert.equal(await (await s.get('/')).text(), INDEX);
+    assert.equal(await (await s.get('/mine')).text(), INDEX);
   });
 });

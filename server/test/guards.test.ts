@@ -179,6 +179,49 @@ describe('the Host a request names', async () => {
     assert.equal((await s.get(endpoint.smsCode('13600003333'))).status, 404, 'no code issued');
   });
 
+  test('a Host named twice is a 400 in the shape of the part asked, whichever copy is own', async () => {
+    const own = `127.0.0.1:${port}`;
+    const table: { path: string; hosts: string[]; body: Record<string, unknown> }[] = [
+      {
+        path: endpoint.news,
+        hosts: [own, 'evil.example'],
+        body: { success: false, msg: '请求格式不正确' },
+      },
+      {
+        path: endpoint.news,
+        hosts: ['evil.example', own],
+        body: { success: false, msg: '请求格式不正确' },
+      },
+      {
+        path: endpoint.smsCode(phone),
+        hosts: [own, own],
+        body: { success: false, msg: '请求格式不正确' },
+      },
+      {
+        path: '/site/',
+        hosts: [own, `localhost:${port}`],
+        body: { success: false, msg: '请求格式不正确' },
+      },
+      {
+        path: '/wechat/sns/userinfo',
+        hosts: [own, 'evil.example'],
+        body: { errcode: -1, errmsg: 'bad request' },
+      },
+    ];
+    for (const { path, hosts, body } of table) {
+      const label = `${path} ${hosts.join(' + ')}`;
+      const headers = hosts.map((host) => `Host: ${host}\r\n`).join('');
+      const reply = await sendRaw(
+        s.url,
+        `GET ${path} HTTP/1.1\r\n${headers}Connection: close\r\n\r\n`,
+      );
+      assert.equal(reply?.status, 400, label);
+      assert.equal(reply?.headers['x-content-type-options'], 'nosniff', label);
+      assert.deepEqual(JSON.parse(reply?.body ?? '{}'), body, label);
+      assert.doesNotMatch(reply?.body ?? '', /\d{6}/, label);
+    }
+  });
+
   test('an HTTP/1.0 request without a Host (no browser sends one) is served', async () => {
     const reply = await sendRaw(s.url, `GET ${endpoint.news} HTTP/1.0\r\n\r\n`);
     assert.equal(reply?.status, 200);

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -7,7 +8,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import { bodyOf, endpoint, enc, start } from './helpers.js';
 import type { Running } from './helpers.js';
-import { openSocket, readAll, requestFrom, sendRaw } from './raw.js';
+import { openSocket, parseReply, readAll, requestFrom, sendRaw } from './raw.js';
 import type { RawReply } from './raw.js';
 
 const HOUR = 3_600_000;
@@ -409,6 +410,45 @@ describe('form posts per client', async () => {
     assert.equal((await post(OTHER_CLIENT)).status, 200);
     s.clock.now += HOUR;
     assert.equal((await post('127.0.0.1')).status, 200);
+  });
+});
+
+describe('form posts that were refused or never finished', async () => {
+  const s = await start({ limits: { formPostsPerClientHour: 2, requestTimeoutMs: 300 } });
+  const client = '127.0.0.3';
+  const post = (body: string, headers: Record<string, string> = {}) =>
+    requestFrom(client, `${s.url}/form/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
+      body,
+    });
+  const stalled = async () => {
+    const { port } = new URL(s.url);
+    const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: client });
+    const reply = readAll(socket);
+    socket.write(
+      'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\n' +
+        `Content-Length: ${GOOD_FORM.length + 10}\r\n\r\n${GOOD_FORM}`,
+    );
+    return parseReply((await reply).text);
+  };
+
+  test('spend none of the client’s posts; two stored posts do', async () => {
+    const mistyped = GOOD_FORM.replace('13812345678', '1381234567');
+    for (let i = 0; i < 3; i++) assert.equal((await post(mistyped)).status, 400, 'mistyped');
+    for (let i = 0; i < 2; i++) refusal(await stalled(), 408, '请求超时', 'a body that stops');
+    refusal(
+      await post(GOOD_FORM, { Origin: 'https://evil.example' }),
+      403,
+      '请求来源不被允许',
+      'another site',
+    );
+    assert.equal((await post(GOOD_FORM)).status, 200);
+    assert.equal((await post(GOOD_FORM)).status, 200);
+    refusal(await post(GOOD_FORM), 429, '提交过于频繁，请稍后再试', 'third stored post');
+    const list = (await s.json('/lumo/__dev/form-submissions')).obj;
+    assert.ok(Array.isArray(list));
+    assert.equal(list.length, 2);
   });
 });
 

@@ -3,7 +3,9 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import type { ChildProcess } from 'node:child_process';
-import { copyFileSync, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
+import type { Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -12,6 +14,7 @@ import { fileURLToPath } from 'node:url';
 import Database from 'better-sqlite3';
 
 import { APP_SECRET } from './helpers.js';
+import { openSocket, readAll } from './raw.js';
 
 const MAIN = join(dirname(fileURLToPath(import.meta.url)), '..', 'src', 'main.ts');
 
@@ -22,7 +25,11 @@ type Process = {
   exited: Promise<number | null>;
 };
 
-function launch(dbPath: string, preload: string[] = []): Process {
+function launch(
+  dbPath: string,
+  preload: string[] = [],
+  settings: Record<string, string> = {},
+): Process {
   const child = spawn(process.execPath, ['--import', 'tsx', ...preload, MAIN], {
     env: {
       ...process.env,
@@ -32,6 +39,7 @@ function launch(dbPath: string, preload: string[] = []): Process {
       LUMO_SERVER_DB: dbPath,
       LUMO_WEB_ROOT: '',
       LUMO_WECHAT_APP_SECRET: APP_SECRET,
+      ...settings,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
@@ -170,5 +178,183 @@ describe('a stop by SIGTERM', async () => {
     const phones = db.prepare('SELECT phonenum FROM phone_numbers').pluck().all();
     db.close();
     assert.deepEqual(phones, ['13500004001']);
+  });
+});
+
+describe('a stop by SIGTERM while clients are slow', async () => {
+  const DEADLINE_MS = 1500;
+  const trickle = (socket: Socket, text: string, everyMs: number) => {
+    let at = 0;
+    const timer = setInterval(() => {
+      if (at >= text.length || socket.destroyed) return clearInterval(timer);
+      socket.write(text[at++] ?? '');
+    }, everyMs);
+    after(() => clearInterval(timer));
+  };
+
+  test('ends within the deadline with exit code 0, keeping every acknowledged write', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const service = launch(dbPath, [], { LUMO_SERVER_STOP_TIMEOUT_MS: String(DEADLINE_MS) });
+    const url = await service.url;
+    const written: string[] = [];
+    for (let i = 0; i < 20; i++) {
+      const phone = `135000060${String(i).padStart(2, '0')}`;
+      const reply = await fetch(
+        `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=${phone}`,
+      );
+      if (((await reply.json()) as { success: unknown }).success === true) written.push(phone);
+    }
+    assert.equal(written.length, 20);
+
+    // Headers that trickle in, a body that trickles in, a body that just stops, a silent client.
+    const headers = await openSocket(url);
+    headers.write(
+      'GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+    );
+    trickle(headers, `X-Slow: ${'1'.repeat(400)}`, 100);
+    const body = await openSocket(url);
+    body.write(
+      'POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/x-www-form-urlencoded\r\nContent-Length: 2000\r\n\r\nname=',
+    );
+    trickle(body, 'x'.repeat(400), 100);
+    const stalled = await openSocket(url);
+    stalled.write('POST /form/ HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Length: 500\r\n\r\nname=');
+    const silent = await openSocket(url);
+    const closed = [headers, body, stalled, silent].map((socket) => readAll(socket, 20_000));
+
+    // A request in flight when the stop comes is answered.
+    await fetch(`${url}/lumo/__dev/faults`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ news: 'slow', slowMs: 600 }),
+    });
+    const inFlight = fetch(`${url}/lumo/pLmcMessageController.do?getMessageInfo`).then(
+      async (reply) => ((await reply.json()) as { success: unknown }).success,
+    );
+    await new Promise((resolve) => setTimeout(resolve, 200));
+
+    const stoppedAt = Date.now();
+    service.child.kill('SIGTERM');
+    const code = await Promise.race([
+      service.exited,
+      new Promise<string>((resolve) => setTimeout(() => resolve('still running'), 10_000)),
+    ]);
+    assert.equal(code, 0, service.output());
+    assert.ok(
+      Date.now() - stoppedAt < DEADLINE_MS + 3000,
+      `stopped in ${Date.now() - stoppedAt} ms`,
+    );
+    assert.equal(await inFlight, true);
+    for (const { closed: isClosed } of await Promise.all(closed)) assert.equal(isClosed, true);
+
+    assert.ok(!existsSync(`${dbPath}-wal`) || statSync(`${dbPath}-wal`).size === 0);
+    const db = new Database(dbPath, { fileMustExist: true, readonly: true });
+    const phones = db.prepare('SELECT phonenum FROM phone_numbers ORDER BY phonenum').pluck().all();
+    db.close();
+    assert.deepEqual(phones, written);
+  });
+});
+
+describe('the log under a flood', async () => {
+  const lineCount = (text: string, pattern: RegExp) =>
+    text.split('\n').filter((line) => pattern.test(line)).length;
+
+  test('in production, an error repeated 200 times is one line and its summary', async () => {
+    const dir = folder();
+    const dbPath = join(dir, 'lumo.sqlite');
+    const service = launch(dbPath, [], {
+      LUMO_SERVER_MODE: 'production',
+      LUMO_SERVER_PHONES_PER_CLIENT_HOUR: '100000',
+    });
+    const url = await service.url;
+    const ok = await fetch(
+      `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=13500008000`,
+    );
+    assert.equal(((await ok.json()) as { success: unknown }).success, true);
+    rmSync(`${dbPath}-wal`);
+    for (let i = 0; i < 200; i++) {
+      const phone = `13500008${String(i + 1).padStart(3, '0')}`;
+      const reply = await fetch(
+        `${url}/lumo/pLmcUserPhonenumController.do?addUser&phonenum=${phone}`,
+      );
+      assert.equal(reply.status, 503);
+      assert.deepEqual(await reply.json(), { success: false, msg: '服务暂不可用' });
+    }
+    service.child.kill('SIGTERM');
+    await service.exited;
+    const log = service.output();
+    const error =
+      /^\d\d:\d\d:\d\d ERROR the write-ahead log .*lumo\.sqlite-wal was removed or replaced$/;
+    const summary =
+      /^\d\d:\d\d:\d\d ERROR the write-ahead log .*lumo\.sqlite-wal was removed or replaced … and 199 more in the last minute$/;
+    assert.equal(lineCount(log, error), 1, log);
+    assert.equal(lineCount(log, summary), 1, log);
+    assert.equal(lineCount(log, /ERROR/), 2, log);
+  });
+
+  test('outside production, 600 request lines a minute are written and the rest summed up', async () => {
+    const service = launch(join(folder(), 'lumo.sqlite'));
+    const url = await service.url;
+    for (let i = 0; i < 650; i++) {
+      const reply = await fetch(`${url}/lumo/pLmcMessageController.do?getMessageInfo`);
+      assert.equal(reply.status, 200);
+      await reply.arrayBuffer();
+    }
+    service.child.kill('SIGTERM');
+    assert.equal(await service.exited, 0);
+    const log = service.output();
+    const request =
+      /^\d\d:\d\d:\d\d INFO {2}GET \/lumo\/pLmcMessageController\.do\?getMessageInfo 200 \d+ms$/;
+    assert.equal(lineCount(log, request), 600);
+    assert.equal(
+      lineCount(log, /^\d\d:\d\d:\d\d INFO {2}… and 50 more requests in the last minute$/),
+      1,
+      log.slice(-500),
+    );
+  });
+});
+
+describe('pipelined requests whose replies are never read', async () => {
+  const rssOf = (pid: number) => {
+    const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+    return Number(/^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1] ?? NaN) / 1024;
+  };
+  const BOUND_MB = 100;
+
+  test(`memory stays within ${BOUND_MB} MB of the start; another client is answered`, async () => {
+    const service = launch(join(folder(), 'lumo.sqlite'));
+    const url = await service.url;
+    const pid = service.child.pid ?? 0;
+    const { port } = new URL(url);
+    const news = '/lumo/pLmcMessageController.do?getMessageInfo';
+    for (let i = 0; i < 200; i++) await (await fetch(`${url}${news}`)).arrayBuffer();
+    const before = rssOf(pid);
+
+    const flood = `GET ${news} HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n`.repeat(5000);
+    const sockets: Socket[] = [];
+    for (const address of ['127.0.0.2', '127.0.0.3', '127.0.0.4']) {
+      for (let i = 0; i < 10; i++) {
+        const socket = connect({ host: '127.0.0.1', port: Number(port), localAddress: address });
+        socket.on('error', () => undefined);
+        // Written, never read.
+        socket.write(flood);
+        sockets.push(socket);
+      }
+    }
+    after(() => sockets.forEach((socket) => socket.destroy()));
+    let peak = before;
+    for (let i = 0; i < 16; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 250));
+      peak = Math.max(peak, rssOf(pid));
+    }
+    const startedAt = Date.now();
+    const other = await fetch(`${url}${news}`);
+    assert.equal(other.status, 200);
+    assert.equal(((await other.json()) as { success: unknown }).success, true);
+    console.log(
+      `# RSS ${before.toFixed(0)} → peak ${peak.toFixed(0)} MB; another client answered in ${Date.now() - startedAt} ms`,
+    );
+    assert.ok(peak - before < BOUND_MB, `RSS ${before.toFixed(0)} → ${peak.toFixed(0)} MB`);
   });
 });

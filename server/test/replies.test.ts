@@ -10,9 +10,12 @@ import { after, describe, test } from 'node:test';
 
 import Fastify from 'fastify';
 
+import { buildServer } from '../src/app.js';
 import replies, { errorBody } from '../src/plugins/replies.js';
 
-import { bodyOf, start } from './helpers.js';
+import { APP_ID, APP_SECRET, bodyOf, NICKNAMES, start } from './helpers.js';
+import { openSocket, parseReply, readAll, sendRaw } from './raw.js';
+import type { RawReply } from './raw.js';
 
 describe('errorBody', () => {
   const table: { url: string; status: number; body: Record<string, unknown> }[] = [
@@ -175,5 +178,84 @@ describe('unknown addresses', async () => {
         }
       });
     }
+  }
+});
+
+describe('replies that Node or fastify would make by themselves', async () => {
+  const H = 'Host: 127.0.0.1\r\n';
+  const expectShape = (reply: RawReply | null, status: number, body: Record<string, unknown>) => {
+    assert.ok(reply, 'a reply came');
+    assert.equal(reply.status, status);
+    assert.equal(reply.headers['x-content-type-options'], 'nosniff');
+    assert.equal(reply.headers['referrer-policy'], 'strict-origin-when-cross-origin');
+    assert.equal(reply.headers['content-type'], 'application/json; charset=utf-8');
+    assert.deepEqual(JSON.parse(reply.body), body);
+  };
+
+  test('each is in the service’s shape, with the headers of every reply', async (t) => {
+    const s = await start();
+    const table: { label: string; bytes: string; status: number; body: Record<string, unknown> }[] =
+      [
+        {
+          label: 'an expectation other than 100-continue',
+          bytes: `GET /lumo/pLmcMessageController.do?getMessageInfo HTTP/1.1\r\n${H}Expect: magic\r\n\r\n`,
+          status: 417,
+          body: { success: false, msg: '请求格式不正确' },
+        },
+        {
+          label: 'a form body past 64 KB',
+          bytes: `POST /form/ HTTP/1.1\r\n${H}Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 70000\r\n\r\n${'a'.repeat(70000)}`,
+          status: 413,
+          body: { success: false, msg: '请求格式不正确' },
+        },
+        {
+          label: 'a body of a type nobody reads',
+          bytes: `POST /form/ HTTP/1.1\r\n${H}Content-Type: text/xml\r\nContent-Length: 3\r\n\r\nabc`,
+          status: 415,
+          body: { success: false, msg: '请求格式不正确' },
+        },
+      ];
+    for (const { label, bytes, status, body } of table) {
+      await t.test(label, async () => expectShape(await sendRaw(s.url, bytes), status, body));
+    }
+  });
+
+  const closingTable = [
+    {
+      label: 'an operation',
+      target: '/lumo/pLmcMessageController.do?getMessageInfo',
+      body: { success: false, msg: '服务暂不可用' },
+    },
+    {
+      label: 'the simulated WeChat',
+      target: '/wechat/sns/userinfo?access_token=x&openid=y',
+      body: { errcode: -1, errmsg: 'system error' },
+    },
+  ];
+  for (const { label, target, body } of closingTable) {
+    test(`a request to ${label} arriving while the service stops: 503 in its shape, connection closed`, async () => {
+      const app = await buildServer({
+        dbPath: ':memory:',
+        mode: 'test',
+        wechat: { appId: APP_ID, appSecret: APP_SECRET, nicknames: NICKNAMES },
+      });
+      await app.listen({ host: '127.0.0.1', port: 0 });
+      const address = app.server.address();
+      if (typeof address !== 'object' || address === null) throw new Error('no address');
+      const socket = await openSocket(`http://127.0.0.1:${address.port}`);
+      const read = readAll(socket);
+      // The request has begun when the stop comes, so the connection is not idle.
+      socket.write(`GET ${target} HTTP/1.1\r\n${H}`);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const closed = app.close();
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      socket.write('\r\n');
+      const { text, closed: wasClosed } = await read;
+      await closed;
+      const reply = parseReply(text);
+      expectShape(reply, 503, body);
+      assert.equal(reply?.headers.connection, 'close');
+      assert.equal(wasClosed, true);
+    });
   }
 });

@@ -236,7 +236,7 @@ describe('phone sign-in', async () => {
       [endpoint.loginPhone('23911117777', code), '手机号格式不正确'],
       [`/lumo/pLmcUserController.do?loginUser&phonenum=${phone}`, '请输入验证码'],
       [endpoint.loginPhone(phone, ''), '请输入验证码'],
-      [endpoint.loginPhone('13911118888', '123456'), '请先获取验证码'],
+      [endpoint.loginPhone('13911118888', '123456'), '验证码错误'],
       [endpoint.loginPhone(phone, `${code} `), '验证码错误'],
       [endpoint.loginPhone(phone, code.slice(1)), '验证码错误'],
     ];
@@ -305,13 +305,13 @@ describe('WeChat sign-in and binding', async () => {
     for (const p of [phone, other]) await s.json(endpoint.loginPhone(p, await issueCode(s, p)));
     await s.json(endpoint.bind(phone, '大伟'));
     const table = [
-      [endpoint.bind('15999999999', '大伟'), '账号不存在，请先使用手机号登录'],
+      [endpoint.bind('15999999999', '小李'), '无法绑定：账号不存在或已绑定其他微信'],
       // A user signed in by WeChat binds with the nickname as the number.
       [endpoint.bind('阿花', '阿花'), '手机号格式不正确'],
       ['/lumo/pLmcUserController.do?updateUser&wechat=x', '请输入手机号'],
       [`/lumo/pLmcUserController.do?updateUser&phonenum=${phone}`, '微信昵称不能为空'],
       [endpoint.bind(phone, ''), '微信昵称不能为空'],
-      [endpoint.bind(phone, '另一个微信'), '该账号已绑定其他微信'],
+      [endpoint.bind(phone, '另一个微信'), '无法绑定：账号不存在或已绑定其他微信'],
       [endpoint.bind(other, '大伟'), '该微信已绑定其他账号'],
     ];
     for (const [path, msg] of table)

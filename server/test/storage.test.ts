@@ -7,10 +7,13 @@ import { execFile } from 'node:child_process';
 import {
   copyFileSync,
   existsSync,
+  mkdirSync,
   mkdtempSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
+  symlinkSync,
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +25,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { buildServer } from '../src/app.js';
+import { backupDatabase } from '../src/backup.js';
 
 import { APP_ID, APP_SECRET, bodyOf, endpoint, NICKNAMES } from './helpers.js';
 
@@ -222,4 +226,123 @@ describe('a backup while the service runs', async () => {
     await restored.close();
     assert.deepEqual(phonesIn(copy), phones);
   });
+});
+
+describe('backup names that SQLite takes for the database’s own files', async () => {
+  const dir = folder();
+  const dbPath = join(dir, 'lumo.sqlite');
+  const s = await serve(dbPath);
+  const phones = ['13500007001', '13500007002'];
+  for (const phone of phones) assert.equal((await json(s, endpoint.addUser(phone))).success, true);
+  mkdirSync(join(dir, 'sub'));
+  mkdirSync(join(dir, 'elsewhere'));
+  symlinkSync(dir, join(dir, 'same'));
+  after(() => s.close());
+
+  const refused = [
+    'lumo.sqlite-journal',
+    'lumo.sqlite-wal',
+    'lumo.sqlite-shm',
+    'lumo.sqlite-mj0A1B2C93F',
+    'sub/../lumo.sqlite-journal',
+    './lumo.sqlite-wal',
+    'same/lumo.sqlite-journal',
+  ];
+  for (const name of refused) {
+    test(`"${name}" is refused and no file is made`, async () => {
+      const destination = join(dir, name);
+      await assert.rejects(
+        backupDatabase(dbPath, destination),
+        /is a name SQLite takes for a file of the database itself \(its journal, log or shared memory\); name another file/,
+      );
+      assert.equal(existsSync(destination), name.endsWith('-wal') || name.endsWith('-shm'));
+    });
+  }
+
+  const accepted = [
+    'lumo.sqlite-journal.bak',
+    'lumo.sqlite.journal',
+    'lumo.sqlite-mj',
+    'lumo-journal',
+    'elsewhere/lumo.sqlite-journal',
+    'sub/lumo.sqlite-wal',
+  ];
+  for (const name of accepted) {
+    test(`"${name}" is a backup of its own, with every row`, async () => {
+      const destination = join(dir, name);
+      assert.equal((await backupDatabase(dbPath, destination)).integrity, 'ok');
+      assert.deepEqual(phonesIn(destination), phones);
+    });
+  }
+
+  test('npm run db:backup refuses the journal’s name with exit code 1; later backups work', async () => {
+    const env = { ...process.env, LUMO_SERVER_DB: dbPath };
+    await assert.rejects(
+      run('npm', ['run', '--silent', 'db:backup', '--', join(dir, 'lumo.sqlite-journal')], {
+        cwd: ROOT,
+        env,
+      }),
+      (error: { code?: number; stderr?: string }) =>
+        error.code === 1 &&
+        /lumo\.sqlite-journal is a name SQLite takes for a file of the database itself/.test(
+          error.stderr ?? '',
+        ),
+    );
+    assert.equal(existsSync(join(dir, 'lumo.sqlite-journal')), false);
+    assert.equal((await json(s, endpoint.addUser('13500007003'))).success, true);
+    const { stdout } = await run(
+      'npm',
+      ['run', '--silent', 'db:backup', '--', join(dir, 'later.sqlite')],
+      { cwd: ROOT, env },
+    );
+    assert.match(stdout, /integrity ok/);
+    assert.deepEqual(phonesIn(join(dir, 'later.sqlite')), [...phones, '13500007003']);
+  });
+});
+
+describe('schema versions this service does not know', async () => {
+  const cases: { label: string; make: (db: Database.Database) => void; refusal: RegExp }[] = [
+    {
+      label: 'version -1',
+      make: (db) =>
+        db.exec('CREATE TABLE images (id INTEGER PRIMARY KEY); PRAGMA user_version = -1'),
+      refusal: /has schema version -1, which this service never writes; nothing was changed/,
+    },
+    {
+      label: 'the lowest version there is',
+      make: (db) => db.exec('PRAGMA user_version = -2147483648'),
+      refusal: /has schema version -2147483648, which this service never writes/,
+    },
+    {
+      label: 'a newer version',
+      make: (db) => db.exec('CREATE TABLE users (id INTEGER); PRAGMA user_version = 1000'),
+      refusal: /has schema version 1000, newer than this service knows/,
+    },
+    {
+      label: 'version 0 with tables of another program',
+      make: (db) => db.exec("CREATE TABLE notes (body TEXT); INSERT INTO notes VALUES ('x')"),
+      refusal:
+        /holds tables but no schema version, so it is not this service's; nothing was changed/,
+    },
+  ];
+
+  for (const { label, make, refusal } of cases) {
+    test(`${label}: refused at start, the file left byte for byte as it was`, async () => {
+      const dbPath = join(folder(), 'old.sqlite');
+      const db = new Database(dbPath);
+      make(db);
+      db.close();
+      const before = readFileSync(dbPath);
+      await assert.rejects(
+        buildServer({
+          dbPath,
+          mode: 'test',
+          wechat: { appId: APP_ID, appSecret: APP_SECRET, nicknames: NICKNAMES },
+        }),
+        refusal,
+      );
+      assert.ok(readFileSync(dbPath).equals(before), 'the file is unchanged');
+      assert.equal(existsSync(`${dbPath}-wal`), false, 'no write-ahead log');
+    });
+  }
 });

@@ -1,11 +1,18 @@
-// Caps the open connections of each client address; see limits.ts.
+// Caps the open connections of each client address and of all clients together, and the
+// requests of one connection worked on at once; see limits.ts.
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
-import { limitConnections } from '../limits.js';
+import { limitConnections, limitPipelining } from '../limits.js';
 
-const connectionLimit: FastifyPluginAsync<{ perClient: number }> = async (app, { perClient }) => {
-  limitConnections(app.server, perClient);
+export type ConnectionLimitOptions = { perClient: number; overall: number };
+
+const connectionLimit: FastifyPluginAsync<ConnectionLimitOptions> = async (
+  app,
+  { perClient, overall },
+) => {
+  limitConnections(app.server, perClient, overall);
+  limitPipelining(app.server);
 };
 
 export default fp(connectionLimit, { name: 'connection-limit' });

@@ -26,7 +26,7 @@ export type FormGuardOptions = {
   posts: WindowLimiter;
 };
 
-/** The form may be framed by the app only, and stores posts from itself only, so many an hour. */
+/** The form may be framed by the app only, and takes posts from itself only, while its client has posts left. */
 const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
   app,
   { policy, formPath, posts },
@@ -38,8 +38,9 @@ const formGuard: FastifyPluginAsync<FormGuardOptions> = async (
     if (!policy.isOwnPost(request.headers)) {
       return reply.status(403).send(refuse(TRANSPORT_MSG.originRefused));
     }
+    // A client whose posts are used up is refused before its body is read; a post spends one
+    // only once it is read and stored (pageRoutes.ts), never by timing out or being mistyped.
     if (!posts.allows(request.ip)) return reply.status(429).send(refuse(TRANSPORT_MSG.formLimit));
-    posts.take(request.ip);
   });
 };
 

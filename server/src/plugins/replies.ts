@@ -5,6 +5,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { StoreUnavailableError } from '../db.js';
+import { logBudget, summaryText } from '../logBudget.js';
 import { refuse, TRANSPORT_MSG } from '../transport.js';
 
 import { targetPath } from './http.js';
@@ -18,7 +19,13 @@ export type RepliesOptions = {
   wechatBase: string;
   /** Whether unknown pages get the web build's index.html (its router draws them). */
   servesWebExport: boolean;
+  /** The clock of the log's summaries; Date.now by default. */
+  now?: () => number;
 };
+
+// Each error is written once a minute, then summed up; so many kinds of error are followed.
+const ERROR_WINDOW_MS = 60_000;
+const ERROR_KINDS = 20;
 
 /** The body of a refusal of a request to `url`, in the shape of the part it was meant for. */
 export function errorBody(
@@ -34,13 +41,48 @@ export function errorBody(
 
 const replies: FastifyPluginAsync<RepliesOptions> = async (
   app,
-  { base, wechatBase, servesWebExport },
+  { base, wechatBase, servesWebExport, now = Date.now },
 ) => {
+  // A database that is gone refuses every write with the same error: one line a minute for it,
+  // and a summary of the rest, instead of a line a request.
+  const errors = logBudget({
+    windowMs: ERROR_WINDOW_MS,
+    now,
+    maxKeys: ERROR_KINDS,
+    summary: (key, more) =>
+      app.log.error(
+        key === null ? summaryText(null, more, 'other errors') : summaryText(key, more),
+      ),
+  });
+  app.addHook('onClose', async () => errors.flush());
+
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
     (_request, body, done) => done(null, body),
   );
+
+  // While the service stops, a request that still arrives on an open connection is refused in
+  // the shape of the part it was meant for, with the headers of every reply, and its connection
+  // closed. (Fastify's own answer to it is a bare JSON of another shape.)
+  let closing = false;
+  app.addHook('preClose', (done) => {
+    closing = true;
+    done();
+  });
+  app.addHook('onRequest', async (request, reply) => {
+    if (!closing) return;
+    const path = targetPath(request.url);
+    return reply
+      .status(503)
+      .header('Connection', 'close')
+      .header('Access-Control-Allow-Origin', '*')
+      .send(
+        path === wechatBase || path.startsWith(`${wechatBase}/`)
+          ? { errcode: -1, errmsg: 'system error' }
+          : refuse(TRANSPORT_MSG.unavailable),
+      );
+  });
 
   app.setErrorHandler((error: unknown, request, reply) => {
     const code =
@@ -51,11 +93,15 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
         ? error.statusCode
         : 500;
     if (error instanceof StoreUnavailableError) {
-      request.log.error(error.message);
+      if (errors.admits(error.message, 1)) request.log.error(error.message);
       return reply.status(503).send(refuse(TRANSPORT_MSG.unavailable));
     }
     const status = code >= 400 && code < 500 ? code : 500;
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) {
+      const message = error instanceof Error ? error.message : String(error);
+      if (errors.admits(`request failed: ${message}`, 1))
+        request.log.error({ err: error }, 'request failed');
+    }
     return reply.status(status).send(errorBody(request.url, status, wechatBase));
   });
 
