@@ -469,16 +469,17 @@ describe('the advisor card', () => {
     expect(screen.queryByText('lumo_lin')).toBeNull();
   });
 
-  test('without an advisor record it opens empty, and copying puts an empty text', async () => {
+  test('without an advisor record it opens empty, and copying copies nothing and says so', async () => {
     openHome();
     await answer('advisor', rows([]));
     openAdvisorCard();
     expect(screen.getByTestId('teacherCard.avatar').props.source).toBe(images.morentx);
     fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
     await act(async () => {});
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('');
-    expect(toastTexts()).toEqual(['复制成功']);
-    expect(screen.queryByRole('button', { name: '一键复制老师微信' })).toBeNull();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['复制失败']);
+    expect(getSnapshot().toasts.find((t) => t.text === '复制失败')?.icon).toBe('fail');
+    expect(screen.getByRole('button', { name: '一键复制老师微信' })).toBeOnTheScreen();
   });
 
   test('a quick second tap on 专属老师 leaves the card open', async () => {
