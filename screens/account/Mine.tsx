@@ -9,10 +9,12 @@ import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
 import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
+import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { RefreshControl } from '../../widgets/RefreshControl';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
@@ -48,8 +50,12 @@ export function Mine() {
     open: youTeacher,
     close: _close,
     request: _requestTeacherInfo,
+    feed: teacherFeed,
   } = useTeacherCard();
-  const { rows: imgList, request: _requestImageInfo } = useFeed(requestQRCodes);
+  const qrFeed = useFeed(requestQRCodes);
+  const { rows: imgList, request: _requestImageInfo } = qrFeed;
+  // A pull asks both feeds again; one left failed is asked again when the connection may be back.
+  const { refreshing, onRefresh } = useRefresh([qrFeed, teacherFeed]);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
@@ -113,6 +119,9 @@ export function Mine() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       role="main"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="mine.refresh" />
+      }
       testID="screen.Mine"
     >
       <TouchableOpacity

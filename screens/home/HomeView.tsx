@@ -32,12 +32,14 @@ import {
   requestMessageInfo,
 } from '../../net/service';
 import { useFeed, type FeedOptions } from '../../net/useFeed';
+import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { RefreshControl } from '../../widgets/RefreshControl';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -65,19 +67,34 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
-  const { rows: imgList, request: _requestImageInfo } = useFeed(requestBanner, BANNER_FEED);
-  const { rows: messageInfo, request: _requestMessageInfo } = useFeed(requestMessageInfo);
-  const { rows: caseInfo, request: _requestCaseInfo } = useFeed(requestCaseInfo);
+  const bannerFeed = useFeed(requestBanner, BANNER_FEED);
+  const newsFeed = useFeed(requestMessageInfo);
+  const caseFeed = useFeed(requestCaseInfo);
+  const qrFeed = useFeed(requestQRCodes);
+  const { rows: imgList, request: _requestImageInfo } = bannerFeed;
+  const { rows: messageInfo, request: _requestMessageInfo } = newsFeed;
+  const { rows: caseInfo, request: _requestCaseInfo } = caseFeed;
   const {
     show,
     teacher,
     open: _yourTeacher,
     close: _close,
     request: _requestTeacherInfo,
+    feed: teacherFeed,
   } = useTeacherCard();
-  const { rows: QRImageInfo, request: _requestQRImageInfo } = useFeed(requestQRCodes);
+  const { rows: QRImageInfo, request: _requestQRImageInfo } = qrFeed;
 
-  // Once per HomeView, all five at once; nothing is requested again while it lives.
+  // A pull asks all five again, in the order of the first requests; a feed left failed is asked
+  // again by itself when the connection may be back.
+  const { refreshing, onRefresh } = useRefresh([
+    bannerFeed,
+    newsFeed,
+    caseFeed,
+    teacherFeed,
+    qrFeed,
+  ]);
+
+  // Once per HomeView, all five at once; afterwards only a pull or a return asks again.
   useEffect(() => {
     _requestImageInfo();
     _requestMessageInfo();
@@ -131,7 +148,12 @@ export function HomeView({ nav }: HomeViewProps) {
     <View style={styles.screen} role="main">
       <ScreenStatusBar iosStyle="light-content" />
       <HomeFeedsContext.Provider value={feeds}>
-        <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
+        <NewsSection
+          messageInfo={messageInfo}
+          _popToHIDetail={_popToHIDetail}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
       </HomeFeedsContext.Provider>
     </View>
   );
@@ -287,6 +309,9 @@ export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) 
 type NewsSectionProps = {
   messageInfo: readonly NewsItem[];
   _popToHIDetail: (row: NewsRow) => void;
+  /** The pull to refresh of the whole page. */
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 /**
@@ -297,6 +322,8 @@ type NewsSectionProps = {
 export const NewsSection = memo(function NewsSection({
   messageInfo,
   _popToHIDetail,
+  refreshing,
+  onRefresh,
 }: NewsSectionProps) {
   const _renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => <NewsListRow item={item} index={index} onOpen={_popToHIDetail} />,
@@ -317,6 +344,9 @@ export const NewsSection = memo(function NewsSection({
       windowSize={5}
       style={styles.screen}
       contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="home.refresh" />
+      }
       testID="home.scroll"
     />
   );

@@ -197,11 +197,7 @@ describe('the WeChat row', () => {
       () => (bindReply = body({ success: false, msg: '该微信已绑定其他账号' })),
       [centred('该微信已绑定其他账号')],
     ],
-    [
-      'the update request failing',
-      () => (bindReply = FAILURE),
-      [],
-    ],
+    ['the update request failing', () => (bindReply = FAILURE), []],
     [
       'WeChat refusing the authorization',
       () => jest.mocked(WeChatLib.sendAuthRequest).mockRejectedValue(new Error('errCode -4')),
