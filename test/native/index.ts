@@ -3,6 +3,7 @@
 // loads its modules anew takes this table again.
 import { AccessibilityInfo, AccessibilityManager } from './accessibility';
 import { RNCCameraRoll, RNCCameraRollPermission } from './album';
+import { AppStateModule } from './appState';
 import { DeviceEventManager } from './backHandler';
 import { IntentAndroid, LinkingManager } from './linking';
 import { PermissionsAndroid } from './permissions';
@@ -13,6 +14,7 @@ import { nativeWeChat } from './wechat';
 
 export const nativeModules: Record<string, unknown> = {
   RNCAsyncStorage,
+  AppState: AppStateModule,
   RNCSafeAreaContext,
   RNCCameraRoll,
   RNCCameraRollPermission,
