@@ -403,12 +403,13 @@ describe('form posts per client', async () => {
     });
 
   test('a client posts twice an hour; others meanwhile are served', async () => {
-    assert.equal((await post('127.0.0.1')).status, 200);
-    assert.equal((await post('127.0.0.1')).status, 200);
+    // A served post is answered with the redirect to its page.
+    assert.equal((await post('127.0.0.1')).status, 303);
+    assert.equal((await post('127.0.0.1')).status, 303);
     refusal(await post('127.0.0.1'), 429, '提交过于频繁，请稍后再试', 'third post');
-    assert.equal((await post(OTHER_CLIENT)).status, 200);
+    assert.equal((await post(OTHER_CLIENT)).status, 303);
     s.clock.now += HOUR;
-    assert.equal((await post('127.0.0.1')).status, 200);
+    assert.equal((await post('127.0.0.1')).status, 303);
   });
 });
 
