@@ -33,6 +33,12 @@ function displayNameOf(userName: string | null): string {
   return userName.slice(0, 3) + MINE_TEXTS.mask + userName.slice(7);
 }
 
+/** What a tap on the band opens; the empty text as the name opens nothing. */
+function bandHintOf(userName: string | null): string | undefined {
+  if (userName === null) return MINE_LABELS.bandSignInHint;
+  return userName === '' ? undefined : MINE_LABELS.bandHint;
+}
+
 /** What the personal center's WeChat row reads: a nickname of one character counts as none. */
 function weChatTextOf(wxName: string | null): string {
   // Counted in code points, so that a single emoji is one character too.
@@ -130,6 +136,7 @@ export function Mine() {
         onPress={clickSetting}
         accessibilityRole="button"
         accessibilityLabel={displayName}
+        accessibilityHint={bandHintOf(userName)}
         testID="mine.band"
       >
         <Picture source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
@@ -176,6 +183,7 @@ export function Mine() {
         <Text
           style={styles.heading}
           accessibilityRole="header"
+          aria-level={2}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {MINE_TEXTS.youCan}
@@ -200,6 +208,7 @@ export function Mine() {
         <Text
           style={styles.heading}
           accessibilityRole="header"
+          aria-level={2}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {MINE_TEXTS.follow}

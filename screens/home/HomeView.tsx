@@ -206,7 +206,7 @@ const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]
     {
       key: 'newsHeading',
       draw: () => (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {HOME_TEXTS.news}
         </Text>
       ),
@@ -251,6 +251,7 @@ export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCard
       <Text
         style={styles.sloganTitle}
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
       >
@@ -287,7 +288,7 @@ export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) 
   };
   return (
     <View style={styles.section} testID="home.services">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.services}
       </Text>
       <View style={styles.grid}>
@@ -442,7 +443,7 @@ type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
   return (
     <View style={styles.section} testID="home.cases">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.cases}
       </Text>
       <FlatList
@@ -467,7 +468,7 @@ type QRSectionProps = { QRImageInfo: readonly string[] };
 export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps) {
   return (
     <View style={styles.qrBox} testID="home.qr">
-      <Text style={styles.qrHeading} accessibilityRole="header">
+      <Text style={styles.qrHeading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.qrHeading}
       </Text>
       <QRCodes

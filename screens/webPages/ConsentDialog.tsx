@@ -160,7 +160,12 @@ export function ConsentDialog({
             it to the first thing that can hold it), so no control shows a focus ring to a
             finger or a pointer; the controls show theirs to the keyboard. */}
         <View style={styles.card} accessibilityViewIsModal tabIndex={-1} testID="consent.dialog">
-          <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_SCALE}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            aria-level={1}
+            maxFontSizeMultiplier={MAX_SCALE}
+          >
             {title}
           </Text>
           {isDeclined ? (

@@ -106,7 +106,7 @@ describe('copying the WeChat ID', () => {
     ['an advisor without a WeChat ID', { ...LIN, wechatnum: '' }],
     ['a WeChat ID of spaces only', { ...LIN, wechatnum: '  ' }],
   ])('%s: "复制失败", the clipboard keeps what it held, the card stays up', async (_, teacher) => {
-    device.clipboard.push('the person\'s own text');
+    device.clipboard.push("the person's own text");
     renderCard(teacher);
     await pressCopy();
     expect(setString).not.toHaveBeenCalled();

@@ -270,6 +270,30 @@ describe('the name on the band and what the personal center receives', () => {
     });
   });
 
+  test.each([
+    ['nobody signed in', null, '请登录', '打开登录页面'],
+    ['a phone user', PHONE, MASKED, '打开个人设置'],
+    ['a WeChat user', '小明&小红', '小明&小红', '打开个人设置'],
+  ])('%s: the band says what a tap on it opens', async (_, loginName, name, hint) => {
+    await signedIn(loginName);
+    await openMine();
+    if (loginName === null) {
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+      await settle();
+    }
+    const bandButton = screen.getByRole('button', { name });
+    expect(bandButton).toBe(screen.getByTestId('mine.band'));
+    expect(bandButton.props.accessibilityHint).toBe(hint);
+  });
+
+  test('the empty text as the name, where a tap opens nothing, promises nothing', async () => {
+    await signedIn('');
+    await openMine();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await settle();
+    expect(screen.getByTestId('mine.band').props.accessibilityHint).toBeUndefined();
+  });
+
   test('a failed read of wxName leaves the personal center unopened', async () => {
     await signedIn(PHONE, '');
     await openMine();

@@ -581,6 +581,22 @@ describe('the ways out of Home', () => {
   });
 });
 
+describe('headings', () => {
+  test("the slogan is the page's title and the four sections' headings sit below it", () => {
+    openHome();
+    const headings = screen
+      .getAllByRole('header')
+      .map((h) => [h.props.children, h.props['aria-level']]);
+    expect(headings).toEqual([
+      ['筹钱多 取钱快 就选Lumo筹', 1],
+      ['服务推荐', 2],
+      ['新闻中心', 2],
+      ['筹款案例', 2],
+      ['更多案例欢迎关注公众号获取', 2],
+    ]);
+  });
+});
+
 describe('the advisor card', () => {
   test('opens on 专属老师; the copy button copies the ID, says so and closes the card', async () => {
     openHome();
