@@ -96,7 +96,11 @@ describe('when the connection comes back', () => {
     expect(app.screen.getByText(NEWS)).toBeOnTheScreen();
     expect(app.screen.getByText(CASE)).toBeOnTheScreen();
     expect(servicePictures(app)).toEqual(
-      expect.arrayContaining([`${IMG}banner/1.png`, `${IMG}qr/a.png`, `${IMG}news/1.png`]),
+      expect.arrayContaining([
+        `${IMG}banner/1.png`,
+        `${IMG}qr/a.png`,
+        `${IMG}news/1.png?w=240&h=180`,
+      ]),
     );
     // Every feed asked twice in all: at the start and at the pull.
     for (const target of ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const) {

@@ -30,6 +30,7 @@ import {
   requestCaseInfo,
   requestImageInfo,
   requestMessageInfo,
+  sizedPictureAddress,
 } from '../../net/service';
 import { useFeed, type FeedOptions } from '../../net/useFeed';
 import { useRefresh } from '../../net/useRefresh';
@@ -51,6 +52,10 @@ import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 const busyToast = createBusyToast();
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
+
+/** A news row's thumbnail box, and the picture's size for it at three device pixels a point. */
+const THUMBNAIL = { width: 80, height: 60 } as const;
+const THUMBNAIL_PIXELS = { width: THUMBNAIL.width * 3, height: THUMBNAIL.height * 3 } as const;
 
 const requestBanner = () => requestImageInfo(1);
 
@@ -387,7 +392,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
       testID={`home.news.${index}`}
     >
       <Picture
-        source={{ uri: pictureAddress(item.imgurl) }}
+        source={{ uri: sizedPictureAddress(item.imgurl, THUMBNAIL_PIXELS) }}
         defaultSource={PLACEHOLDER}
         style={styles.thumbnail}
         testID={`home.news.${index}.thumbnail`}
@@ -530,7 +535,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: WHITE,
   },
-  thumbnail: { width: 80, height: 60 },
+  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
   newsTexts: { flex: 1, marginLeft: 10 },
   newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
   newsMessage: { fontSize: FONT_SIZE(13), color: TEXT_FAINT, marginTop: 6 },

@@ -132,7 +132,8 @@ describe('the form after a post (post/redirect/get)', async () => {
     s.get('/form/', { ...form(fields), redirect: 'manual' });
 
   test('a post is answered 303 with a page address that carries nothing typed', async () => {
-    for (const fields of [GOOD, { ...GOOD, phone: '12' }, {}]) {
+    const posts: Record<string, string>[] = [GOOD, { ...GOOD, phone: '12' }, {}];
+    for (const fields of posts) {
       const response = await post(fields);
       assert.equal(response.status, 303);
       const location = response.headers.get('location') ?? '';
@@ -145,7 +146,12 @@ describe('the form after a post (post/redirect/get)', async () => {
   test('the page of a post shows its outcome as often as it is loaded, and posts nothing again', async () => {
     const thanked = (await post({ ...GOOD, name: '赵六' })).headers.get('location') ?? '';
     const refused = (await post({ ...GOOD, phone: '12' })).headers.get('location') ?? '';
-    const before = (await s.json('/lumo/__dev/form-submissions')).obj.length;
+    const submissions = async () => {
+      const stored = await s.json('/lumo/__dev/form-submissions');
+      assert.ok(Array.isArray(stored.obj));
+      return stored.obj.length;
+    };
+    const before = await submissions();
     for (let i = 0; i < 2; i++) {
       const thanks = await s.get(thanked);
       assert.equal(thanks.status, 200);
@@ -156,7 +162,7 @@ describe('the form after a post (post/redirect/get)', async () => {
       assert.match(html, /<p class="error" id="phone-error">请填写正确的11位手机号码<\/p>/);
       assert.ok(html.includes('value="13812345678"') === false && html.includes('value="12"'));
     }
-    assert.equal((await s.json('/lumo/__dev/form-submissions')).obj.length, before);
+    assert.equal(await submissions(), before);
   });
 
   test('an unknown or forgotten page address shows the empty form', async () => {

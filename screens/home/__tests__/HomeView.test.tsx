@@ -581,6 +581,19 @@ describe('the ways out of Home', () => {
   });
 });
 
+describe('the news pictures', () => {
+  test("a row's thumbnail asks for the picture at its box's size at three pixels a point; the detail for the picture itself", async () => {
+    openHome();
+    await answer('news');
+    expect(uriOf('home.news.0.thumbnail')).toBe(
+      'http://127.0.0.1:8080/lumo/img/server/news/1.jpg?w=240&h=180',
+    );
+    expect(screen.getByTestId('home.news.0.thumbnail')).toHaveStyle({ width: 80, height: 60 });
+    fireEvent.press(screen.getByTestId('home.news.0'));
+    expect(uriOf('news.picture')).toBe('http://127.0.0.1:8080/lumo/img/server/news/1.jpg');
+  });
+});
+
 describe('headings', () => {
   test("the slogan is the page's title and the four sections' headings sit below it", () => {
     openHome();
