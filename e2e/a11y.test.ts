@@ -112,3 +112,57 @@ describe('accessibility, as axe-core finds it', () => {
     });
   }
 });
+
+/** The headings a screen reader lists on the screen shown, in page order: [level, text]. */
+function headingsShown(page: Page): Promise<[number, string][]> {
+  return page.evaluate(() =>
+    Array.from(document.querySelectorAll('h1, h2, h3, h4, h5, h6, [role="heading"]'))
+      .filter((h) => h.getClientRects().length > 0 && h.closest('[aria-hidden="true"]') === null)
+      .map((h): [number, string] => [
+        Number(h.getAttribute('aria-level') ?? h.tagName.slice(1)),
+        (h.textContent ?? '').trim(),
+      ]),
+  );
+}
+
+describe('headings at the levels of the page', () => {
+  test("Home: the slogan as the page's title, its four sections below it", async () => {
+    const page = await openApp(browser);
+    await openHome(page);
+    await settle(page);
+    assert.deepEqual(await headingsShown(page), [
+      [1, '筹钱多 取钱快 就选Lumo筹'],
+      [2, '服务推荐'],
+      [2, '新闻中心'],
+      [2, '筹款案例'],
+      [2, '更多案例欢迎关注公众号获取'],
+    ]);
+    await page.context().close();
+  });
+
+  test('the news detail and the privacy policy: the header first, the content below it', async () => {
+    const page = await openApp(browser, { before: storedSignIn(SIGNED_IN_PHONE) });
+    await openNewsDetail(page);
+    await settle(page);
+    const news = await headingsShown(page);
+    assert.deepEqual(
+      news.map(([level]) => level),
+      [1, 2],
+    );
+    assert.equal(news[0]?.[1], '新闻详情');
+    await page.context().close();
+
+    const policy = await openApp(browser, { before: storedSignIn(SIGNED_IN_PHONE) });
+    await openPrivacyPolicy(policy);
+    await settle(policy);
+    const shown = await headingsShown(policy);
+    assert.deepEqual(shown[0], [1, '隐私政策']);
+    assert.equal(shown.length, 12);
+    assert.ok(
+      shown.slice(1).every(([level]) => level === 2),
+      JSON.stringify(shown),
+    );
+    assert.match(shown[1]?.[1] ?? '', /^一、/);
+    await policy.context().close();
+  });
+});

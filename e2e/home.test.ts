@@ -136,7 +136,10 @@ describe('the Home tab', () => {
 describe('Home pictures', () => {
   test('a news picture that cannot be loaded leaves its placeholder; the others show', async () => {
     const page = await openApp(browser);
-    await page.route('**/img/server/news/news-1.jpg', (route) => route.abort());
+    await page.route(
+      (url) => url.pathname === '/lumo/img/server/news/news-1.jpg',
+      (route) => route.abort(),
+    );
     await openHome(page);
     await waitForPictures(page, 'home.news.1.thumbnail', 'news/news-2.jpg');
     const shown = (testId: string) =>
@@ -149,6 +152,48 @@ describe('Home pictures', () => {
     const first = await shown('home.news.0.thumbnail');
     assert.equal(first.length, 1);
     assert.match(first[0] ?? '', /\/defaultmoren\.[0-9a-f]+\.png$/);
+    await page.context().close();
+  });
+});
+
+describe('Home pictures for their boxes', () => {
+  test("no picture of the service's that Home loads is far larger than its box at three device pixels a point", async () => {
+    const page = await openApp(browser, {
+      viewport: { width: 430, height: 932 },
+      deviceScaleFactor: 3,
+    });
+    const bytes = new Map<string, number>();
+    page.on('response', async (response) => {
+      if (!/\/img\/server\//.test(response.url())) return;
+      bytes.set(response.url(), (await response.body()).length);
+    });
+    await openHome(page);
+    await waitForPictures(page, 'home.news.9.thumbnail', 'news/news-10.jpg');
+    await waitForPictures(page, 'home.qr.1.picture', 'qrcode/weibo-account.png');
+    const pictures = await page.getByTestId('screen.HomeScreen').evaluate((home) =>
+      Array.from(home.querySelectorAll('img'))
+        .filter((img) => img.complete && img.naturalWidth > 0 && img.getClientRects().length > 0)
+        .filter((img) => new URL(img.src).pathname.startsWith('/lumo/img/server/'))
+        .map((img) => {
+          const box = img.parentElement?.getBoundingClientRect() ?? img.getBoundingClientRect();
+          return {
+            src: img.src,
+            natural: [img.naturalWidth, img.naturalHeight],
+            box: [box.width, box.height],
+          };
+        }),
+    );
+    assert.ok(pictures.length >= 14, `${pictures.length} pictures`);
+    // "Far larger": more than a quarter beyond what three pixels a point fill, on either side.
+    const tooLarge = pictures.filter(
+      ({ natural, box }) =>
+        (natural[0] ?? 0) > (box[0] ?? 0) * 3 * 1.25 &&
+        (natural[1] ?? 0) > (box[1] ?? 0) * 3 * 1.25,
+    );
+    assert.deepEqual(tooLarge, []);
+    const thumbnails = [...bytes].filter(([url]) => url.includes('/news/'));
+    assert.equal(thumbnails.length, 10);
+    for (const [url, size] of thumbnails) assert.ok(size < 10 * 1024, `${url}: ${size} bytes`);
     await page.context().close();
   });
 });

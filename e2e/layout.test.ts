@@ -196,6 +196,71 @@ describe('the layout at three phone sizes', () => {
   }
 });
 
+describe('the consent dialog', () => {
+  // A pixel of the text box's bottom line, as [r, g, b]: the fade paints its last lines white.
+  test('at 320 × 568 its text shows that it scrolls, until its end has been scrolled into view', async () => {
+    const page = await openApp(browser, {
+      viewport: { width: 320, height: 568 },
+      deviceScaleFactor: 2,
+      consented: false,
+    });
+    const dialog = page.getByRole('dialog', { name: '用户协议与隐私政策' });
+    const text = dialog.getByTestId('consent.text');
+    const cue = dialog.getByTestId('consent.more');
+    const end = text.getByText(/^在您点击“同意”之前/);
+    await text.waitFor();
+    await page.screenshot({ path: join(SCREENSHOTS, 'consent-320x568.png') });
+
+    // More text than the box shows, and the cue lies over the box's bottom edge.
+    const sizes = await text.evaluate((box) => ({
+      shown: box.clientHeight,
+      whole: box.scrollHeight,
+    }));
+    assert.ok(sizes.whole > sizes.shown + 100, JSON.stringify(sizes));
+    assert.ok(await cue.isVisible(), 'no sign that the text scrolls');
+    const textBox = await text.boundingBox();
+    const cueBox = await cue.boundingBox();
+    assert.ok(textBox && cueBox, 'the text or its cue has no box');
+    assert.ok(Math.abs(cueBox.y + cueBox.height - (textBox.y + textBox.height)) <= 1);
+    assert.ok(cueBox.width >= textBox.width - 1 && cueBox.height >= 24);
+    assert.ok(
+      !(await end.isVisible()) || (await end.boundingBox())!.y > textBox.y + textBox.height,
+    );
+
+    // A finger scrolls the text: halfway the cue stays, at the end it goes and the end shows.
+    await page.mouse.move(textBox.x + textBox.width / 2, textBox.y + textBox.height / 2);
+    await page.mouse.wheel(0, (sizes.whole - sizes.shown) / 2);
+    await page.waitForTimeout(200);
+    assert.ok(await cue.isVisible(), 'the cue went before the end was reached');
+    await page.mouse.wheel(0, sizes.whole);
+    await cue.waitFor({ state: 'detached' });
+    const endBox = await end.boundingBox();
+    assert.ok(endBox && endBox.y + endBox.height <= textBox.y + textBox.height + 1);
+    assert.ok(endBox.y >= textBox.y);
+    await page.screenshot({ path: join(SCREENSHOTS, 'consent-end-320x568.png') });
+    assert.deepEqual(errorsOf(page), []);
+    await page.context().close();
+  });
+
+  test('where the whole text fits, no cue is drawn', async () => {
+    const page = await openApp(browser, {
+      viewport: { width: 430, height: 1400 },
+      deviceScaleFactor: 3,
+      consented: false,
+    });
+    const text = page.getByTestId('consent.text');
+    await text.waitFor();
+    const sizes = await text.evaluate((box) => ({
+      shown: box.clientHeight,
+      whole: box.scrollHeight,
+    }));
+    assert.ok(sizes.whole <= sizes.shown + 1, JSON.stringify(sizes));
+    await page.waitForTimeout(200);
+    assert.equal(await page.getByTestId('consent.more').count(), 0);
+    await page.context().close();
+  });
+});
+
 // A value of any length stays within the lines its place gives it.
 const LONG = 'Lumo筹爱心'.repeat(25).slice(0, 200);
 

@@ -7,6 +7,8 @@ import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
 import type * as DebugLogModule from '../app/debugLog';
+import type * as AppStates from '../test/native/appState';
+import { resetAppState } from '../test/native/appState';
 import type * as Backs from '../test/native/backHandler';
 import { device, phoneProfile, savedPictures } from '../test/native/phone';
 import type * as WeChats from '../test/native/wechat';
@@ -30,6 +32,13 @@ export type RunningApp = {
   name: string;
   weChatApp: (typeof WeChats)['weChatApp'];
   pressHardwareBack: () => Promise<void>;
+  /**
+   * The person pulls the list down and lets go: the phone's refresh control (a native view)
+   * sends its "refresh" event.
+   */
+  pullToRefresh: (testID: string) => Promise<void>;
+  /** The person switches to another app and later comes back. */
+  leaveAndReturn: () => Promise<void>;
   /** Lets the replies and timers that are due now run. */
   settle: (ms?: number) => Promise<void>;
   unmount: () => void;
@@ -42,6 +51,7 @@ export function newPhone(): void {
   running?.unmount();
   running = null;
   device.reset();
+  resetAppState();
   service.install();
   jest.useFakeTimers();
 }
@@ -70,6 +80,7 @@ export async function startApp(): Promise<RunningApp> {
   // The person answers in WeChat by hand (approve, deny), or not at all.
   weChatApp.answer = null;
   const backs = require('../test/native/backHandler') as typeof Backs;
+  const appStates = require('../test/native/appState') as typeof AppStates;
   const settle = async (ms = 0) => {
     await rntl.act(async () => {
       await jest.advanceTimersByTimeAsync(ms);
@@ -91,6 +102,13 @@ export async function startApp(): Promise<RunningApp> {
     weChatApp,
     pressHardwareBack: async () => {
       await rntl.act(async () => backs.pressHardwareBack());
+    },
+    pullToRefresh: async (testID) => {
+      await rntl.act(async () => rntl.fireEvent(rntl.screen.getByTestId(testID), 'refresh'));
+    },
+    leaveAndReturn: async () => {
+      await rntl.act(async () => appStates.leaveApp());
+      await rntl.act(async () => appStates.returnToApp());
     },
     settle,
     unmount: () => {

@@ -88,3 +88,88 @@ test('without a screen reader the toast is shown and nothing is read aloud', asy
   expect(app.screen.getByText('请检查网络设置')).toBeOnTheScreen();
   expect(device.announcements).toEqual([]);
 });
+
+describe('when the connection comes back', () => {
+  const NEWS = '暖冬助医行动启动';
+  const CASE = '白血病女孩小雨的求助';
+  const FEEDS_AND_PICTURES = [
+    'banners',
+    'qrcodes',
+    'news',
+    'cases',
+    'advisor',
+    'pictures',
+  ] as const;
+
+  test('offline, then online: a pull on Home fills every section', async () => {
+    await returningStart();
+    service.fault(FEEDS_AND_PICTURES, 'down');
+    const app = await startApp();
+    await app.user.press(app.screen.getByRole('button', { name: '筹款首页' }));
+    await app.settle();
+    expectToast(app, '请检查网络设置');
+    expect(app.screen.queryByText(NEWS)).toBeNull();
+    await app.settle(3000);
+
+    service.fault(FEEDS_AND_PICTURES, 'ok');
+    await app.pullToRefresh('home.refresh');
+    await app.settle();
+    expect(app.screen.getByText(NEWS)).toBeOnTheScreen();
+    expect(app.screen.getByText(CASE)).toBeOnTheScreen();
+    expect(servicePictures(app)).toEqual(
+      expect.arrayContaining([
+        `${IMG}banner/1.png`,
+        `${IMG}qr/a.png`,
+        `${IMG}news/1.png?w=240&h=180`,
+      ]),
+    );
+    // Every feed asked twice in all: at the start and at the pull.
+    for (const target of ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const) {
+      expect(service.sent(target)).toHaveLength(2);
+    }
+    expect(app.screen.queryByText('请检查网络设置')).toBeNull();
+    expect(app.screen.queryByLabelText('加载中')).toBeNull();
+  });
+
+  test('a failed feed is asked again once the app is back in the foreground, once; a filled one never', async () => {
+    service.fault('news', 'down');
+    const app = await openHome();
+    expect(app.screen.queryByText(NEWS)).toBeNull();
+    expect(app.screen.getByText(CASE)).toBeOnTheScreen();
+
+    // The person turns the network on in the settings, slowly, and comes back twice.
+    service.fault('news', 'slow');
+    await app.leaveAndReturn();
+    await app.leaveAndReturn();
+    expect(service.sent('news')).toHaveLength(2);
+    await app.settle(3000);
+    expect(app.screen.getByText(NEWS)).toBeOnTheScreen();
+
+    await app.leaveAndReturn();
+    await app.settle();
+    for (const target of ['banners', 'qrcodes', 'cases', 'advisor'] as const) {
+      expect(service.sent(target)).toHaveLength(1);
+    }
+    expect(service.sent('news')).toHaveLength(2);
+  });
+
+  test('on Mine, coming back asks again for the QR codes that failed', async () => {
+    service.fault('qrcodes', 'down');
+    const first = await returningStart();
+    await first.user.press(first.screen.getByRole('button', { name: '我的筹款' }));
+    await first.settle();
+    // Nobody is signed in: the sign-in screen covers Mine; close it.
+    await first.user.press(first.screen.getByRole('button', { name: '关闭' }));
+    await first.settle();
+    expect(picturesIn(first.screen.getByRole('button', { name: '公众号二维码1' }))).not.toContain(
+      `${IMG}qr/a.png`,
+    );
+    service.fault('qrcodes', 'ok');
+    await first.leaveAndReturn();
+    await first.settle();
+    expect(picturesIn(first.screen.getByRole('button', { name: '公众号二维码1' }))).toContain(
+      `${IMG}qr/a.png`,
+    );
+    expect(service.sent('advisor')).toHaveLength(1);
+  });
+});

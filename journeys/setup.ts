@@ -18,6 +18,8 @@ jest.setTimeout(120_000);
 // The libraries' own JavaScript runs down to the native modules, instead of the presets' mocks.
 jest.unmock('react-native/Libraries/Linking/Linking');
 jest.unmock('react-native/Libraries/Components/AccessibilityInfo/AccessibilityInfo');
+jest.unmock('react-native/Libraries/AppState/AppState');
+jest.unmock('react-native/Libraries/Components/RefreshControl/RefreshControl');
 jest.mock('expo-file-system/legacy', () => jest.requireActual('expo-file-system/legacy'));
 
 // Native modules bound by a file of their own, which the package's mock would otherwise answer.

@@ -50,6 +50,18 @@ export function pictureAddress(relativePath: string): string {
   return Config.api.imgUrl + relativePath;
 }
 
+/** A picture's size in device pixels, asked for where it is drawn smaller than it is served. */
+export type PictureSize = { width: number; height: number };
+
+/**
+ * The address of a picture at the size of the box it is drawn in: the picture's address with
+ * the size asked as `w` and `h`. A service that serves one size only ignores them.
+ */
+export function sizedPictureAddress(relativePath: string, { width, height }: PictureSize): string {
+  const address = pictureAddress(relativePath);
+  return `${address}${address.includes('?') ? '&' : '?'}w=${width}&h=${height}`;
+}
+
 type Param = readonly [name: string, value: string];
 
 type Request = {

@@ -19,6 +19,16 @@ export type Feed<T> = {
   /** Sends the request; its reply fills the rows. */
   request: () => void;
   /**
+   * Asks again (a pull to refresh): sends the request unless one is already out, and resolves
+   * once the reply of the one out has been taken in.
+   */
+  reload: () => Promise<void>;
+  /**
+   * Asks again only when the latest reply was not a success and no request is out, so that a
+   * filled feed is never asked again without the person asking.
+   */
+  retryIfFailed: () => void;
+  /**
    * Where the feed stands. A screen that reads it is drawn again when a request fails; one that
    * never reads it is not, since a refusal or a failure keeps the rows it shows.
    */
@@ -46,32 +56,49 @@ export function useFeed<T>(
   // Handed a new object each time, so that each call draws the screen again.
   const [, redraw] = useState<object>();
 
-  const load = useCallback(() => {
+  // The request out now, until its reply has been taken in.
+  const outstanding = useRef<Promise<void> | null>(null);
+
+  const send = useCallback((): Promise<void> => {
     busy?._showCustom();
-    void request().then((outcome) => {
-      busy?._hideCustom();
-      if (outcome.kind === 'success') {
-        status.current = 'filled';
-        setRows(outcome.obj);
-        return;
-      }
-      if (status.current !== 'failed') {
-        status.current = 'failed';
-        if (isStatusRead.current) redraw({});
-      }
-      if (outcome.kind === 'failure') onFailure?.();
-    });
+    const taken: Promise<void> = request()
+      .then((outcome) => {
+        busy?._hideCustom();
+        if (outcome.kind === 'success') {
+          status.current = 'filled';
+          setRows(outcome.obj);
+          return;
+        }
+        if (status.current !== 'failed') {
+          status.current = 'failed';
+          if (isStatusRead.current) redraw({});
+        }
+        if (outcome.kind === 'failure') onFailure?.();
+      })
+      .finally(() => {
+        if (outstanding.current === taken) outstanding.current = null;
+      });
+    outstanding.current = taken;
+    return taken;
   }, [request, busy, onFailure]);
+
+  const load = useCallback(() => void send(), [send]);
+  const reload = useCallback(() => outstanding.current ?? send(), [send]);
+  const retryIfFailed = useCallback(() => {
+    if (status.current === 'failed' && outstanding.current === null) void send();
+  }, [send]);
 
   return useMemo<Feed<T>>(
     () => ({
       rows,
       request: load,
+      reload,
+      retryIfFailed,
       get status() {
         isStatusRead.current = true;
         return status.current;
       },
     }),
-    [rows, load],
+    [rows, load, reload, retryIfFailed],
   );
 }

@@ -1,6 +1,8 @@
 // Builds the app's web export, or reuses the last one when neither the app's sources nor the
 // LUMO_* settings changed since. Usable as a module (buildWeb) and as a command:
 //   node scripts/build-web.mjs [--out dir] [--force]
+// On its own it builds into dist-web/, not into dist/, which `npm start` serves with settings of
+// its own; an export that a running `npm start` serves is never replaced (see SERVED_BY).
 import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
@@ -55,6 +57,31 @@ export function sourceHash(outDir, env) {
 // (server/src/delivery.ts) knows them by the same pattern.
 const HASHED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
 export const WORKER_FILE = 'sw.js';
+/** Where the command builds when no --out is given: a folder that `npm start` does not serve. */
+export const COMMAND_OUT_DIR = 'dist-web';
+/**
+ * Written by `npm start` into the export it serves, with its process id, while it runs: a build
+ * for other settings would leave the running app's requests refused by its own page policy.
+ */
+export const SERVED_BY = '.served-by';
+
+/** The id of the live process that serves the export in `out`, if one does. */
+export function servingProcess(out) {
+  let pid;
+  try {
+    pid = Number.parseInt(readFileSync(join(out, SERVED_BY), 'utf8'), 10);
+  } catch {
+    return undefined;
+  }
+  if (!Number.isInteger(pid) || pid <= 0 || pid === process.pid) return undefined;
+  try {
+    process.kill(pid, 0);
+    return pid;
+  } catch (error) {
+    // EPERM: alive, but another user's.
+    return error && error.code === 'EPERM' ? pid : undefined;
+  }
+}
 
 function filesUnder(dir, prefix = '') {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
@@ -123,6 +150,12 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}
     console.log(`web build: reused ${shown} (app sources and settings unchanged)`);
     return { built: false, outDir: out, hash };
   }
+  const server = servingProcess(out);
+  if (server !== undefined) {
+    throw new Error(
+      `${shown} is served by a running \`npm start\` (process ${server}) and was built for other settings; build into another folder (--out <dir>, or LUMO_WEB_BUILD_DIR for npm start), or stop it first`,
+    );
+  }
   const started = Date.now();
   await run(
     process.execPath,
@@ -145,7 +178,7 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}
 }
 
 function parseArgs(argv) {
-  const options = { outDir: 'dist', force: false };
+  const options = { outDir: COMMAND_OUT_DIR, force: false };
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
     if (arg === '--out' && argv[i + 1] !== undefined) options.outDir = argv[++i];

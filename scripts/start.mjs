@@ -4,13 +4,18 @@ import './node-version.mjs';
 
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
+import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { DEFAULT_HOST, DEFAULT_PORT, localOrigin } from '../server/src/defaults.mjs';
-import { buildWeb } from './build-web.mjs';
+import { buildWeb, SERVED_BY } from './build-web.mjs';
 import { localAppSettings, ROOT } from './local-settings.mjs';
 
+/** Takes the mark off the served export again; nothing to take until it is written. */
+let unmarkExport = () => undefined;
+
 function fail(message) {
+  unmarkExport();
   console.error(`npm start: ${message}`);
   process.exit(1);
 }
@@ -43,6 +48,12 @@ try {
   fail(error instanceof Error ? error.message : String(error));
 }
 
+// Marks the export as in use, so that `npm run build:web` (or a second `npm start` on another
+// port) builds elsewhere rather than replacing it under the running app.
+const servedBy = join(web.outDir, SERVED_BY);
+writeFileSync(servedBy, `${process.pid}\n`);
+unmarkExport = () => rmSync(servedBy, { force: true });
+
 const server = spawn(
   process.execPath,
   ['--import', 'tsx', join(ROOT, 'server', 'src', 'main.ts')],
@@ -65,6 +76,7 @@ const server = spawn(
 process.on('SIGINT', () => server.kill('SIGINT'));
 process.on('SIGTERM', () => server.kill('SIGTERM'));
 server.on('error', (error) => fail(`cannot start the service: ${error.message}`));
-server.on('exit', (code, signal) =>
-  process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1)),
-);
+server.on('exit', (code, signal) => {
+  unmarkExport();
+  process.exit(code ?? (signal === 'SIGINT' || signal === 'SIGTERM' ? 0 : 1));
+});

@@ -63,7 +63,7 @@ function ErrorScreen({ onRestart }: { onRestart: () => void }) {
       role="main"
       testID="errorScreen"
     >
-      <Text style={styles.title} accessibilityRole="header">
+      <Text style={styles.title} accessibilityRole="header" aria-level={1}>
         {T.title}
       </Text>
       <Text style={styles.message}>{T.message}</Text>

@@ -7,7 +7,7 @@ import { FONT_SIZE } from '../app/env';
 import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
 import { pictureAddress, requestTeacherInfo } from '../net/service';
-import { useFeed } from '../net/useFeed';
+import { useFeed, type Feed } from '../net/useFeed';
 import { clipboard } from '../platform/clipboard';
 
 import { IconButton } from './IconButton';
@@ -35,15 +35,18 @@ export type TeacherCardState = {
   close: () => void;
   /** Requests the advisor feed. */
   request: () => void;
+  /** The advisor feed, for asking it again with the screen's other feeds. */
+  feed: Feed<TeacherInfo>;
 };
 
 /** The state behind a screen's TeacherCard, for Home and Mine alike. */
 export function useTeacherCard(): TeacherCardState {
-  const { rows: teacherInfo, request } = useFeed(requestTeacherInfo);
+  const feed = useFeed(requestTeacherInfo);
+  const { rows: teacherInfo, request } = feed;
   const [show, _setModalVisible] = useState(false);
   const open = useCallback(() => _setModalVisible(true), []);
   const close = useCallback(() => _setModalVisible(false), []);
-  return { show, teacher: teacherInfo[0], open, close, request };
+  return { show, teacher: teacherInfo[0], open, close, request, feed };
 }
 
 const AVATAR_PLACEHOLDER = placeholderOf('morentx');
@@ -51,8 +54,16 @@ const AVATAR_PLACEHOLDER = placeholderOf('morentx');
 // The system back button asks the card to close; the card stays until the screen closes it.
 const ignoreCloseRequest = () => undefined;
 
-/** Puts the text on the clipboard, says so, and closes the card; a failed copy leaves it up. */
+/**
+ * Puts the text on the clipboard, says so, and closes the card; a failed copy, or nothing to
+ * copy, leaves it up.
+ */
 async function _copyText(text: string, popToClose: () => void): Promise<void> {
+  // Without an advisor there is no ID to copy: the person's own clipboard stays as it was.
+  if (text.trim() === '') {
+    Toast.fail(TEACHER_CARD_TEXTS.copyFailed);
+    return;
+  }
   let copied: boolean;
   try {
     copied = await clipboard.copy(text);

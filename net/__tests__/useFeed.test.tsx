@@ -157,3 +157,63 @@ describe('the options', () => {
     expect(result.current.request).toBe(first);
   });
 });
+
+describe('asking again', () => {
+  test('reload sends when nothing is out, and resolves once its reply is taken in', async () => {
+    const { request, answer } = controlledRequest();
+    const { result } = renderHook(() => useFeed(request));
+    let isDone = false;
+    act(() => void result.current.reload().then(() => (isDone = true)));
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(isDone).toBe(false);
+    await answer(SUCCESS);
+    expect(isDone).toBe(true);
+    expect(result.current.rows).toEqual(['a.png', 'b.png']);
+  });
+
+  test('reload while a request is out joins it instead of sending another', async () => {
+    const { request, answer } = controlledRequest();
+    const { result } = renderHook(() => useFeed(request));
+    act(() => result.current.request());
+    let isDone = false;
+    act(() => void result.current.reload().then(() => (isDone = true)));
+    act(() => void result.current.reload());
+    expect(request).toHaveBeenCalledTimes(1);
+    await answer(FAILURE);
+    expect(isDone).toBe(true);
+    // Once that reply is in, the next reload sends again.
+    act(() => void result.current.reload());
+    expect(request).toHaveBeenCalledTimes(2);
+  });
+
+  test.each<[string, Outcome | null, number]>([
+    ['before any reply, with the first request out', null, 1],
+    ['after a success', SUCCESS, 1],
+    ['after a refusal', REFUSAL, 2],
+    ['after a failure', FAILURE, 2],
+  ])('retryIfFailed %s: %d request(s) in all', async (_name, outcome, sent) => {
+    const { request, answer } = controlledRequest();
+    const { result } = renderHook(() => useFeed(request));
+    act(() => result.current.request());
+    if (outcome !== null) await answer(outcome);
+    act(() => result.current.retryIfFailed());
+    // A second call while the retry is out sends nothing more.
+    act(() => result.current.retryIfFailed());
+    expect(request).toHaveBeenCalledTimes(sent);
+  });
+
+  test('a retry runs the options as the first request does', async () => {
+    const events: string[] = [];
+    const feedOptions: FeedOptions = {
+      busy: { _showCustom: () => events.push('show'), _hideCustom: () => events.push('hide') },
+      onFailure: () => events.push('failure'),
+    };
+    const { request, answer } = controlledRequest();
+    const { result } = renderHook(() => useFeed(request, feedOptions));
+    act(() => result.current.request());
+    await answer(FAILURE);
+    act(() => result.current.retryIfFailed());
+    await answer(FAILURE);
+    expect(events).toEqual(['show', 'hide', 'failure', 'show', 'hide', 'failure']);
+  });
+});

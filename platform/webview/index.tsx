@@ -2,7 +2,8 @@ import { WebView } from 'react-native-webview';
 
 import type { WebPageProps } from './types';
 
-export type { WebPageProps } from './types';
+export type { FrameHistory, WebPageProps } from './types';
+export { createFrameHistory } from './frameHistory';
 
 // Only web origins may load, and the page gets no access to the app's files.
 const WEB_ORIGINS = ['http://*', 'https://*'];

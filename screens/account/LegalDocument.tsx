@@ -33,6 +33,8 @@ export const LegalDocumentView = memo(function LegalDocumentView({
             key={String(index)}
             style={styles[kind]}
             accessibilityRole={kind === 'title' ? 'header' : undefined}
+            // Below the header's title, the document's own name.
+            aria-level={kind === 'title' ? 2 : undefined}
           >
             {text}
           </Text>

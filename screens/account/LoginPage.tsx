@@ -103,6 +103,7 @@ export function LoginPage({ route }: LoginPageProps) {
         <Text
           style={styles.title}
           accessibilityRole="header"
+          aria-level={1}
           numberOfLines={1}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >

@@ -9,10 +9,12 @@ import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
 import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
+import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { RefreshControl } from '../../widgets/RefreshControl';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 
@@ -29,6 +31,12 @@ function displayNameOf(userName: string | null): string {
   if (!isSignedIn(userName)) return MINE_TEXTS.signIn;
   if (!matches('Reg_TelNo', userName)) return userName;
   return userName.slice(0, 3) + MINE_TEXTS.mask + userName.slice(7);
+}
+
+/** What a tap on the band opens; the empty text as the name opens nothing. */
+function bandHintOf(userName: string | null): string | undefined {
+  if (userName === null) return MINE_LABELS.bandSignInHint;
+  return userName === '' ? undefined : MINE_LABELS.bandHint;
 }
 
 /** What the personal center's WeChat row reads: a nickname of one character counts as none. */
@@ -48,8 +56,12 @@ export function Mine() {
     open: youTeacher,
     close: _close,
     request: _requestTeacherInfo,
+    feed: teacherFeed,
   } = useTeacherCard();
-  const { rows: imgList, request: _requestImageInfo } = useFeed(requestQRCodes);
+  const qrFeed = useFeed(requestQRCodes);
+  const { rows: imgList, request: _requestImageInfo } = qrFeed;
+  // A pull asks both feeds again; one left failed is asked again when the connection may be back.
+  const { refreshing, onRefresh } = useRefresh([qrFeed, teacherFeed]);
 
   const displayName = displayNameOf(userName);
   const avatar: ImageName = isSignedIn(userName) ? 'morentx' : 'defaultmoren';
@@ -113,6 +125,9 @@ export function Mine() {
       style={styles.screen}
       contentContainerStyle={styles.content}
       role="main"
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="mine.refresh" />
+      }
       testID="screen.Mine"
     >
       <TouchableOpacity
@@ -121,6 +136,7 @@ export function Mine() {
         onPress={clickSetting}
         accessibilityRole="button"
         accessibilityLabel={displayName}
+        accessibilityHint={bandHintOf(userName)}
         testID="mine.band"
       >
         <Picture source={images[avatar]} style={styles.avatar} testID="mine.avatar" />
@@ -167,6 +183,7 @@ export function Mine() {
         <Text
           style={styles.heading}
           accessibilityRole="header"
+          aria-level={2}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {MINE_TEXTS.youCan}
@@ -191,6 +208,7 @@ export function Mine() {
         <Text
           style={styles.heading}
           accessibilityRole="header"
+          aria-level={2}
           maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
         >
           {MINE_TEXTS.follow}

@@ -61,6 +61,9 @@ export const MINE_LABELS = {
   /** Spoken labels of the two QR pictures, which have no text of their own. */
   qr: QR_TEXTS.labels,
   qrHint: QR_TEXTS.hint,
+  /** What a tap on the header band opens, signed in and signed out. */
+  bandHint: '打开个人设置',
+  bandSignInHint: '打开登录页面',
 } as const;
 
 export const PERSONAL_CENTER_TEXTS = {

@@ -31,14 +31,17 @@ import {
   requestCaseInfo,
   requestImageInfo,
   requestMessageInfo,
+  sizedPictureAddress,
 } from '../../net/service';
 import { useFeed, type FeedOptions } from '../../net/useFeed';
+import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { RefreshControl } from '../../widgets/RefreshControl';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -50,6 +53,10 @@ import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 const busyToast = createBusyToast();
 
 const PLACEHOLDER = placeholderOf('defaultmoren');
+
+/** A news row's thumbnail box, and the picture's size for it at three device pixels a point. */
+const THUMBNAIL = { width: 80, height: 60 } as const;
+const THUMBNAIL_PIXELS = { width: THUMBNAIL.width * 3, height: THUMBNAIL.height * 3 } as const;
 
 const requestBanner = () => requestImageInfo(1);
 
@@ -66,19 +73,34 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
-  const { rows: imgList, request: _requestImageInfo } = useFeed(requestBanner, BANNER_FEED);
-  const { rows: messageInfo, request: _requestMessageInfo } = useFeed(requestMessageInfo);
-  const { rows: caseInfo, request: _requestCaseInfo } = useFeed(requestCaseInfo);
+  const bannerFeed = useFeed(requestBanner, BANNER_FEED);
+  const newsFeed = useFeed(requestMessageInfo);
+  const caseFeed = useFeed(requestCaseInfo);
+  const qrFeed = useFeed(requestQRCodes);
+  const { rows: imgList, request: _requestImageInfo } = bannerFeed;
+  const { rows: messageInfo, request: _requestMessageInfo } = newsFeed;
+  const { rows: caseInfo, request: _requestCaseInfo } = caseFeed;
   const {
     show,
     teacher,
     open: _yourTeacher,
     close: _close,
     request: _requestTeacherInfo,
+    feed: teacherFeed,
   } = useTeacherCard();
-  const { rows: QRImageInfo, request: _requestQRImageInfo } = useFeed(requestQRCodes);
+  const { rows: QRImageInfo, request: _requestQRImageInfo } = qrFeed;
 
-  // Once per HomeView, all five at once; nothing is requested again while it lives.
+  // A pull asks all five again, in the order of the first requests; a feed left failed is asked
+  // again by itself when the connection may be back.
+  const { refreshing, onRefresh } = useRefresh([
+    bannerFeed,
+    newsFeed,
+    caseFeed,
+    teacherFeed,
+    qrFeed,
+  ]);
+
+  // Once per HomeView, all five at once; afterwards only a pull or a return asks again.
   useEffect(() => {
     _requestImageInfo();
     _requestMessageInfo();
@@ -132,7 +154,12 @@ export function HomeView({ nav }: HomeViewProps) {
     <View style={styles.screen} role="main">
       <ScreenStatusBar iosStyle="light-content" />
       <HomeFeedsContext.Provider value={feeds}>
-        <NewsSection messageInfo={messageInfo} _popToHIDetail={_popToHIDetail} />
+        <NewsSection
+          messageInfo={messageInfo}
+          _popToHIDetail={_popToHIDetail}
+          refreshing={refreshing}
+          onRefresh={onRefresh}
+        />
       </HomeFeedsContext.Provider>
     </View>
   );
@@ -185,7 +212,7 @@ const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]
     {
       key: 'newsHeading',
       draw: () => (
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {HOME_TEXTS.news}
         </Text>
       ),
@@ -230,6 +257,7 @@ export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCard
       <Text
         style={styles.sloganTitle}
         accessibilityRole="header"
+        aria-level={1}
         numberOfLines={1}
         maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}
       >
@@ -266,7 +294,7 @@ export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) 
   };
   return (
     <View style={styles.section} testID="home.services">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.services}
       </Text>
       <View style={styles.grid}>
@@ -288,6 +316,9 @@ export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) 
 type NewsSectionProps = {
   messageInfo: readonly NewsItem[];
   _popToHIDetail: (row: NewsRow) => void;
+  /** The pull to refresh of the whole page. */
+  refreshing: boolean;
+  onRefresh: () => void;
 };
 
 /**
@@ -298,6 +329,8 @@ type NewsSectionProps = {
 export const NewsSection = memo(function NewsSection({
   messageInfo,
   _popToHIDetail,
+  refreshing,
+  onRefresh,
 }: NewsSectionProps) {
   const _renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => <NewsListRow item={item} index={index} onOpen={_popToHIDetail} />,
@@ -318,6 +351,9 @@ export const NewsSection = memo(function NewsSection({
       windowSize={5}
       style={styles.screen}
       contentContainerStyle={styles.content}
+      refreshControl={
+        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="home.refresh" />
+      }
       testID="home.scroll"
     />
   );
@@ -357,7 +393,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
       testID={`home.news.${index}`}
     >
       <Picture
-        source={{ uri: pictureAddress(item.imgurl) }}
+        source={{ uri: sizedPictureAddress(item.imgurl, THUMBNAIL_PIXELS) }}
         defaultSource={PLACEHOLDER}
         style={styles.thumbnail}
         testID={`home.news.${index}.thumbnail`}
@@ -413,7 +449,7 @@ type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
   return (
     <View style={styles.section} testID="home.cases">
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.cases}
       </Text>
       <FlatList
@@ -438,7 +474,7 @@ type QRSectionProps = { QRImageInfo: readonly string[] };
 export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps) {
   return (
     <View style={styles.qrBox} testID="home.qr">
-      <Text style={styles.qrHeading} accessibilityRole="header">
+      <Text style={styles.qrHeading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.qrHeading}
       </Text>
       <QRCodes
@@ -500,7 +536,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     backgroundColor: WHITE,
   },
-  thumbnail: { width: 80, height: 60 },
+  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
   newsTexts: { flex: 1, marginLeft: 10 },
   newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
   newsMessage: { fontSize: FONT_SIZE(13), color: TEXT_FAINT, marginTop: 6 },

@@ -28,7 +28,7 @@ export function NewsDetail({ route }: NewsDetailProps) {
         focusable
         testID="news.scroll"
       >
-        <Text style={styles.title} accessibilityRole="header" testID="news.title">
+        <Text style={styles.title} accessibilityRole="header" aria-level={2} testID="news.title">
           {String(title)}
         </Text>
         <View style={styles.sourceLine}>

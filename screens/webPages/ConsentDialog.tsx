@@ -1,5 +1,14 @@
 import { useState } from 'react';
-import { Modal, ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import {
+  Modal,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TouchableOpacity,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import {
   ACCENT,
@@ -66,6 +75,63 @@ function DocumentLink({ label, onPress, testID }: Omit<ChoiceProps, 'isPrimary'>
   );
 }
 
+// The text's end counts as reached this close to it, so that rounding leaves no cue behind.
+const END_SLACK = 4;
+// The fade over the text's last visible lines, bands from clear to the card's white, with a
+// chevron pointing down.
+const FADE_BANDS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9] as const;
+
+/**
+ * The dialog's text, which a small phone cannot show whole: until its end has been scrolled
+ * into view, its last visible lines fade out and its scroll bar stays shown, so that nobody
+ * agrees without seeing that there is more.
+ */
+function ConsentText() {
+  const [boxHeight, setBoxHeight] = useState(0);
+  const [textHeight, setTextHeight] = useState(0);
+  const [scrolled, setScrolled] = useState(0);
+  const hasMore = textHeight > 0 && scrolled + boxHeight < textHeight - END_SLACK;
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setScrolled(event.nativeEvent.contentOffset.y);
+  return (
+    <View>
+      <ScrollView
+        style={styles.scroll}
+        onLayout={(event) => setBoxHeight(event.nativeEvent.layout.height)}
+        onContentSizeChange={(_width, height) => setTextHeight(height)}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        persistentScrollbar
+        showsVerticalScrollIndicator
+        testID="consent.text"
+      >
+        <Text style={styles.body}>{T.intro}</Text>
+        {T.uses.map((use) => (
+          <Text key={use} style={[styles.body, styles.use]}>
+            {`· ${use}`}
+          </Text>
+        ))}
+        <Text style={styles.body}>{T.outro}</Text>
+      </ScrollView>
+      {hasMore ? (
+        <View
+          style={styles.fade}
+          pointerEvents="none"
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+          testID="consent.more"
+        >
+          {FADE_BANDS.map((opacity) => (
+            <View key={opacity} style={[styles.fadeBand, { opacity }]} />
+          ))}
+          {/* A chevron pointing down, drawn as the corner of a turned square. */}
+          <View style={styles.chevron} />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
 /**
  * The first-start dialog over the startup screen: what the app collects and why, the two
  * documents, and "同意" / "不同意"; "不同意" turns it into a prompt to look again or leave.
@@ -94,7 +160,12 @@ export function ConsentDialog({
             it to the first thing that can hold it), so no control shows a focus ring to a
             finger or a pointer; the controls show theirs to the keyboard. */}
         <View style={styles.card} accessibilityViewIsModal tabIndex={-1} testID="consent.dialog">
-          <Text style={styles.title} accessibilityRole="header" maxFontSizeMultiplier={MAX_SCALE}>
+          <Text
+            style={styles.title}
+            accessibilityRole="header"
+            aria-level={1}
+            maxFontSizeMultiplier={MAX_SCALE}
+          >
             {title}
           </Text>
           {isDeclined ? (
@@ -113,15 +184,7 @@ export function ConsentDialog({
             </>
           ) : (
             <>
-              <ScrollView style={styles.scroll} testID="consent.text">
-                <Text style={styles.body}>{T.intro}</Text>
-                {T.uses.map((use) => (
-                  <Text key={use} style={[styles.body, styles.use]}>
-                    {`· ${use}`}
-                  </Text>
-                ))}
-                <Text style={styles.body}>{T.outro}</Text>
-              </ScrollView>
+              <ConsentText />
               <View style={styles.links}>
                 <DocumentLink
                   label={T.agreement}
@@ -176,6 +239,19 @@ const styles = StyleSheet.create({
     marginBottom: 12,
   },
   scroll: { maxHeight: SCREEN_HEIGHT * 0.45, flexGrow: 0 },
+  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44 },
+  fadeBand: { flex: 1, backgroundColor: WHITE },
+  chevron: {
+    position: 'absolute',
+    bottom: 8,
+    alignSelf: 'center',
+    width: 12,
+    height: 12,
+    borderRightWidth: 2,
+    borderBottomWidth: 2,
+    borderColor: ACCENT,
+    transform: [{ rotate: '45deg' }],
+  },
   body: { fontSize: 14, lineHeight: 22, color: TEXT_BODY, marginBottom: 6 },
   use: { paddingLeft: 4 },
   links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },

@@ -3,7 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
-import { WebPage } from '../../platform/webview';
+import { WebPage, type FrameHistory } from '../../platform/webview';
 import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
 
@@ -13,11 +13,13 @@ export type WebPageScreenProps = {
   url: string;
   title: string;
   style?: StyleProp<ViewStyle>;
+  /** Where the frame's pages are counted, for a screen that steps back over them. */
+  frameHistory?: FrameHistory;
   testID: string;
 };
 
 /** One web page; after a load error, a reload button in its place. */
-export function WebPageScreen({ url, title, style, testID }: WebPageScreenProps) {
+export function WebPageScreen({ url, title, style, frameHistory, testID }: WebPageScreenProps) {
   const [reload, setReload] = useState(true);
 
   const _onError = useCallback(() => {
@@ -36,6 +38,7 @@ export function WebPageScreen({ url, title, style, testID }: WebPageScreenProps)
           title={title}
           style={styles.area}
           onError={_onError}
+          frameHistory={frameHistory}
           testID={`${testID}.page`}
         />
       ) : (

@@ -111,13 +111,21 @@ class Canvas {
 
 // The demo pictures are drawn at the size a phone with 3 device pixels a point shows them at, so
 // that they look as sharp as real content: the banner fills a 430-point-wide window 200 high,
-// a news picture its article's width less 20 by 220 (and, cropped, an 80 × 60 thumbnail), a
-// case 0.7 of the window by 120.
+// a news picture its article's width less 20 by 220, a case 0.7 of the window by 120.
 export const PICTURE_SIZES = {
   banner: { width: 1290, height: 600 },
   news: { width: 1230, height: 660 },
   case: { width: 903, height: 360 },
 } as const;
+/**
+ * The smaller sizes a picture is also drawn at, asked for with `w` and `h` in its address: a
+ * news row's 80 × 60 thumbnail. Any other size asked for gets the picture at its own size.
+ */
+export const SMALLER_SIZES = {
+  news: [{ width: 240, height: 180 }],
+} as const satisfies Partial<
+  Record<keyof typeof PICTURE_SIZES, readonly { width: number; height: number }[]>
+>;
 const JPEG_QUALITY = 80;
 
 const ACCENT: Rgb = [0xff, 0x72, 0x79];
@@ -209,28 +217,47 @@ const NUMBERED = /^(banner|news|case)\/\1-(\d{1,2})\.jpg$/;
 export type PictureMaker = {
   /**
    * The bytes of a picture path relative to the image base (JPEG for the photographs' stand-ins,
-   * `.jpg`; PNG for the portrait and the QR codes), or null when there is none.
+   * `.jpg`; PNG for the portrait and the QR codes), or null when there is none; at the size
+   * asked for where the picture is drawn at it.
    */
-  get(path: string): Promise<Buffer | null>;
+  get(path: string, asked?: { width: number; height: number }): Promise<Buffer | null>;
 };
 
 // The demo pictures do not depend on the service's settings: drawn once for the whole process.
 const demoPictures = new Map<string, Promise<Buffer>>();
 
-/** The demo picture (banner, news or case) at a path, or null when the path names none. */
-function demoPicture(path: string): Promise<Buffer> | null {
-  const drawn = demoPictures.get(path);
-  if (drawn) return drawn;
+/** The size asked for, when the picture is drawn at it; its own size otherwise. */
+function sizeOf(
+  kind: keyof typeof PICTURE_SIZES,
+  asked: { width: number; height: number } | undefined,
+): { width: number; height: number } {
+  const smaller: readonly { width: number; height: number }[] =
+    kind === 'news' ? SMALLER_SIZES.news : [];
+  const match = smaller.find((s) => s.width === asked?.width && s.height === asked.height);
+  return match ?? PICTURE_SIZES[kind];
+}
+
+/**
+ * The demo picture (banner, news or case) at a path, at a size asked for where it has one, or
+ * null when the path names none.
+ */
+function demoPicture(
+  path: string,
+  asked?: { width: number; height: number },
+): Promise<Buffer> | null {
   const numbered = NUMBERED.exec(path);
   if (!numbered) return null;
   const n = Number(numbered[2]);
   if (n < 1 || n > 20) return null;
   const kind = numbered[1] === 'banner' ? 'banner' : numbered[1] === 'news' ? 'news' : 'case';
-  const { width, height } = PICTURE_SIZES[kind];
+  const { width, height } = sizeOf(kind, asked);
+  const key = `${path}@${width}x${height}`;
+  const drawn = demoPictures.get(key);
+  if (drawn) return drawn;
   const picture = Promise.resolve().then(() =>
     kind === 'banner' ? banner(n - 1) : thumbnail(kind === 'news' ? n - 1 : n + 1, width, height),
   );
-  demoPictures.set(path, picture);
+  demoPictures.set(key, picture);
   return picture;
 }
 
@@ -243,6 +270,13 @@ export async function drawAhead(paths: readonly string[]): Promise<void> {
   for (const path of paths) {
     await new Promise((resolve) => setImmediate(resolve));
     await demoPicture(path);
+    // Home shows the news at their thumbnails' size.
+    if (path.startsWith('news/')) {
+      for (const size of SMALLER_SIZES.news) {
+        await new Promise((resolve) => setImmediate(resolve));
+        await demoPicture(path, size);
+      }
+    }
   }
 }
 
@@ -263,8 +297,8 @@ export function pictureMaker(siteUrl: string): PictureMaker {
   }
 
   return {
-    async get(path) {
-      const demo = demoPicture(path);
+    async get(path, asked) {
+      const demo = demoPicture(path, asked);
       if (demo) return demo;
       const cached = cache.get(path);
       if (cached) return cached;

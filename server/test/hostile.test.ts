@@ -404,12 +404,13 @@ describe('form posts per client', async () => {
     });
 
   test('a client posts twice an hour; others meanwhile are served', async () => {
-    assert.equal((await post('127.0.0.1')).status, 200);
-    assert.equal((await post('127.0.0.1')).status, 200);
+    // A served post is answered with the redirect to its page.
+    assert.equal((await post('127.0.0.1')).status, 303);
+    assert.equal((await post('127.0.0.1')).status, 303);
     refusal(await post('127.0.0.1'), 429, '提交过于频繁，请稍后再试', 'third post');
-    assert.equal((await post(OTHER_CLIENT)).status, 200);
+    assert.equal((await post(OTHER_CLIENT)).status, 303);
     s.clock.now += HOUR;
-    assert.equal((await post('127.0.0.1')).status, 200);
+    assert.equal((await post('127.0.0.1')).status, 303);
   });
 });
 
@@ -435,7 +436,9 @@ describe('form posts that were refused or never finished', async () => {
 
   test('spend none of the client’s posts; two stored posts do', async () => {
     const mistyped = GOOD_FORM.replace('13812345678', '1381234567');
-    for (let i = 0; i < 3; i++) assert.equal((await post(mistyped)).status, 400, 'mistyped');
+    // Every read post is answered with a redirect to its outcome's page; the list below tells
+    // the stored from the refused.
+    for (let i = 0; i < 3; i++) assert.equal((await post(mistyped)).status, 303, 'mistyped');
     for (let i = 0; i < 2; i++) refusal(await stalled(), 408, '请求超时', 'a body that stops');
     refusal(
       await post(GOOD_FORM, { Origin: 'https://evil.example' }),
@@ -443,8 +446,8 @@ describe('form posts that were refused or never finished', async () => {
       '请求来源不被允许',
       'another site',
     );
-    assert.equal((await post(GOOD_FORM)).status, 200);
-    assert.equal((await post(GOOD_FORM)).status, 200);
+    assert.equal((await post(GOOD_FORM)).status, 303);
+    assert.equal((await post(GOOD_FORM)).status, 303);
     refusal(await post(GOOD_FORM), 429, '提交过于频繁，请稍后再试', 'third stored post');
     const list = (await s.json('/lumo/__dev/form-submissions')).obj;
     assert.ok(Array.isArray(list));

@@ -126,6 +126,58 @@ describe('web pages', async () => {
   });
 });
 
+describe('the form after a post (post/redirect/get)', async () => {
+  const s = await start();
+  const post = (fields: Record<string, string>) =>
+    s.get('/form/', { ...form(fields), redirect: 'manual' });
+
+  test('a post is answered 303 with a page address that carries nothing typed', async () => {
+    const posts: Record<string, string>[] = [GOOD, { ...GOOD, phone: '12' }, {}];
+    for (const fields of posts) {
+      const response = await post(fields);
+      assert.equal(response.status, 303);
+      const location = response.headers.get('location') ?? '';
+      assert.match(location, /^\/form\/\?post=[A-Za-z0-9_-]{22}$/);
+      for (const typed of Object.values(fields))
+        assert.ok(!location.includes(encodeURIComponent(typed)));
+    }
+  });
+
+  test('the page of a post shows its outcome as often as it is loaded, and posts nothing again', async () => {
+    const thanked = (await post({ ...GOOD, name: '赵六' })).headers.get('location') ?? '';
+    const refused = (await post({ ...GOOD, phone: '12' })).headers.get('location') ?? '';
+    const submissions = async () => {
+      const stored = await s.json('/lumo/__dev/form-submissions');
+      assert.ok(Array.isArray(stored.obj));
+      return stored.obj.length;
+    };
+    const before = await submissions();
+    for (let i = 0; i < 2; i++) {
+      const thanks = await s.get(thanked);
+      assert.equal(thanks.status, 200);
+      assert.match(await thanks.text(), /赵六，您好/);
+      const again = await s.get(refused);
+      assert.equal(again.status, 400);
+      const html = await again.text();
+      assert.match(html, /<p class="error" id="phone-error">请填写正确的11位手机号码<\/p>/);
+      assert.ok(html.includes('value="13812345678"') === false && html.includes('value="12"'));
+    }
+    assert.equal(await submissions(), before);
+  });
+
+  test('an unknown or forgotten page address shows the empty form', async () => {
+    const first = (await post(GOOD)).headers.get('location') ?? '';
+    for (let i = 0; i < 500; i++) await post({});
+    for (const address of [first, '/form/?post=nothing', '/form/?post=']) {
+      const response = await s.get(address);
+      assert.equal(response.status, 200, address);
+      const html = await response.text();
+      assert.match(html, /<h1>在线登记<\/h1>/);
+      assert.doesNotMatch(html, /class="error"|您好/);
+    }
+  });
+});
+
 describe('development helpers', async () => {
   const s = await start();
 

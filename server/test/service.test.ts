@@ -76,11 +76,12 @@ describe('feeds', async () => {
   });
 
   // A phone of 3 device pixels a point, 430 points wide: the banner is 430 × 200 points, a
-  // news picture 410 × 220 in its article, a case 301 × 120.
+  // news picture 410 × 220 in its article and 80 × 60 as a row's thumbnail, a case 301 × 120.
   // x and y: a point of the white heart, as parts of the width and the height.
   for (const [kind, width, height, maxKB, x, y] of [
     ['banner/banner-1.jpg', 1290, 600, 60, 0.58, 0.47],
     ['news/news-1.jpg', 1230, 660, 60, 0.38, 0.45],
+    ['news/news-1.jpg?w=240&h=180', 240, 180, 8, 0.38, 0.45],
     ['case/case-1.jpg', 903, 360, 40, 0.38, 0.45],
   ] as const) {
     test(`${kind} is drawn for a 3× screen and small in bytes`, async () => {
@@ -99,6 +100,17 @@ describe('feeds', async () => {
       assert.ok(difference > 60, `heart ${heart.join(',')} against ${edge.join(',')}`);
     });
   }
+
+  test('a size the picture is not drawn at gets it at its own size', async () => {
+    for (const query of ['?w=100&h=100', '?w=240', '?h=180', '?w=240&h=180x', '?w=0240&h=180']) {
+      const response = await s.get(`/lumo/img/server/news/news-2.jpg${query}`);
+      assert.equal(response.status, 200, query);
+      const decoded = jpeg.decode(Buffer.from(await response.arrayBuffer()));
+      assert.deepEqual([decoded.width, decoded.height], [1230, 660], query);
+    }
+    const banner = await s.get('/lumo/img/server/banner/banner-1.jpg?w=240&h=180');
+    assert.equal(jpeg.decode(Buffer.from(await banner.arrayBuffer())).width, 1290);
+  });
 
   test('the demo news read as real news: no markup in a title or a message', async () => {
     const reply = await s.json(endpoint.news);

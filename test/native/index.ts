@@ -3,6 +3,7 @@
 // loads its modules anew takes this table again.
 import { AccessibilityInfo, AccessibilityManager } from './accessibility';
 import { RNCCameraRoll, RNCCameraRollPermission } from './album';
+import { AppStateModule } from './appState';
 import { DeviceEventManager } from './backHandler';
 import { DialogManagerAndroid } from './dialog';
 import { IntentAndroid, LinkingManager } from './linking';
@@ -14,6 +15,7 @@ import { nativeWeChat } from './wechat';
 
 export const nativeModules: Record<string, unknown> = {
   RNCAsyncStorage,
+  AppState: AppStateModule,
   RNCSafeAreaContext,
   RNCCameraRoll,
   RNCCameraRollPermission,

@@ -6,6 +6,7 @@ import { Config } from '../../app/config';
 import { setDebugSink } from '../../app/debugLog';
 import { images } from '../../assets/images';
 import type { TeacherInfo } from '../../net/records';
+import { device } from '../../test/native/phone';
 import { renderWithProviders } from '../../test/render';
 import { TeacherCard } from '../TeacherCard';
 import { Dialog, Toast } from '../toast';
@@ -91,13 +92,27 @@ describe('copying the WeChat ID', () => {
   test.each([
     ['a text ID', LIN, 'lumo_advisor_lin'],
     ['a numeric ID', { ...LIN, wechatnum: 13800138000 }, '13800138000'],
-    ['no advisor at all', undefined, ''],
   ])('%s goes on the clipboard, "复制成功" shows, the card closes', async (_, teacher, copied) => {
     renderCard(teacher);
     await pressCopy();
     expect(setString).toHaveBeenCalledWith(copied);
+    expect(device.clipboard).toEqual([copied]);
     expect(toasts()).toEqual([{ text: '复制成功', icon: 'none', position: 'center' }]);
     expect(popToClose).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['no advisor at all', undefined],
+    ['an advisor without a WeChat ID', { ...LIN, wechatnum: '' }],
+    ['a WeChat ID of spaces only', { ...LIN, wechatnum: '  ' }],
+  ])('%s: "复制失败", the clipboard keeps what it held, the card stays up', async (_, teacher) => {
+    device.clipboard.push("the person's own text");
+    renderCard(teacher);
+    await pressCopy();
+    expect(setString).not.toHaveBeenCalled();
+    expect(device.clipboard).toEqual(["the person's own text"]);
+    expect(toasts()).toEqual([{ text: '复制失败', icon: 'fail', position: 'bottom' }]);
+    expect(popToClose).not.toHaveBeenCalled();
   });
 
   test.each([

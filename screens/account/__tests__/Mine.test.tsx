@@ -7,6 +7,7 @@ import { navigationRef } from '../../../navigation/navigationRef';
 import { fieldOf, isJsonObject } from '../../../net/records';
 import { controlHomeFeeds, FAILURE, REFUSAL, rows, type FeedReply } from '../../../test/homeFeeds';
 import { PNG_BYTES, device, nativeFiles } from '../../../test/native/album';
+import { moveAppTo } from '../../../test/native/wechat';
 import { renderApp } from '../../../test/render';
 import { getSnapshot } from '../../../widgets/toast/store';
 import { signInStore } from '../signInStore';
@@ -269,6 +270,30 @@ describe('the name on the band and what the personal center receives', () => {
     });
   });
 
+  test.each([
+    ['nobody signed in', null, '请登录', '打开登录页面'],
+    ['a phone user', PHONE, MASKED, '打开个人设置'],
+    ['a WeChat user', '小明&小红', '小明&小红', '打开个人设置'],
+  ])('%s: the band says what a tap on it opens', async (_, loginName, name, hint) => {
+    await signedIn(loginName);
+    await openMine();
+    if (loginName === null) {
+      fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+      await settle();
+    }
+    const bandButton = screen.getByRole('button', { name });
+    expect(bandButton).toBe(screen.getByTestId('mine.band'));
+    expect(bandButton.props.accessibilityHint).toBe(hint);
+  });
+
+  test('the empty text as the name, where a tap opens nothing, promises nothing', async () => {
+    await signedIn('');
+    await openMine();
+    fireEvent.press(screen.getByRole('button', { name: '关闭' }));
+    await settle();
+    expect(screen.getByTestId('mine.band').props.accessibilityHint).toBeUndefined();
+  });
+
   test('a failed read of wxName leaves the personal center unopened', async () => {
     await signedIn(PHONE, '');
     await openMine();
@@ -290,6 +315,58 @@ describe('the name on the band and what the personal center receives', () => {
     await settle();
     await tapBand();
     expect(current()).toEqual(withCallback);
+  });
+});
+
+describe('asking again', () => {
+  const QR = 'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2';
+  const ADVISOR = 'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo';
+  // The pull control as the screen's scroll view holds it (the phone's own control calls it).
+  const refreshControl = (): { refreshing: boolean; onRefresh: () => void } =>
+    screen.getByTestId('screen.Mine').props.refreshControl.props;
+  const pull = () => act(() => refreshControl().onRefresh());
+
+  test('a pull after both feeds failed asks both again, once however often it is pulled, and fills the QR slots', async () => {
+    await signedIn(PHONE);
+    await openMine();
+    await answer('qr', failure);
+    await answer('advisor', failure);
+    expect(qrSlots()).toEqual([images.defaultmoren, images.defaultmoren]);
+    pull();
+    pull();
+    expect(feeds.sent()).toEqual([QR, ADVISOR, QR, ADVISOR]);
+    expect(refreshControl().refreshing).toBe(true);
+    await answer('qr', rows([ROW_A, ROW_B]));
+    await answer('advisor', rows(ADVISORS));
+    expect(refreshControl().refreshing).toBe(false);
+    expect(qrSlots()).toEqual([QR_A, QR_B]);
+    // Mine stays silent about its feeds, whatever a refresh brings.
+    expect(getSnapshot().toasts).toEqual([]);
+  });
+
+  test('coming back to the foreground asks again only the feed that failed, once', async () => {
+    await signedIn(PHONE);
+    await openMine();
+    await answer('qr', rows([ROW_A]));
+    await answer('advisor', failure);
+    act(() => {
+      moveAppTo('background');
+      moveAppTo('active');
+    });
+    act(() => {
+      moveAppTo('background');
+      moveAppTo('active');
+    });
+    expect(feeds.sent()).toEqual([QR, ADVISOR, ADVISOR]);
+    await answer('advisor', rows(ADVISORS));
+    act(() => {
+      moveAppTo('background');
+      moveAppTo('active');
+    });
+    expect(feeds.sent()).toHaveLength(3);
+    fireEvent.press(screen.getByRole('button', { name: '专属老师' }));
+    expect(screen.getByText('林老师')).toBeOnTheScreen();
+    expect(qrSlots()).toEqual([QR_A, images.defaultmoren]);
   });
 });
 

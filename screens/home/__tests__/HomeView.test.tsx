@@ -17,6 +17,7 @@ import {
   type HomeFeed,
 } from '../../../test/homeFeeds';
 import { PNG_BYTES, device, nativeFiles } from '../../../test/native/album';
+import { moveAppTo } from '../../../test/native/wechat';
 import { renderApp } from '../../../test/render';
 import { BannerCarousel } from '../../../widgets/BannerCarousel';
 import { TeacherCard } from '../../../widgets/TeacherCard';
@@ -364,6 +365,135 @@ describe('the requests belong to the page', () => {
   });
 });
 
+describe('asking again', () => {
+  const BANNER = 'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=1';
+  const NEWS_ADDRESS = 'http://127.0.0.1:8080/lumo/pLmcMessageController.do?getMessageInfo';
+  const ADVISOR = 'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo';
+
+  // The pull control as the page's scroll view holds it; the phone's own control (drawn by the
+  // native side) calls its onRefresh when the person lets go of a pull.
+  const refreshControl = (): { refreshing: boolean; onRefresh: () => void } =>
+    screen.getByTestId('home.scroll').props.refreshControl.props;
+  const pull = () => act(() => refreshControl().onRefresh());
+  const isRefreshing = () => refreshControl().refreshing;
+  /** The addresses sent since the first `count` requests. */
+  const sentAfter = (count: number) => feeds.sent().slice(count);
+  const networkToasts = () => toastTexts().filter((text) => text === '请检查网络设置').length;
+  const comeBack = (from: 'background' | 'inactive' = 'background') =>
+    act(() => {
+      moveAppTo(from);
+      moveAppTo('active');
+    });
+
+  async function openOffline() {
+    openHome();
+    for (const feed of FEEDS) await answer(feed, failure);
+    expect(sections()).toEqual(empty);
+    expect(toastTexts()).toEqual(['请检查网络设置']);
+  }
+
+  test('a pull after an offline start asks all five again, banner under the busy toast, and fills the page', async () => {
+    await openOffline();
+    expect(isRefreshing()).toBe(false);
+    pull();
+    expect(isRefreshing()).toBe(true);
+    expect(sentAfter(5)).toEqual(FIVE_ADDRESSES);
+    expect(isBusy()).toBe(true);
+    for (const feed of ['qr', 'news', 'banner', 'cases'] as const) await answer(feed);
+    // Still refreshing until the last of the five has come.
+    expect(isRefreshing()).toBe(true);
+    await answer('advisor');
+    expect(isRefreshing()).toBe(false);
+    expect(sections()).toEqual(filled);
+    expect(isBusy()).toBe(false);
+    expect(toastTexts()).toEqual(['请检查网络设置']);
+  });
+
+  test('a pull on a filled page asks all five again and shows what the new replies hold', async () => {
+    openHome();
+    await answerAll();
+    pull();
+    expect(sentAfter(5)).toEqual(FIVE_ADDRESSES);
+    await answer('news', rows(NEWS.slice(0, 2)));
+    await answer('banner', rows(BANNER_ROWS.slice(0, 1)));
+    for (const feed of ['cases', 'advisor', 'qr'] as const) await answer(feed);
+    expect(sections().news).toEqual(['新闻标题1', '新闻标题2']);
+    expect(sections().banner).toEqual(['http://127.0.0.1:8080/lumo/img/server/banner/1.jpg']);
+  });
+
+  test('pulls while a refresh is under way start nothing; the next pull after it does', async () => {
+    await openOffline();
+    pull();
+    pull();
+    pull();
+    expect(feeds.sent()).toHaveLength(10);
+    expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
+    for (const feed of FEEDS) await answer(feed, failure);
+    // One reply, one toast: the second banner failure adds one more, not three.
+    expect(networkToasts()).toBe(2);
+    expect(isRefreshing()).toBe(false);
+    pull();
+    expect(feeds.sent()).toHaveLength(15);
+  });
+
+  test('a pull while the first requests are out sends nothing more and ends with their replies', async () => {
+    openHome();
+    pull();
+    expect(feeds.sent()).toEqual(FIVE_ADDRESSES);
+    expect(isRefreshing()).toBe(true);
+    await answerAll();
+    expect(isRefreshing()).toBe(false);
+    expect(sections()).toEqual(filled);
+  });
+
+  test('coming back to the foreground asks again, once, only the feeds whose last reply was no success', async () => {
+    openHome();
+    await answer('banner', failure);
+    await answer('news', refusal);
+    await answer('cases');
+    await answer('advisor', failure);
+    await answer('qr');
+    comeBack();
+    expect(sentAfter(5)).toEqual([BANNER, NEWS_ADDRESS, ADVISOR]);
+    // A second return while those are out sends nothing more.
+    comeBack('inactive');
+    expect(sentAfter(5)).toHaveLength(3);
+    expect(isBusy()).toBe(true);
+    // The banner fails again and says so again, once; the other two fill.
+    await answer('banner', failure);
+    await answer('news');
+    await answer('advisor');
+    expect(networkToasts()).toBe(2);
+    expect(sections().news).toEqual(NEWS.map((n) => n.title));
+    // Only the banner is left failed, and the next return asks for it alone.
+    comeBack();
+    expect(sentAfter(8)).toEqual([BANNER]);
+    await answer('banner');
+    expect(sections()).toEqual(filled);
+    // A filled page is never asked again by itself.
+    comeBack();
+    comeBack('inactive');
+    expect(feeds.sent()).toHaveLength(9);
+  });
+
+  test('an app that never left the foreground asks nothing again', async () => {
+    await openOffline();
+    act(() => moveAppTo('active'));
+    act(() => moveAppTo('active'));
+    expect(feeds.sent()).toHaveLength(5);
+    // Going away alone is no return either.
+    act(() => moveAppTo('background'));
+    expect(feeds.sent()).toHaveLength(5);
+  });
+
+  test('a discarded Home asks nothing again when the app comes back', async () => {
+    await openOffline();
+    leaveHome();
+    comeBack();
+    expect(feeds.sent()).toHaveLength(5);
+  });
+});
+
 describe('the ways out of Home', () => {
   test('the tenth news row opens NewsDetail with the tenth record; back returns to Home', async () => {
     openHome();
@@ -451,6 +581,35 @@ describe('the ways out of Home', () => {
   });
 });
 
+describe('the news pictures', () => {
+  test("a row's thumbnail asks for the picture at its box's size at three pixels a point; the detail for the picture itself", async () => {
+    openHome();
+    await answer('news');
+    expect(uriOf('home.news.0.thumbnail')).toBe(
+      'http://127.0.0.1:8080/lumo/img/server/news/1.jpg?w=240&h=180',
+    );
+    expect(screen.getByTestId('home.news.0.thumbnail')).toHaveStyle({ width: 80, height: 60 });
+    fireEvent.press(screen.getByTestId('home.news.0'));
+    expect(uriOf('news.picture')).toBe('http://127.0.0.1:8080/lumo/img/server/news/1.jpg');
+  });
+});
+
+describe('headings', () => {
+  test("the slogan is the page's title and the four sections' headings sit below it", () => {
+    openHome();
+    const headings = screen
+      .getAllByRole('header')
+      .map((h) => [h.props.children, h.props['aria-level']]);
+    expect(headings).toEqual([
+      ['筹钱多 取钱快 就选Lumo筹', 1],
+      ['服务推荐', 2],
+      ['新闻中心', 2],
+      ['筹款案例', 2],
+      ['更多案例欢迎关注公众号获取', 2],
+    ]);
+  });
+});
+
 describe('the advisor card', () => {
   test('opens on 专属老师; the copy button copies the ID, says so and closes the card', async () => {
     openHome();
@@ -469,16 +628,17 @@ describe('the advisor card', () => {
     expect(screen.queryByText('lumo_lin')).toBeNull();
   });
 
-  test('without an advisor record it opens empty, and copying puts an empty text', async () => {
+  test('without an advisor record it opens empty, and copying copies nothing and says so', async () => {
     openHome();
     await answer('advisor', rows([]));
     openAdvisorCard();
     expect(screen.getByTestId('teacherCard.avatar').props.source).toBe(images.morentx);
     fireEvent.press(screen.getByRole('button', { name: '一键复制老师微信' }));
     await act(async () => {});
-    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('');
-    expect(toastTexts()).toEqual(['复制成功']);
-    expect(screen.queryByRole('button', { name: '一键复制老师微信' })).toBeNull();
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(toastTexts()).toEqual(['复制失败']);
+    expect(getSnapshot().toasts.find((t) => t.text === '复制失败')?.icon).toBe('fail');
+    expect(screen.getByRole('button', { name: '一键复制老师微信' })).toBeOnTheScreen();
   });
 
   test('a quick second tap on 专属老师 leaves the card open', async () => {

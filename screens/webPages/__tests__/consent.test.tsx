@@ -151,6 +151,33 @@ describe('a first start', () => {
     }
   });
 
+  test.each<[string, number, number, number, boolean]>([
+    // The box's height, the text's height and how far it has been scrolled.
+    ['more text than the box, not scrolled', 256, 404, 0, true],
+    ['scrolled halfway', 256, 404, 74, true],
+    ['scrolled to the end', 256, 404, 148, false],
+    ['the whole text in the box', 420, 404, 0, false],
+  ])('the sign that the text scrolls, %s: %s', async (_name, box, text, offset, isShown) => {
+    await firstStart();
+    const scroll = screen.getByTestId('consent.text');
+    fireEvent(scroll, 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 280, height: box } },
+    });
+    fireEvent(scroll, 'contentSizeChange', 280, text);
+    fireEvent.scroll(scroll, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: offset },
+        contentSize: { width: 280, height: text },
+        layoutMeasurement: { width: 280, height: box },
+      },
+    });
+    // Drawn for the eye only: a screen reader reads the whole text anyway.
+    const cue = screen.queryByTestId('consent.more', { includeHiddenElements: true });
+    expect(cue !== null).toBe(isShown);
+    expect(screen.queryByTestId('consent.more')).toBeNull();
+    expect(scroll.props.persistentScrollbar).toBe(true);
+  });
+
   test('before "同意": no permission, no WeChat, nothing stored or sent; the splash still goes at 3,000 ms', async () => {
     jest.replaceProperty(Platform, 'OS', 'android');
     const permission = jest.spyOn(PermissionsAndroid, 'request');

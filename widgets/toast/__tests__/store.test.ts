@@ -1,12 +1,4 @@
-import {
-  addHost,
-  Dialog,
-  getSnapshot,
-  newHostId,
-  resetOverlays,
-  subscribe,
-  Toast,
-} from '../store';
+import { addHost, Dialog, getSnapshot, newHostId, resetOverlays, subscribe, Toast } from '../store';
 
 const shown = () =>
   getSnapshot().toasts.map(({ text, icon, position }) => ({ text, icon, position }));
