@@ -8,6 +8,7 @@ import {
   copyFileSync,
   existsSync,
   mkdtempSync,
+  readFileSync,
   renameSync,
   rmSync,
   statSync,
@@ -22,6 +23,7 @@ import { promisify } from 'node:util';
 import Database from 'better-sqlite3';
 
 import { buildServer } from '../src/app.js';
+import { backupDatabase } from '../src/backup.js';
 
 import { APP_ID, APP_SECRET, bodyOf, endpoint, NICKNAMES } from './helpers.js';
 
@@ -231,5 +233,45 @@ describe('a backup while the service runs', async () => {
     assert.equal((await json(restored, endpoint.news)).success, true, 'the copy starts');
     await restored.close();
     assert.deepEqual(phonesIn(copy), phones);
+  });
+
+  test('a copy that fails its integrity check is reported, and the backup exits 1', async () => {
+    // A database whose index has lost two of its rows: the copy holds the same pages.
+    const dir = folder();
+    const broken = join(dir, 'broken.sqlite');
+    const db = new Database(broken);
+    db.exec(
+      "CREATE TABLE t(a); CREATE INDEX i ON t(a); INSERT INTO t VALUES ('alpha'), ('bravo'), ('charlie');",
+    );
+    const { rootpage } = db
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'i'")
+      .get() as {
+      rootpage: number;
+    };
+    db.close();
+    const bytes = readFileSync(broken);
+    const page = bytes.subarray((rootpage - 1) * 4096, rootpage * 4096);
+    page.write('zzzzz', page.indexOf('bravo'), 'latin1');
+    writeFileSync(broken, bytes);
+
+    const copy = join(dir, 'copy.sqlite');
+    assert.deepEqual(await backupDatabase(broken, copy), {
+      pages: 3,
+      integrity: 'row 2 missing from index i',
+    });
+
+    const cli = join(dir, 'cli.sqlite');
+    await assert.rejects(
+      run('npm', ['run', '--silent', 'db:backup', '--', cli], {
+        cwd: ROOT,
+        env: { ...process.env, LUMO_SERVER_DB: broken },
+      }),
+      (error: { code?: number; stdout?: string; stderr?: string }) =>
+        error.code === 1 &&
+        error.stdout === '' &&
+        /^lumo-backup: the copy at .*cli\.sqlite fails its integrity check: row 2 missing from index i\n$/.test(
+          error.stderr ?? '',
+        ),
+    );
   });
 });
