@@ -31,6 +31,7 @@ afterEach(() => {
   // Only this spy: restoring every mock would empty the stand-ins' own answers too.
   random?.mockRestore();
   random = undefined;
+  jest.useRealTimers();
   setDebugSink(null);
 });
 
@@ -96,10 +97,14 @@ test.each([
 ])(
   '%s served without a picture media type is saved, known by its first 12 bytes alone',
   async (_, body) => {
+    // The toast's own timer stays still however long the machine takes over these files.
+    jest.useFakeTimers();
     random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     device.web.set(QR, { status: 200, mimeType: 'application/octet-stream', body });
     await act(() => _saveiOSImg(QR));
-    expect(device.photos).toEqual([{ from: `${DOCS}/5000000.png`, bytes: body }]);
+    expect(device.photos.map((photo) => photo.from)).toEqual([`${DOCS}/5000000.png`]);
+    // The album holds the whole file, byte for byte (compared at once: they are large).
+    expect(Buffer.compare(device.photos[0]!.bytes, body)).toBe(0);
     expect(toasts()).toEqual(saved);
     expect(nativeFiles.readAsStringAsync.mock.calls).toEqual([
       [`${DOCS}/5000000.png`, { encoding: 'base64', position: 0, length: 12 }],
