@@ -14,7 +14,6 @@ import {
 } from './harness';
 import {
   breakLayout,
-  openErrorScreen,
   openMineSignedIn,
   repairLayout,
   SIGNED_IN_PHONE,
@@ -135,13 +134,20 @@ describe('a page that cannot be reached', () => {
 
 describe('a screen that fails to draw', () => {
   test('shows 出错了; 重新开始 starts again at the startup screen, still signed in', async () => {
+    // Opened at the registration tab's address, which a new start of the navigation would open
+    // again: only the restart itself takes the page back to the startup screen.
     const page = await openApp(browser, {
+      path: '/flow',
       before: async (p) => {
         await storedSignIn(SIGNED_IN_PHONE)(p);
         await breakLayout(p);
       },
     });
-    await openErrorScreen(page);
+    await page.getByTestId('flow.bar').waitFor();
+    await page.evaluate('window.lumoBreakLayout = true');
+    await page.getByRole('tab', { name: '筹款首页' }).click();
+    await page.getByText('出错了', { exact: true }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/flow');
     // A plain screen, not an empty page: the message and the way back.
     await page.getByText('页面出现了问题，请重新开始。', { exact: true }).waitFor();
     const restart = page.getByRole('button', { name: '重新开始' });

@@ -1,11 +1,15 @@
 // iOS: the picture is downloaded, checked and saved with add-only photo access, through the
 // libraries' own JavaScript over stand-ins of their native modules (test/native/album.ts, put in
 // place by test/setup.ts).
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import jpeg from 'jpeg-js';
+import { PNG } from 'pngjs';
 
 import { setDebugSink } from '../../app/debugLog';
 import {
-  JPEG_BYTES,
   PNG_BYTES,
   device,
   nativeFiles,
@@ -27,6 +31,7 @@ afterEach(() => {
   // Only this spy: restoring every mock would empty the stand-ins' own answers too.
   random?.mockRestore();
   random = undefined;
+  jest.useRealTimers();
   setDebugSink(null);
 });
 
@@ -59,12 +64,53 @@ test('" 取消" downloads nothing, saves nothing and shows nothing', async () =>
   expect(toasts()).toEqual([]);
 });
 
-test('a picture served without a picture media type is saved by its first bytes', async () => {
-  device.web.set(QR, { status: 200, mimeType: 'application/octet-stream', body: JPEG_BYTES });
-  await act(() => _saveiOSImg(QR));
-  expect(device.photos).toHaveLength(1);
-  expect(toasts()).toEqual(saved);
-});
+// Pictures of the sizes a server sends: the app's own icon as a PNG and as a JPEG, and GIF, WebP
+// and HEIC files whose real headers lead tens of kilobytes of picture data.
+const ICON_PNG = Uint8Array.from(readFileSync(join(__dirname, '../../assets/images/icon.png')));
+const ICON_JPEG = (() => {
+  const { width, height, data } = PNG.sync.read(Buffer.from(ICON_PNG));
+  return Uint8Array.from(jpeg.encode({ width, height, data }, 85).data);
+})();
+const bytesOf = (...parts: (string | number[])[]) =>
+  parts.flatMap((part) => (typeof part === 'string' ? [...Buffer.from(part, 'latin1')] : part));
+const withData = (head: number[], size: number) =>
+  Uint8Array.from([
+    ...head,
+    ...Array.from({ length: size - head.length }, (_, i) => (i * 7) % 251),
+  ]);
+const GIF = withData(bytesOf('GIF89a', [0x90, 0x01, 0x90, 0x01, 0xf7, 0, 0]), 48_213);
+const WEBP = withData(
+  bytesOf('RIFF', [0x30, 0xef, 0x00, 0x00], 'WEBPVP8 ', [0x24, 0xef, 0, 0]),
+  61_240,
+);
+const HEIC = withData(
+  bytesOf([0, 0, 0, 24], 'ftypheic', [0, 0, 0, 0], 'mif1heic', [0, 0, 0x01, 0x0d], 'meta'),
+  134_656,
+);
+
+test.each([
+  ['a PNG', ICON_PNG],
+  ['a JPEG', ICON_JPEG],
+  ['a GIF', GIF],
+  ['a WebP picture', WEBP],
+  ['a HEIC picture', HEIC],
+])(
+  '%s served without a picture media type is saved, known by its first 12 bytes alone',
+  async (_, body) => {
+    // The toast's own timer stays still however long the machine takes over these files.
+    jest.useFakeTimers();
+    random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
+    device.web.set(QR, { status: 200, mimeType: 'application/octet-stream', body });
+    await act(() => _saveiOSImg(QR));
+    expect(device.photos.map((photo) => photo.from)).toEqual([`${DOCS}/5000000.png`]);
+    // The album holds the whole file, byte for byte (compared at once: they are large).
+    expect(Buffer.compare(device.photos[0]!.bytes, body)).toBe(0);
+    expect(toasts()).toEqual(saved);
+    expect(nativeFiles.readAsStringAsync.mock.calls).toEqual([
+      [`${DOCS}/5000000.png`, { encoding: 'base64', position: 0, length: 12 }],
+    ]);
+  },
+);
 
 test.each([
   [

@@ -178,6 +178,29 @@ describe('the debug log', () => {
     },
   );
 
+  // Percent-encoding changes the code below, and the second AppSecret: the log holds neither, in
+  // either form. (A build takes only a hex AppSecret; the log does not count on it.)
+  test.each([
+    ["a b/c+d&e=f!'()*", SECRET, 'as sent', (address: string) => address],
+    ["a b/c+d&e=f!'()*", SECRET, 'decoded', (address: string) => decodeURIComponent(address)],
+    ['CODE1', "S3cr/t+k=&y!'", 'as sent', (address: string) => address],
+    ['CODE1', "S3cr/t+k=&y!'", 'decoded', (address: string) => decodeURIComponent(address)],
+  ])(
+    'a failed code exchange with the code %p and the AppSecret %p is logged without them, the address quoted %s',
+    async (code, secret, _, quote) => {
+      jest.replaceProperty(settings, 'wechatAppSecret', secret);
+      fetchSpy.mockImplementation(async (input) => {
+        throw new TypeError(`request to ${quote(String(input))} failed`);
+      });
+      expect(await exchangeCode(code)).toMatchObject({ kind: 'failure' });
+      expect(logged).toEqual([
+        'error',
+        'WeChat code exchange failed:',
+        'request to https://api.weixin.qq.com/sns/oauth2/access_token?appid=wx5f3a9c0d1e2b4a68&secret=…&code=…&grant_type=authorization_code failed',
+      ]);
+    },
+  );
+
   test.each([
     [
       'a refusal with errcode and errmsg',

@@ -408,6 +408,23 @@ describe.each(CASES)('prebuild, $profile profile', (c) => {
     expect(new Set(bundleIds)).toEqual(new Set([c.bundleId]));
   });
 
+  test('the app stands upright, and on iOS it is an iPhone app', () => {
+    const { manifest, info, read } = get(c);
+    const main = (application(manifest).activity ?? []).find(
+      (a) => a.$['android:name'] === '.MainActivity',
+    );
+    expect(main?.$['android:screenOrientation']).toBe('portrait');
+    expect(info.UISupportedInterfaceOrientations).toEqual([
+      'UIInterfaceOrientationPortrait',
+      'UIInterfaceOrientationPortraitUpsideDown',
+    ]);
+    const families = [
+      ...read('<xcodeproj>/project.pbxproj').matchAll(/TARGETED_DEVICE_FAMILY = "?([^";]+)"?;/g),
+    ].map((m) => m[1]);
+    expect(families.length).toBeGreaterThan(0);
+    expect(new Set(families)).toEqual(new Set(['1']));
+  });
+
   test('WeChat can call the app back on both platforms', () => {
     const { manifest, info, entitlements, read } = get(c);
     const entryName = `${c.androidPackage}.wxapi.WXEntryActivity`;

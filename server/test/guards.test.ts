@@ -16,6 +16,13 @@ import { sendRaw } from './raw.js';
 const EVIL = 'http://evil.example';
 const WEB_BUILD = 'http://app.example:19006';
 
+/** The service's origin with the next port: another server on the same machine. */
+function otherPort(url: string): string {
+  const other = new URL(url);
+  other.port = String(Number(other.port) + 1);
+  return other.origin;
+}
+
 function rawGet(s: Running, target: string, headers: Record<string, string>): string {
   const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
   return `GET ${target} HTTP/1.1\r\n${lines.join('')}Connection: close\r\n\r\n`;
@@ -335,6 +342,16 @@ describe('codes and writes asked for by another site’s page', async () => {
     },
     {
       label: 'a page on another port of the same host',
+      headers: (r) => ({ Origin: otherPort(r.url), 'Sec-Fetch-Site': 'same-site' }),
+      served: false,
+    },
+    {
+      label: 'a page on another port of the same host, from a browser without Fetch Metadata',
+      headers: (r) => ({ Origin: otherPort(r.url) }),
+      served: false,
+    },
+    {
+      label: 'a page on another port of the same host that sends no Origin',
       headers: () => ({ 'Sec-Fetch-Site': 'same-site' }),
       served: false,
     },

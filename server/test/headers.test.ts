@@ -1,7 +1,7 @@
 // The headers of every page and reply: no type sniffing, no full address sent to other sites, who
 // may frame each HTML page, and the policy the app's web build runs under.
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, renameSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
@@ -140,6 +140,37 @@ describe('the policy of each HTML page', async () => {
       webOrigins: [WEB_BUILD],
     });
     assert.equal(await policyOf(inline, '/'), appPolicy(` ${INLINE_HASH}`));
+  });
+
+  test('a new index.html of the same size, written in place or moved over the old one, gets its own policy', async () => {
+    // Three scripts of one length, so the pages differ in their text alone; hashes worked out
+    // apart from the service.
+    const withScript = (n: number) =>
+      PAGE.replace('<title>', `<script>window.__LUMO__ = ${n};</script><title>`);
+    const root = webRoot(withScript(1));
+    const index = join(root, 'index.html');
+    const earlier = new Date(Date.UTC(2024, 5, 1, 8, 0, 0));
+    const later = new Date(Date.UTC(2024, 5, 1, 8, 1, 0));
+    utimesSync(index, earlier, earlier);
+    const r = await start({ webRoot: root, webOrigins: [WEB_BUILD] });
+    assert.equal(await policyOf(r, '/'), appPolicy(` ${INLINE_HASH}`));
+
+    // Written in place: the same file and size, a later time.
+    writeFileSync(index, withScript(2));
+    utimesSync(index, later, later);
+    assert.equal(
+      await policyOf(r, '/'),
+      appPolicy(" 'sha256-4pBTPVz/4+5/ldBTS2q6wBAIGMWrG0gbRpsXl5F1WwU='"),
+    );
+
+    // A copy that keeps its time, moved over the old file: the same size and time, another file.
+    writeFileSync(`${index}.new`, withScript(3));
+    utimesSync(`${index}.new`, later, later);
+    renameSync(`${index}.new`, index);
+    assert.equal(
+      await policyOf(r, '/'),
+      appPolicy(" 'sha256-xk5NLdn9mGtFnbcNnFSxg3Tyit0WuTKeBv+TdL3NFM4='"),
+    );
   });
 
   test('without a web build, the page of links is a page of the service', async () => {

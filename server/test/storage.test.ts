@@ -1,7 +1,7 @@
 // The database's two files under a running service: the main file and the write-ahead log that
-// holds the latest rows. A log removed or replaced refuses writes instead of losing them; a stop
-// moves the log into the main file; a main file whose tables were left in a lost log is never
-// seeded over; a backup taken while the service runs is whole.
+// holds the latest rows. Either file removed or replaced refuses writes instead of losing them; a
+// stop moves the log into the main file; a main file whose tables were left in a lost log is
+// never seeded over; a backup taken while the service runs is whole.
 import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import {
@@ -79,60 +79,70 @@ function folder(): string {
 
 const unavailable = { success: false, msg: '服务暂不可用' };
 
-describe('the write-ahead log removed or replaced under the running service', async () => {
-  const cases: { label: string; spoil: (log: string) => void }[] = [
-    { label: 'removed', spoil: (log) => rmSync(log) },
-    {
-      label: 'replaced by another file',
-      spoil: (log) => {
-        writeFileSync(`${log}.other`, '');
-        renameSync(`${log}.other`, log);
-      },
-    },
+describe('a database file removed or replaced under the running service', async () => {
+  const replace = (file: string) => {
+    writeFileSync(`${file}.other`, '');
+    renameSync(`${file}.other`, file);
+  };
+  // Each file alone: either one gone is a write that the next start would not find.
+  const cases: { label: string; file: 'main' | 'log'; spoil: (file: string) => void }[] = [
+    { label: 'the log removed', file: 'log', spoil: (file) => rmSync(file) },
+    { label: 'the log replaced by another file', file: 'log', spoil: replace },
+    { label: 'the main file removed alone', file: 'main', spoil: (file) => rmSync(file) },
+    { label: 'the main file alone replaced by another file', file: 'main', spoil: replace },
   ];
 
-  for (const { label, spoil } of cases) {
-    test(`${label}: every write answers 503 "服务暂不可用", reads go on, nothing acknowledged is lost`, async () => {
+  for (const { label, file, spoil } of cases) {
+    test(`${label}: every write answers 503 "服务暂不可用" and reads go on`, async () => {
       const dbPath = join(folder(), 'lumo.sqlite');
       const s = await serve(dbPath);
-      assert.deepEqual(await json(s, endpoint.addUser('13500000001')), {
-        success: true,
-        msg: '提交成功',
-      });
-      await json(s, endpoint.sms('13500000002'));
-      const { code } = await json(s, endpoint.smsCode('13500000002'));
-      assert.ok(existsSync(`${dbPath}-wal`), 'the service keeps a log');
-      spoil(`${dbPath}-wal`);
+      try {
+        assert.deepEqual(await json(s, endpoint.addUser('13500000001')), {
+          success: true,
+          msg: '提交成功',
+        });
+        await json(s, endpoint.sms('13500000002'));
+        const { code } = await json(s, endpoint.smsCode('13500000002'));
+        assert.ok(existsSync(`${dbPath}-wal`), 'the service keeps a log');
+        spoil(file === 'main' ? dbPath : `${dbPath}-wal`);
+        if (file === 'main') assert.ok(existsSync(`${dbPath}-wal`), 'the log is still there');
 
-      const writes: [string, RequestInit | undefined][] = [
-        [endpoint.addUser('13500000003'), undefined],
-        [endpoint.sms('13500000004'), undefined],
-        [endpoint.loginPhone('13500000002', String(code)), undefined],
-        [endpoint.loginWechat('新的微信'), undefined],
-        [
-          '/form/',
-          {
-            method: 'POST',
-            headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
-            body: FORM,
-          },
-        ],
-        ['/lumo/__dev/reset', { method: 'POST' }],
-      ];
-      for (const [path, init] of writes) {
-        const response = await fetch(`${s.url}${path}`, init);
-        assert.equal(response.status, 503, path);
-        assert.deepEqual(await bodyOf(response), unavailable, path);
+        const writes: [string, RequestInit | undefined][] = [
+          [endpoint.addUser('13500000003'), undefined],
+          [endpoint.sms('13500000004'), undefined],
+          [endpoint.loginPhone('13500000002', String(code)), undefined],
+          [endpoint.loginWechat('新的微信'), undefined],
+          [
+            '/form/',
+            {
+              method: 'POST',
+              headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+              body: FORM,
+            },
+          ],
+          ['/lumo/__dev/reset', { method: 'POST' }],
+        ];
+        for (const [path, init] of writes) {
+          const response = await fetch(`${s.url}${path}`, init);
+          assert.equal(response.status, 503, path);
+          assert.deepEqual(await bodyOf(response), unavailable, path);
+        }
+        assert.equal((await json(s, endpoint.news)).success, true, 'reads are served');
+      } finally {
+        // Also when a check fails, so that the run ends.
+        await s.close();
       }
-      assert.equal((await json(s, endpoint.news)).success, true, 'reads are served');
-      await s.close();
+      if (file === 'main') return;
 
       const again = await serve(dbPath);
-      assert.deepEqual(phonesIn(dbPath), ['13500000001'], 'the acknowledged write is kept');
-      const news = await json(again, endpoint.news);
-      assert.equal(Array.isArray(news.obj) && news.obj.length, 10, 'not seeded a second time');
-      assert.equal((await json(again, endpoint.addUser('13500000005'))).success, true);
-      await again.close();
+      try {
+        assert.deepEqual(phonesIn(dbPath), ['13500000001'], 'the acknowledged write is kept');
+        const news = await json(again, endpoint.news);
+        assert.equal(Array.isArray(news.obj) && news.obj.length, 10, 'not seeded a second time');
+        assert.equal((await json(again, endpoint.addUser('13500000005'))).success, true);
+      } finally {
+        await again.close();
+      }
     });
   }
 });
@@ -225,6 +235,46 @@ describe('a backup while the service runs', async () => {
     assert.equal((await json(restored, endpoint.news)).success, true, 'the copy starts');
     await restored.close();
     assert.deepEqual(phonesIn(copy), phones);
+  });
+
+  test('a copy that fails its integrity check is reported, and the backup exits 1', async () => {
+    // A database whose index has lost two of its rows: the copy holds the same pages.
+    const dir = folder();
+    const broken = join(dir, 'broken.sqlite');
+    const db = new Database(broken);
+    db.exec(
+      "CREATE TABLE t(a); CREATE INDEX i ON t(a); INSERT INTO t VALUES ('alpha'), ('bravo'), ('charlie');",
+    );
+    const { rootpage } = db
+      .prepare("SELECT rootpage FROM sqlite_master WHERE name = 'i'")
+      .get() as {
+      rootpage: number;
+    };
+    db.close();
+    const bytes = readFileSync(broken);
+    const page = bytes.subarray((rootpage - 1) * 4096, rootpage * 4096);
+    page.write('zzzzz', page.indexOf('bravo'), 'latin1');
+    writeFileSync(broken, bytes);
+
+    const copy = join(dir, 'copy.sqlite');
+    assert.deepEqual(await backupDatabase(broken, copy), {
+      pages: 3,
+      integrity: 'row 2 missing from index i',
+    });
+
+    const cli = join(dir, 'cli.sqlite');
+    await assert.rejects(
+      run('npm', ['run', '--silent', 'db:backup', '--', cli], {
+        cwd: ROOT,
+        env: { ...process.env, LUMO_SERVER_DB: broken },
+      }),
+      (error: { code?: number; stdout?: string; stderr?: string }) =>
+        error.code === 1 &&
+        error.stdout === '' &&
+        /^lumo-backup: the copy at .*cli\.sqlite fails its integrity check: row 2 missing from index i\n$/.test(
+          error.stderr ?? '',
+        ),
+    );
   });
 });
 

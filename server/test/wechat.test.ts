@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
+import { wechatSimulator } from '../src/wechat.js';
+
 import { APP_ID, APP_SECRET, bodyOf, enc, endpoint, NICKNAMES, start } from './helpers.js';
 import type { Running } from './helpers.js';
 
@@ -167,5 +169,77 @@ describe('simulated WeChat', async () => {
       const body = await s.json(path);
       assert.equal(typeof body.errcode, 'number', path);
     }
+  });
+});
+
+describe("the simulator's tokens", () => {
+  let clock = Date.UTC(2024, 5, 1, 8, 0, 0);
+  const sim = wechatSimulator(
+    { appId: APP_ID, appSecret: APP_SECRET, nicknames: ['小明', '小红'] },
+    () => clock,
+  );
+  const params = (entries: Record<string, string>) => new Map(Object.entries(entries));
+
+  function exchangeFor(user: string): Record<string, unknown> {
+    const grant = sim.authorize(params({ appid: APP_ID, scope: 'snsapi_userinfo', user }));
+    const answer = sim.accessToken(
+      params({
+        appid: APP_ID,
+        secret: APP_SECRET,
+        code: String(grant.body.code),
+        grant_type: 'authorization_code',
+      }),
+    );
+    assert.equal(answer.status, 200);
+    return answer.body;
+  }
+
+  const userInfo = (body: Record<string, unknown>) =>
+    sim.userInfo(params({ access_token: String(body.access_token), openid: String(body.openid) }))
+      .body;
+
+  test("an exchange answers in WeChat's shape, with a token of its own each time", () => {
+    const first = exchangeFor('0');
+    assert.deepEqual(Object.keys(first).sort(), [
+      'access_token',
+      'expires_in',
+      'openid',
+      'refresh_token',
+      'scope',
+      'unionid',
+    ]);
+    assert.equal(first.expires_in, 7200);
+    assert.equal(first.scope, 'snsapi_userinfo');
+    assert.match(String(first.access_token), /^[A-Za-z0-9_-]{32}$/);
+    assert.match(String(first.refresh_token), /^[A-Za-z0-9_-]{32}$/);
+    assert.notEqual(first.refresh_token, first.access_token);
+    assert.match(String(first.openid), /^o[A-Za-z0-9_-]{27}$/);
+    assert.equal(first.unionid, `u${String(first.openid).slice(1)}`);
+
+    const again = exchangeFor('0');
+    assert.equal(again.openid, first.openid, 'one openid per user');
+    assert.notEqual(again.access_token, first.access_token, 'a new token per exchange');
+    const other = exchangeFor('1');
+    assert.notEqual(other.openid, first.openid);
+    assert.equal(userInfo(first).nickname, '小明');
+    assert.equal(userInfo(again).nickname, '小明');
+    assert.equal(userInfo(other).nickname, '小红');
+  });
+
+  test('a token serves its user for the 7200 seconds it names, not a moment longer', () => {
+    const token = exchangeFor('1');
+    clock += 7200_000 - 1;
+    assert.equal(userInfo(token).nickname, '小红');
+    clock += 1;
+    assert.deepEqual(userInfo(token), { errcode: 42001, errmsg: 'access_token expired' });
+  });
+
+  test('past 500 kept tokens the oldest goes first, and a reset ends them all', () => {
+    const tokens = Array.from({ length: 501 }, () => exchangeFor('0'));
+    assert.equal(userInfo(tokens[0]!).errcode, 40001, 'the oldest is dropped');
+    assert.equal(userInfo(tokens[1]!).nickname, '小明', 'the next is kept');
+    assert.equal(userInfo(tokens[500]!).nickname, '小明', 'the newest is kept');
+    sim.reset();
+    assert.equal(userInfo(tokens[500]!).errcode, 40001);
   });
 });

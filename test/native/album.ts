@@ -16,7 +16,6 @@ export type { WebAnswer } from './phone';
 export const PNG_BYTES = Uint8Array.from([
   0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52,
 ]);
-export const JPEG_BYTES = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0, 16, 0x4a, 0x46, 0x49, 0x46]);
 export const textBytes = (text: string) => Uint8Array.from(Buffer.from(text, 'utf8'));
 
 const DOCUMENTS =
@@ -24,13 +23,28 @@ const DOCUMENTS =
     ? 'file:///var/mobile/Containers/Data/Application/LUMO/Documents/'
     : 'file:///data/user/0/com.lumo.raisefunds/files/';
 
-/** UIImage(data:) decodes PNG, JPEG and TIFF (and others); a text body (an error page) as
- * nothing. */
+// UIImage(data:) (expo-media-library ios/MediaLibraryModule.swift lines 139-142) and
+// creationRequestForAssetFromImageAtFileURL decode through ImageIO, which reads the picture's
+// kind from its first bytes, whatever the file is named: PNG, JPEG, GIF, TIFF (either byte
+// order), BMP, WebP and the HEIF family (HEIC, AVIF) decode; a text body (an error page) or a
+// video is nothing.
+const IMAGE_IO_BRANDS = new Set(['heic', 'heix', 'hevc', 'heif', 'mif1', 'msf1', 'avif']);
+
+/** Whether ImageIO decodes these bytes as a picture. */
 function isPicture(bytes: Uint8Array): boolean {
+  const startsWith = (at: number, ...expected: number[]) =>
+    expected.every((byte, i) => bytes[at + i] === byte);
+  const text = (from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
   return (
-    (bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47) ||
-    (bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) ||
-    (bytes[0] === 0x49 && bytes[1] === 0x49 && bytes[2] === 0x2a && bytes[3] === 0x00)
+    startsWith(0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a) ||
+    startsWith(0, 0xff, 0xd8, 0xff) ||
+    text(0, 6) === 'GIF87a' ||
+    text(0, 6) === 'GIF89a' ||
+    startsWith(0, 0x49, 0x49, 0x2a, 0x00) ||
+    startsWith(0, 0x4d, 0x4d, 0x00, 0x2a) ||
+    (text(0, 2) === 'BM' && bytes.length > 26) ||
+    (text(0, 4) === 'RIFF' && text(8, 12) === 'WEBP') ||
+    (text(4, 8) === 'ftyp' && IMAGE_IO_BRANDS.has(text(8, 12)))
   );
 }
 

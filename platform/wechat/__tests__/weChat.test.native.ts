@@ -59,6 +59,8 @@ test("WeChat's answer gives its code; nothing listens afterwards", async () => {
 test.each([
   ['Android', ['background', 'active']],
   ['iOS', ['inactive', 'background', 'active']],
+  // The system's "open WeChat?" prompt or the app switcher, left without going to WeChat.
+  ['iOS, only inactive', ['inactive', 'active']],
 ] as const)(
   'back in the app without an answer (%s): the wait ends after 1.5 s, and nothing listens',
   async (_, states) => {

@@ -23,6 +23,11 @@ type Expected = {
   signInTitle: number;
   /** The toast kit's room above top toasts and under bottom toasts. */
   toasts: { top: number; bottom: number };
+  /**
+   * The startup screen's web page: where it starts (below the status bar's background on
+   * Android, the notch strip on a notched iPhone) and how high it is.
+   */
+  startupPage: { top: number; height: number };
 };
 
 const EXPECTED: Record<string, Expected> = {
@@ -32,6 +37,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 83,
     signInTitle: 47,
     toasts: { top: 90, bottom: 120 },
+    startupPage: { top: 34, height: 761 },
   },
   'iPhone 14 Pro (Dynamic Island: 59, home indicator 34)': {
     isIPhoneX: true,
@@ -39,6 +45,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 95,
     signInTitle: 59,
     toasts: { top: 90, bottom: 120 },
+    startupPage: { top: 34, height: 769 },
   },
   'a newer iPhone, 420 × 912 (59, 34)': {
     isIPhoneX: true,
@@ -46,6 +53,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 95,
     signInTitle: 59,
     toasts: { top: 90, bottom: 120 },
+    startupPage: { top: 34, height: 829 },
   },
   'iPhone SE (status bar 20, home button)': {
     isIPhoneX: false,
@@ -53,6 +61,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 64,
     signInTitle: 20,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 0, height: 618 },
   },
   'status bar 24, three-button navigation bar 48': {
     isIPhoneX: false,
@@ -60,6 +69,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 82,
     signInTitle: 24,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 24, height: 793 },
   },
   'status bar 48 (tall cutout), gesture bar 24': {
     isIPhoneX: false,
@@ -67,6 +77,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 106,
     signInTitle: 48,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 48, height: 752 },
   },
   'status bar 32, gesture bar 24': {
     isIPhoneX: false,
@@ -74,6 +85,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 90,
     signInTitle: 32,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 32, height: 695 },
   },
   'status bar 24, navigation bar 48, small screen': {
     isIPhoneX: false,
@@ -81,6 +93,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 82,
     signInTitle: 24,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 24, height: 519 },
   },
   'status bar 24, navigation bar 48, no metrics at start': {
     isIPhoneX: false,
@@ -88,6 +101,7 @@ const EXPECTED: Record<string, Expected> = {
     flowBar: 82,
     signInTitle: 24,
     toasts: { top: 60, bottom: 90 },
+    startupPage: { top: 24, height: 793 },
   },
 };
 
@@ -119,6 +133,14 @@ function startOn(device: Device): Started {
   installSafeAreaNative(device.start);
   jest.resetModules();
   for (const [name, module] of shared) jest.doMock(name, () => module);
+  // The phone's window, as the native side reports it, before the app reads it at start.
+  const { DeviceEventEmitter, Dimensions } = require('react-native');
+  const window = { width: device.laidOut.frame.width, height: device.laidOut.frame.height };
+  Dimensions.get('window');
+  DeviceEventEmitter.emit('didUpdateDimensions', {
+    window: { ...window, scale: 3, fontScale: 1 },
+    screen: { ...window, scale: 3, fontScale: 1 },
+  });
   // Silent, as the test setup leaves the log of the first registry.
   require('../../../app/debugLog').setDebugSink(null);
   const { default: App } = require('../../../App');
@@ -148,6 +170,32 @@ function heightOf(node: Node): number {
   if (typeof height !== 'number') throw new Error(`${String(node.props.testID)} has no height`);
   return height;
 }
+
+type HostNode = {
+  type: string;
+  props: Record<string, unknown>;
+  children: (HostNode | string)[] | null;
+};
+
+/** The startup page's view and the views drawn above it in the startup screen's column. */
+function startupColumn(): { above: HostNode[]; page: HostNode } {
+  const visit = (node: HostNode): { above: HostNode[]; page: HostNode } | undefined => {
+    const children = (node.children ?? []).filter((c): c is HostNode => typeof c !== 'string');
+    const at = children.findIndex((c) => c.props.role === 'main');
+    if (at >= 0) return { above: children.slice(0, at), page: children[at]! };
+    for (const child of children) {
+      const found = visit(child);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  };
+  const found = visit(screen.toJSON() as unknown as HostNode);
+  if (found === undefined) throw new Error('no startup page');
+  return found;
+}
+
+const hostHeight = (node: HostNode) =>
+  Number(StyleSheet.flatten(node.props.style as ViewStyle)?.height ?? 0);
 
 beforeEach(() => jest.useFakeTimers());
 
@@ -181,6 +229,22 @@ describe.each(DEVICES.map((d) => [d.name, d] as const))('on %s', (name, device) 
       // The buttons are 50 high in a bar of 49 above the inset, so they reach 1 past it, as
       // the 83 bar of a notched iPhone leaves 33 above the indicator's 34.
       expect(barTop + heightOf(button)).toBeLessThanOrEqual(systemBarTop + 1);
+    }
+  });
+
+  test('the startup page lies between the status bar or notch strip and the bar', () => {
+    startOn(device);
+    const { above, page } = startupColumn();
+    const top = above.reduce((sum, node) => sum + hostHeight(node), 0);
+    expect({ top, height: hostHeight(page) }).toEqual(expected.startupPage);
+    const bar = heightOf(screen.getByTestId('startup.bar'));
+    if (device.os === 'android') {
+      // Status bar, page and bar fill the window, none under another.
+      expect(top).toBe(insets.top);
+      expect(top + hostHeight(page) + bar).toBe(frame.height);
+    } else {
+      // The page reaches the window's bottom behind the bar; above it only the notch strip.
+      expect(hostHeight(page) + bar).toBe(frame.height);
     }
   });
 
