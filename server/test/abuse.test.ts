@@ -5,25 +5,12 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { APP_ID, bodyOf, endpoint, enc, start } from './helpers.js';
-import type { Running } from './helpers.js';
-import { requestFrom } from './raw.js';
+import { codeFor, from, wrongOf } from './signIn.js';
 
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
-
-async function from(s: Running, client: string, path: string): Promise<Record<string, unknown>> {
-  const reply = await requestFrom(client, `${s.url}${path}`);
-  return JSON.parse(reply.body) as Record<string, unknown>;
-}
-
-async function codeFor(s: Running, phone: string): Promise<string> {
-  assert.deepEqual(await s.json(endpoint.sms(phone)), { success: true, msg: '发送成功' });
-  return String((await s.json(endpoint.smsCode(phone))).code);
-}
-
-const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 describe('codes a number is sent in a day', async () => {
   const s = await start({ limits: { smsPerNumberDay: 3 } });

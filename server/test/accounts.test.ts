@@ -11,25 +11,13 @@ import Database from 'better-sqlite3';
 
 import { endpoint, start } from './helpers.js';
 import type { Running } from './helpers.js';
-import { requestFrom } from './raw.js';
+import { codeFor, from, wrongOf } from './signIn.js';
 
 const MINUTE = 60_000;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 const OWNER = '127.0.0.1';
 const STRANGER = '127.0.0.2';
-
-async function from(s: Running, client: string, path: string): Promise<Record<string, unknown>> {
-  const reply = await requestFrom(client, `${s.url}${path}`);
-  return JSON.parse(reply.body) as Record<string, unknown>;
-}
-
-async function codeFor(s: Running, phone: string): Promise<string> {
-  assert.deepEqual(await s.json(endpoint.sms(phone)), { success: true, msg: '发送成功' });
-  return String((await s.json(endpoint.smsCode(phone))).code);
-}
-
-const wrongOf = (code: string) => (code === '000000' ? '111111' : '000000');
 
 // Each kind of number, and a code the stranger types that is not the number's.
 function kindsOfNumber(
