@@ -7,8 +7,9 @@ import { Buffer } from 'node:buffer';
 import { execFileSync, spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { dirname, isAbsolute, join, relative, resolve, sep } from 'node:path';
+import { dirname, extname, isAbsolute, join, relative, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const HASH_FILE = '.build-hash';
@@ -111,6 +112,37 @@ export function writeServiceWorker(out) {
   return version;
 }
 
+// Text the browser is sent, compressed once here at the highest levels (the service sends these
+// copies as they are and compresses on the fly only what has none); pictures are already
+// compressed. Below a kilobyte compression saves less than it costs.
+const COMPRESSED_KINDS = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.txt']);
+const COMPRESS_FROM_BYTES = 1024;
+
+/** Writes `<file>.br` (brotli, quality 11) and `<file>.gz` (gzip, level 9) beside each text file
+ * of the export. Returns the files it compressed, relative to the export. */
+export function compressExport(out) {
+  const compressed = [];
+  for (const file of filesUnder(out)) {
+    const name = file.slice(file.lastIndexOf('/') + 1);
+    if (name.startsWith('.') || !COMPRESSED_KINDS.has(extname(name))) continue;
+    const path = join(out, file);
+    const bytes = readFileSync(path);
+    if (bytes.length < COMPRESS_FROM_BYTES) continue;
+    const brotli = brotliCompressSync(bytes, {
+      params: {
+        [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+        [zlib.BROTLI_PARAM_MODE]:
+          extname(name) === '.ttf' ? zlib.BROTLI_MODE_FONT : zlib.BROTLI_MODE_TEXT,
+        [zlib.BROTLI_PARAM_SIZE_HINT]: bytes.length,
+      },
+    });
+    writeFileSync(`${path}.br`, brotli);
+    writeFileSync(`${path}.gz`, gzipSync(bytes, { level: zlib.Z_BEST_COMPRESSION }));
+    compressed.push(file);
+  }
+  return compressed;
+}
+
 function run(command, args, env) {
   return new Promise((resolvePromise, reject) => {
     const child = spawn(command, args, { cwd: ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -172,6 +204,7 @@ export async function buildWeb({ outDir = 'dist', env = {}, force = false } = {}
     buildEnv,
   );
   writeServiceWorker(out);
+  compressExport(out);
   writeFileSync(hashPath, `${hash}\n`);
   console.log(`web build: built ${shown} in ${((Date.now() - started) / 1000).toFixed(1)} s`);
   return { built: true, outDir: out, hash };

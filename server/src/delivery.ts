@@ -25,7 +25,8 @@ const WORKER_SCRIPT = /^(sw|service-worker)\.m?js$/;
 
 /** How long a browser keeps a file of the web export. */
 export function webCacheControl(path: string): string {
-  const name = basename(path);
+  // A compressed copy made at build time is kept as long as the file it stands for.
+  const name = basename(path).replace(/\.(br|gz)$/, '');
   // The page and the service worker are asked for again every time: each names the files of
   // one export, and a browser must find a new export at once.
   if (name === 'index.html' || WORKER_SCRIPT.test(name)) return 'no-cache';
@@ -33,11 +34,17 @@ export function webCacheControl(path: string): string {
   return 'public, max-age=3600';
 }
 
+// The kinds of file the build gives compressed copies (scripts/build-web.mjs), and the copies.
+const COMPRESSIBLE = /\.(js|css|html|json|svg|ttf|txt)(\.(br|gz))?$/;
+
 /** Options for the static files of the web export: its own cache rule in place of the default. */
 export const webExportCaching = {
   cacheControl: false,
   setHeaders: (response: { setHeader: (name: string, value: string) => unknown }, path: string) => {
     response.setHeader('Cache-Control', webCacheControl(path));
+    // What is sent for a text file depends on the encodings asked for: its compressed copy, or
+    // the file itself; a cache on the way must keep them apart.
+    if (COMPRESSIBLE.test(path)) response.setHeader('Vary', 'Accept-Encoding');
   },
 };
 

@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, describe, test } from 'node:test';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 
 import { endpoint, start } from './helpers.js';
 
@@ -95,6 +95,49 @@ describe('serving the web build as a web page', async () => {
     assert.equal(reply.status, 200);
     assert.equal(reply.headers.get('content-type'), 'image/png');
     assert.equal(await reply.text(), 'png');
+  });
+});
+
+describe('compressed copies made at build time', async () => {
+  const root = mkdtempSync(join(tmpdir(), 'lumo-precompressed-'));
+  const dir = join(root, '_expo', 'static', 'js', 'web');
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(root, 'index.html'), INDEX);
+  writeFileSync(join(dir, BUNDLE), bundleText);
+  // The copies hold a text of their own, so that what is sent tells the copy from a compression
+  // made on the fly.
+  writeFileSync(join(dir, `${BUNDLE}.br`), brotliCompressSync('var from = "the brotli copy";'));
+  writeFileSync(join(dir, `${BUNDLE}.gz`), gzipSync('var from = "the gzip copy";'));
+  const OTHER = 'other-0123456789abcdef0123456789abcdef.js';
+  writeFileSync(join(dir, OTHER), bundleText);
+  after(() => rmSync(root, { recursive: true, force: true }));
+  const s = await start({ webRoot: root });
+  const path = `/_expo/static/js/web/${BUNDLE}`;
+
+  for (const [accepted, decode, text] of [
+    ['br', brotliDecompressSync, 'var from = "the brotli copy";'],
+    ['gzip', gunzipSync, 'var from = "the gzip copy";'],
+    ['gzip, deflate, br', brotliDecompressSync, 'var from = "the brotli copy";'],
+  ] as const) {
+    test(`a browser that accepts ${accepted} gets the copy as it is`, async () => {
+      const reply = await rawGet(s.url + path, accepted);
+      assert.equal(reply.status, 200);
+      assert.equal(reply.headers['content-encoding'], accepted === 'gzip' ? 'gzip' : 'br');
+      assert.match(String(reply.headers['content-type']), /^application\/javascript/);
+      assert.match(String(reply.headers.vary), /accept-encoding/i);
+      assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
+      assert.equal(decode(reply.body).toString('utf8'), text);
+    });
+  }
+
+  test('without an encoding the file itself; a file without copies is compressed on the fly', async () => {
+    const plain = await rawGet(s.url + path, 'identity');
+    assert.equal(plain.headers['content-encoding'], undefined);
+    assert.equal(plain.body.toString('utf8'), bundleText);
+    assert.match(String(plain.headers.vary), /accept-encoding/i);
+    const other = await rawGet(`${s.url}/_expo/static/js/web/${OTHER}`, 'br');
+    assert.equal(other.headers['content-encoding'], 'br');
+    assert.equal(brotliDecompressSync(other.body).toString('utf8'), bundleText);
   });
 });
 

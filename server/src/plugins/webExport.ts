@@ -64,6 +64,9 @@ const webExport: FastifyPluginAsync<WebExportOptions> = async (
       prefix: '/',
       wildcard: true,
       index: 'index.html',
+      // The export's text files come with brotli and gzip copies made at build time
+      // (scripts/build-web.mjs); a file without one is compressed on the fly (delivery.ts).
+      preCompressed: true,
       allowedPath: (pathname, root) => typeof root === 'string' && isServable(pathname, root),
       ...webExportCaching,
     });
