@@ -114,17 +114,20 @@ export function writeServiceWorker(out) {
 
 // Text the browser is sent, compressed once here at the highest levels (the service sends these
 // copies as they are and compresses on the fly only what has none); pictures are already
-// compressed. Below a kilobyte compression saves less than it costs.
+// compressed. Only files named after their contents get copies: such a file never changes under
+// its name, so its copy cannot go stale, while the page and the worker may be written again in
+// place. Below a kilobyte compression saves less than it costs.
 const COMPRESSED_KINDS = new Set(['.js', '.css', '.html', '.json', '.svg', '.ttf', '.txt']);
 const COMPRESS_FROM_BYTES = 1024;
 
 /** Writes `<file>.br` (brotli, quality 11) and `<file>.gz` (gzip, level 9) beside each text file
- * of the export. Returns the files it compressed, relative to the export. */
+ * of the export that is named after its contents. Returns the files it compressed, relative to
+ * the export. */
 export function compressExport(out) {
   const compressed = [];
   for (const file of filesUnder(out)) {
     const name = file.slice(file.lastIndexOf('/') + 1);
-    if (name.startsWith('.') || !COMPRESSED_KINDS.has(extname(name))) continue;
+    if (!HASHED.test(name) || !COMPRESSED_KINDS.has(extname(name))) continue;
     const path = join(out, file);
     const bytes = readFileSync(path);
     if (bytes.length < COMPRESS_FROM_BYTES) continue;

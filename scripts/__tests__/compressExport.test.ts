@@ -32,37 +32,38 @@ function compressExport(out: string): string[] {
 
 const BUNDLE = `var t=${JSON.stringify('筹款首页 新闻中心 '.repeat(400))};function f(a){return a+1}\n`;
 
-test('text files get brotli and gzip copies of the same bytes; pictures, small and hidden files none', () => {
+test('text files named after their contents get brotli and gzip copies of the same bytes; others none', () => {
   mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
   mkdirSync(join(dir, 'assets'), { recursive: true });
+  const BUNDLE_FILE = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
+  const FONT_FILE = 'assets/icomoon.fedcba9876543210fedcba9876543210.ttf';
   const files: Record<string, string | Buffer> = {
-    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js': BUNDLE,
+    [BUNDLE_FILE]: BUNDLE,
+    [FONT_FILE]: Buffer.alloc(4096, 7),
+    // Written again in place by a later build step or a deploy: a copy could go stale.
     'index.html': `<!DOCTYPE html><html>${'<p>Lumo筹</p>'.repeat(200)}</html>`,
+    'sw.js': `const PRECACHE = ${JSON.stringify(Array(200).fill('/_expo/static/js/web/a.js'))};`,
     'manifest.json': JSON.stringify({ name: 'Lumo筹', icons: Array(60).fill({ src: '/a.png' }) }),
-    'assets/icomoon.ttf': Buffer.alloc(4096, 7),
-    'assets/banner.png': Buffer.alloc(4096, 1),
-    'small.js': 'var a=1;',
+    'assets/banner.0123456789abcdef0123456789abcdef.png': Buffer.alloc(4096, 1),
+    'small-00000000000000000000000000000000.js': 'var a=1;',
     '.build-hash': 'x'.repeat(4096),
   };
   for (const [name, content] of Object.entries(files)) writeFileSync(join(dir, name), content);
 
-  expect(compressExport(dir)).toEqual([
-    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
-    'assets/icomoon.ttf',
-    'index.html',
-    'manifest.json',
-  ]);
-  for (const name of [
-    '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
-    'index.html',
-    'manifest.json',
-    'assets/icomoon.ttf',
-  ]) {
+  expect(compressExport(dir)).toEqual([BUNDLE_FILE, FONT_FILE]);
+  for (const name of [BUNDLE_FILE, FONT_FILE]) {
     const original = readFileSync(join(dir, name));
     expect(brotliDecompressSync(readFileSync(join(dir, `${name}.br`)))).toEqual(original);
     expect(gunzipSync(readFileSync(join(dir, `${name}.gz`)))).toEqual(original);
   }
-  for (const name of ['assets/banner.png', 'small.js', '.build-hash']) {
+  for (const name of [
+    'index.html',
+    'sw.js',
+    'manifest.json',
+    'assets/banner.0123456789abcdef0123456789abcdef.png',
+    'small-00000000000000000000000000000000.js',
+    '.build-hash',
+  ]) {
     expect(existsSync(join(dir, `${name}.br`))).toBe(false);
     expect(existsSync(join(dir, `${name}.gz`))).toBe(false);
   }
