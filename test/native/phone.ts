@@ -89,8 +89,14 @@ export function phoneProfile(): PhoneProfile {
   return Platform.OS === 'ios' ? IPHONE : ANDROID;
 }
 
-/** One server answer for a download: its status, media type and body. */
-export type WebAnswer = { status: number; mimeType: string | null; body: Uint8Array };
+/** One server answer for a download: its status, media type and body, and how the body ends:
+ * in full (unset), broken off half-way ('broken'), or never coming after the headers ('stalled'). */
+export type WebAnswer = {
+  status: number;
+  mimeType: string | null;
+  body: Uint8Array;
+  ending?: 'broken' | 'stalled';
+};
 
 /** PHAuthorizationStatus for the add-only access the app asks for. */
 export type PhotoAccess = 'notDetermined' | 'authorized' | 'limited' | 'denied';
@@ -100,7 +106,7 @@ export type DeviceState = {
   storage: Map<string, string>;
   /** The files the app wrote, by "file://" address. */
   files: Map<string, Uint8Array>;
-  /** The address each downloaded file came from, by its "file://" address. */
+  /** The address each downloaded file came from, by its "file://" address, also once removed. */
   sources: Map<string, string>;
   /**
    * Download answers a test gives for remote addresses; an address without one is answered by
