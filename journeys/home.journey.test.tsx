@@ -145,9 +145,10 @@ describe('Home', () => {
   });
 });
 
-// Android: PermissionsModule.kt answers "denied" while the system would still explain, and then
-// PermissionsAndroid shows the app's rationale (DialogManagerAndroid) before each new ask; once
-// held, the permission is granted without a dialog.
+// Android 9 and older: PermissionsModule.kt answers "denied" while the system would still
+// explain, and then PermissionsAndroid shows the app's rationale (DialogManagerAndroid) before
+// each new ask; once held, the permission is granted without a dialog. Later Android versions
+// never grant it: the manifest requests it up to API 28 only.
 if (!isIOS) {
   const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
   const RATIONALE = {
@@ -156,7 +157,37 @@ if (!isIOS) {
     buttonPositive: '确定',
   };
 
-  test('storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
+  const saveQr = async (app: Awaited<ReturnType<typeof openHome>>) => {
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码2' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    await app.settle();
+  };
+
+  test('Android 15: the storage ask ends at once, with no dialog, and a QR code is still saved', async () => {
+    const app = await openHome();
+    expect(device.permissionRequests).toEqual([]);
+    expect(device.dialogs).toEqual([]);
+    expect(device.heldPermissions.has(STORAGE)).toBe(false);
+    await saveQr(app);
+    expectToast(app, '保存成功');
+    expect(savedPictures()).toEqual([`${IMG}qr/b.png`]);
+  });
+
+  test.each([
+    ['refused', 'denied', '保存失败，请开启应用权限', []],
+    ['allowed', 'granted', '保存成功', [`${IMG}qr/b.png`]],
+  ] as const)('Android 9 with storage %s: a QR save says "%s"', async (_, answer, toast, saved) => {
+    device.androidApi = 28;
+    device.storagePermission = answer;
+    const app = await openHome();
+    await saveQr(app);
+    expectToast(app, toast);
+    expect(savedPictures()).toEqual(saved);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  test('Android 9, storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
+    device.androidApi = 28;
     device.storagePermission = 'denied';
     await openHome();
     // The first ask has nothing to explain yet.

@@ -273,13 +273,17 @@ export const nativeMediaLibrary = {
 
 // `RNCCameraRoll` of @react-native-camera-roll/camera-roll 7.10.2, saveToCameraRoll:
 // - Android, android/.../CameraRollModule.java lines 147-275: the file at the URI's path
-//   (File(uri.getPath())) is copied as it is into MediaStore, nothing decoded; a missing file
-//   rejects.
+//   (File(uri.getPath())) is copied as it is, nothing decoded; a missing file rejects. From
+//   Android 10 (lines 180-204) into MediaStore, which needs no permission; up to Android 9
+//   (lines 205-270) into the shared DCIM folder with plain file calls, so without
+//   WRITE_EXTERNAL_STORAGE the file cannot be created there (dest.createNewFile, line 243,
+//   throws "Permission denied") and the IOException rejects (lines 272-274).
 // - iOS, ios/RNCCameraRoll.mm lines 152-236: the address goes to
 //   creationRequestForAssetFromImageAtFileURL, which takes a local file only (a remote address
 //   fails with E_UNABLE_TO_SAVE). With the add-only access the app asks for (lines 115-148) the
 //   fetch of the created asset (lines 216-220) comes back empty, so even a saved picture rejects
 //   with E_UNABLE_TO_SAVE.
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const RNCCameraRoll = {
   async saveToCameraRoll(uri: string, _options: object) {
     const bytes = fileAt(uri);
@@ -288,6 +292,8 @@ export const RNCCameraRoll = {
       if (isPicture(bytes)) device.photos.push({ from: uri, bytes });
       throw Object.assign(new Error(), { code: 'E_UNABLE_TO_SAVE' });
     }
+    if (device.androidApi < 29 && !device.heldPermissions.has(WRITE_EXTERNAL_STORAGE))
+      throw new Error('Permission denied');
     device.photos.push({ from: uri.startsWith('/') ? `file://${uri}` : uri, bytes });
     return { node: { type: 'image', image: { uri: 'content://media/external/images/media/1' } } };
   },

@@ -134,7 +134,10 @@ export type DeviceState = {
   /** iOS add-only photo access, and what the person answers its prompt. */
   addOnlyAccess: PhotoAccess;
   promptAnswer: PhotoAccess;
+  /** The system's permission dialogs shown on Android, by permission. */
   permissionRequests: string[];
+  /** Android's API level: 35, the Android 15 test phone, unless a test takes an older one. */
+  androidApi: number;
   /** Android's alert dialogs shown (DialogManagerAndroid), as the app gave them. */
   dialogs: { title?: string; message?: string; buttonPositive?: string }[];
   /** Android permissions the app holds, and those the system would show a rationale for. */
@@ -165,6 +168,7 @@ function newDevice(): DeviceState {
     addOnlyAccess: 'notDetermined',
     promptAnswer: 'authorized',
     permissionRequests: [],
+    androidApi: 35,
     dialogs: [],
     heldPermissions: new Set(),
     rationalePermissions: new Set(),
