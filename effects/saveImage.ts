@@ -4,10 +4,37 @@ import { album, type SaveWay } from '../platform/album';
 import { Dialog, Toast } from '../widgets/toast';
 
 /** The picture's local file: a random whole number below 10,000,000 and ".png", in the
- * documents folder. Each save draws its own name. */
+ * cache folder. Each save draws its own name. */
 function localPath(): string {
   const name = Math.floor(Math.random() * 10_000_000);
-  return `${album.documentsPath()}/${name}.png`;
+  return `${album.cachePath()}/${name}.png`;
+}
+
+/** How long a save waits for its download. Android's download never settles when the body
+ * breaks off half-way (and a stalled body only breaks after OkHttp's 60 s read time-out), so
+ * without a bound the save would neither succeed nor fail. */
+export const DOWNLOAD_TIMEOUT_MS = 30_000;
+
+/** The download, or a rejection once it has taken longer than DOWNLOAD_TIMEOUT_MS. A download
+ * that finishes after that still writes its file, which is then removed. */
+function downloadInTime(url: string, path: string) {
+  const download = album.download(url, path);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      void download.then(() => removeQuietly(path)).catch(() => undefined);
+      reject(new Error(`the download took longer than ${DOWNLOAD_TIMEOUT_MS} ms`));
+    }, DOWNLOAD_TIMEOUT_MS);
+  });
+  return Promise.race([download, late]).finally(() => clearTimeout(timer));
+}
+
+async function removeQuietly(path: string): Promise<void> {
+  try {
+    await album.remove(path);
+  } catch (error) {
+    debugLog.error('Removing the downloaded picture failed', error);
+  }
 }
 
 /** The opening bytes of the picture formats a photo album takes. */
@@ -40,24 +67,39 @@ async function holdsPicture(path: string, status: number, mimeType: string | nul
   return isPictureHead(await album.readHead(path, HEAD_LENGTH));
 }
 
-/**
- * iOS: downloads the picture into the documents folder under a random name, checks that it is
- * a picture, then saves that file with add-only photo access. "保存成功" only after the album
- * has taken it; a failed download, an error page, a body that is not a picture or a refused
- * access end in "保存失败" with nothing saved.
- */
-export async function _saveiOSImg(url: string): Promise<void> {
+/** Downloads the picture into a new file of the cache folder and checks that it holds a picture;
+ * yields the file's path. The file is gone again when this fails. */
+async function downloadPicture(url: string): Promise<string> {
+  const path = localPath();
   try {
-    const path = localPath();
-    const { status, mimeType } = await album.download(url, path);
+    const { status, mimeType } = await downloadInTime(url, path);
     if (!(await holdsPicture(path, status, mimeType))) {
       throw new Error(`not a picture (HTTP ${status}, ${mimeType ?? 'no media type'})`);
     }
+    return path;
+  } catch (error) {
+    await removeQuietly(path);
+    throw error;
+  }
+}
+
+/**
+ * iOS: downloads the picture into the cache folder under a random name, checks that it is a
+ * picture, then saves that file with add-only photo access. "保存成功" only after the album has
+ * taken it; a failed or unfinished download, an error page, a body that is not a picture or a
+ * refused access end in "保存失败" with nothing saved. The file is removed either way.
+ */
+export async function _saveiOSImg(url: string): Promise<void> {
+  let path: string | undefined;
+  try {
+    path = await downloadPicture(url);
     await album.savePhoto(`file://${path}`);
   } catch (error) {
     Toast.fail(SAVE_IMAGE_TEXTS.failed);
     debugLog.error('Saving the picture failed', error);
     return;
+  } finally {
+    if (path !== undefined) await removeQuietly(path);
   }
   Toast.message(SAVE_IMAGE_TEXTS.saved, 'center');
 }
@@ -75,26 +117,27 @@ async function saveInBrowser(url: string): Promise<void> {
 }
 
 /**
- * Downloads the picture into the documents folder under a random name, then saves that file.
- * The file is left in place whatever happens; each save draws its own name.
+ * Android: downloads and checks the picture as iOS does, then saves the file through the album.
+ * A failed or unfinished download, an error page or a body that is not a picture end in
+ * "保存失败" with nothing saved; an album that refuses the file (no storage permission on
+ * Android 9 and older) in "保存失败，请开启应用权限". The file is removed either way.
  */
 export async function _saveImgInAndroid(url: string): Promise<void> {
   let path: string;
-  let status: number;
   try {
-    path = localPath();
-    ({ status } = await album.download(url, path));
+    path = await downloadPicture(url);
   } catch (error) {
+    Toast.fail(SAVE_IMAGE_TEXTS.failed);
     debugLog.error('Downloading the picture failed', error);
     return;
   }
-  // An error page is not a picture: any other status ends the save without a word.
-  if (status !== 200) return;
   try {
     await album.savePhoto(`file://${path}`);
   } catch {
     Toast.fail(SAVE_IMAGE_TEXTS.failedOnAndroid);
     return;
+  } finally {
+    await removeQuietly(path);
   }
   Toast.message(SAVE_IMAGE_TEXTS.saved, 'center');
 }

@@ -75,18 +75,19 @@ describe('Home', () => {
     expect(app.screen.queryByText(/保存/)).toBeNull();
   });
 
-  test('a QR code is saved after "确定"', async () => {
+  test('a QR code is saved after "确定", and its download is gone from the phone', async () => {
     const app = await openHome();
     await app.user.press(app.screen.getByRole('button', { name: '公众号二维码2' }));
     await app.user.press(app.screen.getByRole('button', { name: '确定' }));
     await app.settle();
     expectToast(app, '保存成功');
     expect(savedPictures()).toEqual([`${IMG}qr/b.png`]);
+    expect([...device.files.keys()]).toEqual([]);
     // iOS asks for add-only photo access, and nothing more.
     if (isIOS) expect(device.addOnlyAccess).toBe('authorized');
   });
 
-  test('a QR address that answers an error page saves nothing and never says "保存成功"', async () => {
+  test('a QR address that answers an error page: "保存失败", nothing saved', async () => {
     service.fault('pictures', 'html');
     const app = await openHome();
     await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
@@ -94,9 +95,36 @@ describe('Home', () => {
     await app.settle();
     expect(device.photos).toEqual([]);
     expect(app.screen.queryByText('保存成功')).toBeNull();
-    // iOS says it failed; Android ends a download that is not a picture without a word.
-    if (isIOS) expectToast(app, '保存失败');
-    else expect(app.screen.queryByText(/保存失败/)).toBeNull();
+    expectToast(app, '保存失败');
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  const QR_A = `${IMG}qr/a.png`;
+  const html = Uint8Array.from(Buffer.from('<!doctype html><title>欢迎</title>', 'utf8'));
+  const png = Uint8Array.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13]);
+
+  test.each([
+    ['an HTML page with status 200', { status: 200, mimeType: 'text/html', body: html }],
+    [
+      'a picture whose body breaks off half-way',
+      { status: 200, mimeType: 'image/png', body: png, ending: 'broken' as const },
+    ],
+    [
+      'a picture whose body never comes',
+      { status: 200, mimeType: 'image/png', body: png, ending: 'stalled' as const },
+    ],
+  ])('a QR address that answers %s: "保存失败" within 30 s, nothing saved', async (_, answer) => {
+    device.web.set(QR_A, answer);
+    const app = await openHome();
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码1' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    // The toast shows for a few seconds only: look each second, for at most the save's bound.
+    for (let waited = 0; waited < 30 && app.screen.queryByText('保存失败') === null; waited++)
+      await app.settle(1000);
+    expectToast(app, '保存失败');
+    expect(app.screen.queryByText('保存成功')).toBeNull();
+    expect(device.photos).toEqual([]);
+    expect([...device.files.keys()]).toEqual([]);
   });
 
   test('the hotline tile dials the hotline', async () => {
@@ -117,9 +145,10 @@ describe('Home', () => {
   });
 });
 
-// Android: PermissionsModule.kt answers "denied" while the system would still explain, and then
-// PermissionsAndroid shows the app's rationale (DialogManagerAndroid) before each new ask; once
-// held, the permission is granted without a dialog.
+// Android 9 and older: PermissionsModule.kt answers "denied" while the system would still
+// explain, and then PermissionsAndroid shows the app's rationale (DialogManagerAndroid) before
+// each new ask; once held, the permission is granted without a dialog. Later Android versions
+// never grant it: the manifest requests it up to API 28 only.
 if (!isIOS) {
   const STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
   const RATIONALE = {
@@ -128,7 +157,37 @@ if (!isIOS) {
     buttonPositive: '确定',
   };
 
-  test('storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
+  const saveQr = async (app: Awaited<ReturnType<typeof openHome>>) => {
+    await app.user.press(app.screen.getByRole('button', { name: '公众号二维码2' }));
+    await app.user.press(app.screen.getByRole('button', { name: '确定' }));
+    await app.settle();
+  };
+
+  test('Android 15: the storage ask ends at once, with no dialog, and a QR code is still saved', async () => {
+    const app = await openHome();
+    expect(device.permissionRequests).toEqual([]);
+    expect(device.dialogs).toEqual([]);
+    expect(device.heldPermissions.has(STORAGE)).toBe(false);
+    await saveQr(app);
+    expectToast(app, '保存成功');
+    expect(savedPictures()).toEqual([`${IMG}qr/b.png`]);
+  });
+
+  test.each([
+    ['refused', 'denied', '保存失败，请开启应用权限', []],
+    ['allowed', 'granted', '保存成功', [`${IMG}qr/b.png`]],
+  ] as const)('Android 9 with storage %s: a QR save says "%s"', async (_, answer, toast, saved) => {
+    device.androidApi = 28;
+    device.storagePermission = answer;
+    const app = await openHome();
+    await saveQr(app);
+    expectToast(app, toast);
+    expect(savedPictures()).toEqual(saved);
+    expect([...device.files.keys()]).toEqual([]);
+  });
+
+  test('Android 9, storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
+    device.androidApi = 28;
     device.storagePermission = 'denied';
     await openHome();
     // The first ask has nothing to explain yet.

@@ -1,3 +1,5 @@
+import { currentAppState } from '../test/native/appState';
+
 import { device, newPhone, service, type RunningApp } from './app';
 import { expectToast, goBack, topTitle } from './look';
 import { returningStart } from './steps';
@@ -69,23 +71,45 @@ describe('Mine, signed out', () => {
     expect(screen.getByRole('button', { name: '138****8000' })).toBeOnTheScreen();
   });
 
-  test('WeChat sign-in shows the nickname on Mine', async () => {
+  // WeChat comes to the front, so the app goes to the background; its answer brings it back.
+  test('WeChat sign-in through the round trip shows the nickname on Mine', async () => {
     const app = await openSignIn();
     await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
     await app.settle();
     expect(app.weChatApp.requests.length).toBe(1);
+    expect(currentAppState()).toBe('background');
+    expect(service.sent('exchange')).toEqual([]);
     await app.act(async () => app.weChatApp.approve());
     await app.settle();
+    expect(currentAppState()).toBe('active');
     expect(service.sent('exchange')).toHaveLength(1);
     expectToast(app, '登录成功');
     expect(app.screen.getByRole('button', { name: '小明&小红' })).toBeOnTheScreen();
   });
 
-  // A person who came back from WeChat without answering taps again: one answer, one exchange.
+  test('back from WeChat without an answer: "登录授权发生错误", and the next tap signs in', async () => {
+    const app = await openSignIn();
+    await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
+    await app.settle();
+    await app.act(async () => app.weChatApp.comeBack());
+    await app.settle(1500);
+    expectToast(app, '登录授权发生错误');
+    expect(service.sent('exchange')).toEqual([]);
+    await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
+    await app.settle();
+    await app.act(async () => app.weChatApp.approve());
+    await app.settle();
+    expect(service.sent('exchange')).toHaveLength(1);
+    expectToast(app, '登录成功');
+  });
+
+  // A person who came back from WeChat without answering taps again at once: one answer, one
+  // exchange.
   test('a second WeChat tap while one is under way exchanges the code once', async () => {
     const app = await openSignIn();
     await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
     await app.settle();
+    await app.act(async () => app.weChatApp.comeBack());
     await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
     await app.settle();
     await app.act(async () => app.weChatApp.approve());

@@ -19,7 +19,7 @@ import {
 import { QR, flush, prepareSaving, toasts } from '../../test/saving';
 import { _saveImage, _saveiOSImg, isPictureHead } from '../saveImage';
 
-const DOCS = 'file:///var/mobile/Containers/Data/Application/LUMO/Documents';
+const CACHES = 'file:///var/mobile/Containers/Data/Application/LUMO/Library/Caches';
 let errorLines: unknown[][];
 
 beforeEach(() => {
@@ -45,14 +45,19 @@ test('"确定" downloads the picture, saves the local file with add-only access 
   await flush();
   expect(nativeFiles.downloadAsync).toHaveBeenCalledWith(
     QR,
-    `${DOCS}/1234567.png`,
+    `${CACHES}/1234567.png`,
     expect.anything(),
   );
   expect(nativeMediaLibrary.requestPermissionsAsync).toHaveBeenCalledWith(true);
-  expect(nativeMediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(`${DOCS}/1234567.png`);
-  expect(device.photos).toEqual([{ from: `${DOCS}/1234567.png`, bytes: PNG_BYTES }]);
+  expect(nativeMediaLibrary.saveToLibraryAsync).toHaveBeenCalledWith(`${CACHES}/1234567.png`);
+  expect(device.photos).toEqual([{ from: `${CACHES}/1234567.png`, bytes: PNG_BYTES }]);
   expect(screen.getByTestId('toast.none')).toHaveTextContent('保存成功');
   expect(toasts()).toEqual(saved);
+  // The album has the picture: the download is removed.
+  expect(nativeFiles.deleteAsync).toHaveBeenCalledWith(`${CACHES}/1234567.png`, {
+    idempotent: true,
+  });
+  expect([...device.files.keys()]).toEqual([]);
 });
 
 test('" 取消" downloads nothing, saves nothing and shows nothing', async () => {
@@ -102,12 +107,12 @@ test.each([
     random = jest.spyOn(Math, 'random').mockReturnValue(0.5);
     device.web.set(QR, { status: 200, mimeType: 'application/octet-stream', body });
     await act(() => _saveiOSImg(QR));
-    expect(device.photos.map((photo) => photo.from)).toEqual([`${DOCS}/5000000.png`]);
+    expect(device.photos.map((photo) => photo.from)).toEqual([`${CACHES}/5000000.png`]);
     // The album holds the whole file, byte for byte (compared at once: they are large).
     expect(Buffer.compare(device.photos[0]!.bytes, body)).toBe(0);
     expect(toasts()).toEqual(saved);
     expect(nativeFiles.readAsStringAsync.mock.calls).toEqual([
-      [`${DOCS}/5000000.png`, { encoding: 'base64', position: 0, length: 12 }],
+      [`${CACHES}/5000000.png`, { encoding: 'base64', position: 0, length: 12 }],
     ]);
   },
 );
@@ -139,10 +144,11 @@ test.each([
     'a body named a picture that is none',
     { status: 200, mimeType: 'image/png', body: textBytes('oops') },
   ],
-])('%s: "保存失败", nothing saved, the cause logged', async (_, answer) => {
+])('%s: "保存失败", nothing saved, no file left, the cause logged', async (_, answer) => {
   device.web.set(QR, answer);
   await act(() => _saveiOSImg(QR));
   expect(device.photos).toEqual([]);
+  expect([...device.files.keys()]).toEqual([]);
   expect(within(screen.getByTestId('toast.fail')).getByText('保存失败')).toBeTruthy();
   expect(toasts()).toEqual(failed);
   expect(errorLines).toHaveLength(1);
@@ -190,6 +196,35 @@ test.each([
   expect(nativeMediaLibrary.saveToLibraryAsync).not.toHaveBeenCalled();
   expect(device.photos).toEqual([]);
   expect(toasts()).toEqual(failed);
+  expect([...device.files.keys()]).toEqual([]);
+});
+
+// The session gives up on a stalled body after 60 s on its own; the save stops waiting at 30 s.
+test('a download that stalls: "保存失败" after 30 s, nothing saved, no file left', async () => {
+  jest.useFakeTimers();
+  device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES, ending: 'stalled' });
+  const save = _saveiOSImg(QR);
+  await act(() => jest.advanceTimersByTimeAsync(29_999));
+  expect(toasts()).toEqual([]);
+  await act(() => jest.advanceTimersByTimeAsync(1));
+  await act(() => save);
+  expect(toasts()).toEqual(failed);
+  expect(errorLines).toEqual([
+    ['Saving the picture failed', new Error('the download took longer than 30000 ms')],
+  ]);
+  // The session's own failure later changes nothing.
+  await act(() => jest.advanceTimersByTimeAsync(60_000));
+  expect(errorLines).toHaveLength(1);
+  expect(device.photos).toEqual([]);
+  expect([...device.files.keys()]).toEqual([]);
+});
+
+test('a body that breaks off: "保存失败" at once, nothing saved', async () => {
+  device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES, ending: 'broken' });
+  await act(() => _saveiOSImg(QR));
+  expect(toasts()).toEqual(failed);
+  expect(device.photos).toEqual([]);
+  expect([...device.files.keys()]).toEqual([]);
 });
 
 test('access granted at the first prompt saves; the next save asks again and is not prompted', async () => {

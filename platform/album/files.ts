@@ -1,7 +1,8 @@
-// The documents folder and downloads of the phones, shared by the iOS and the Android album.
+// The cache folder and downloads of the phones, shared by the iOS and the Android album.
 // expo-file-system is imported from the phone files only: the web never loads it.
 import {
-  documentDirectory,
+  cacheDirectory,
+  deleteAsync,
   downloadAsync,
   EncodingType,
   readAsStringAsync,
@@ -11,10 +12,17 @@ import type { DownloadResult } from './types';
 
 export const FILE_SCHEME = 'file://';
 
-export function documentsPath(): string {
-  // The folder comes as "file:///…/files/"; the app works with its bare path.
-  if (documentDirectory == null) throw new Error('no documents folder');
-  return documentDirectory.replace(/^file:\/\//, '').replace(/\/+$/, '');
+// The cache folder, not the documents: a download is only on its way to the album, and iOS backs
+// the documents folder up to iCloud.
+export function cachePath(): string {
+  // The folder comes as "file:///…/cache/"; the app works with its bare path.
+  if (cacheDirectory == null) throw new Error('no cache folder');
+  return cacheDirectory.replace(/^file:\/\//, '').replace(/\/+$/, '');
+}
+
+export async function remove(path: string): Promise<void> {
+  // A file that was never written (a download that failed early) is no error.
+  await deleteAsync(FILE_SCHEME + path, { idempotent: true });
 }
 
 export async function download(address: string, path: string): Promise<DownloadResult> {

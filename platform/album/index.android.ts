@@ -1,6 +1,6 @@
 import { CameraRoll } from '@react-native-camera-roll/camera-roll';
 
-import { documentsPath, download, readHead } from './files';
+import { cachePath, download, readHead, remove } from './files';
 import type { PhotoAlbum } from './types';
 
 export type { DownloadResult, PhotoAlbum, SaveWay } from './types';
@@ -12,7 +12,8 @@ export const album: PhotoAlbum = {
     // and older) rejects.
     await CameraRoll.saveAsset(address, { type: 'photo' });
   },
-  documentsPath,
+  cachePath,
   download,
   readHead,
+  remove,
 };

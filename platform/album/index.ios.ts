@@ -4,7 +4,7 @@
 // file that does not decode as a picture.
 import { requestPermissionsAsync, saveToLibraryAsync } from 'expo-media-library/legacy';
 
-import { documentsPath, download, readHead } from './files';
+import { cachePath, download, readHead, remove } from './files';
 import type { PhotoAlbum } from './types';
 
 export type { DownloadResult, PhotoAlbum, SaveWay } from './types';
@@ -21,7 +21,8 @@ export const album: PhotoAlbum = {
     }
     await saveToLibraryAsync(address);
   },
-  documentsPath,
+  cachePath,
   download,
   readHead,
+  remove,
 };

@@ -2,7 +2,7 @@ import type { PhotoAlbum } from './types';
 
 export type { DownloadResult, PhotoAlbum, SaveWay } from './types';
 
-const noFolder = () => new Error('a browser has no documents folder');
+const noFolder = () => new Error('a browser has no cache folder');
 
 /** The file name a browser gives the download: the picture's own, or a plain default. */
 export function downloadName(address: string): string {
@@ -31,13 +31,16 @@ export const album: PhotoAlbum = {
       link.remove();
     }
   },
-  documentsPath() {
+  cachePath() {
     throw noFolder();
   },
   async download() {
     throw noFolder();
   },
   async readHead() {
+    throw noFolder();
+  },
+  async remove() {
     throw noFolder();
   },
 };

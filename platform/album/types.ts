@@ -14,10 +14,12 @@ export type PhotoAlbum = {
   /** Saves a picture to the photo album as a photo: a "file://" address on phones (iOS asks for
    * add-only access first and rejects without it); on the web the browser downloads the address. */
   savePhoto(address: string): Promise<void>;
-  /** The app's documents folder as a path, without a trailing "/". */
-  documentsPath(): string;
+  /** The app's cache folder as a path, without a trailing "/". */
+  cachePath(): string;
   /** Downloads an address into the file at a local path and reports the HTTP status. */
   download(address: string, path: string): Promise<DownloadResult>;
   /** The first bytes of the file at a local path (fewer when the file is shorter). */
   readHead(path: string, length: number): Promise<Uint8Array>;
+  /** Removes the file at a local path; a missing file is no error. */
+  remove(path: string): Promise<void>;
 };

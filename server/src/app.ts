@@ -6,9 +6,17 @@ import type { Server } from 'node:http';
 import Fastify, { LogController } from 'fastify';
 import type { FastifyHttpOptions, FastifyInstance, FastifyServerOptions } from 'fastify';
 
+import type { AppLinkSettings } from './appLinks.js';
 import { clientErrorHandler, expectationHandler } from './clientErrors.js';
 import { openStore } from './db.js';
-import { DEFAULT_HOST, DEFAULT_ORIGIN, PATHS } from './defaults.mjs';
+import {
+  DEFAULT_APPLE_TEAM_ID,
+  DEFAULT_HOST,
+  DEFAULT_IOS_BUNDLE_ID,
+  DEFAULT_ORIGIN,
+  DEFAULT_WECHAT_UNIVERSAL_LINK,
+  PATHS,
+} from './defaults.mjs';
 import { isWebPage, registerCompression, sendWebPage } from './delivery.js';
 import { registerWeChatExchange } from './exchange.js';
 import { noFaults } from './faults.js';
@@ -18,6 +26,7 @@ import { DAY_MS, defaultLimits, HOUR_MS, MINUTE_MS, windowLimiter } from './limi
 import type { LimitMode, Limits } from './limits.js';
 import { hostPolicy, originPolicy } from './origins.js';
 import { pictureMaker } from './pictures.js';
+import appLinkRoutes from './plugins/appLinks.js';
 import connectionLimit from './plugins/connectionLimit.js';
 import crossOrigin from './plugins/crossOrigin.js';
 import devHelpers from './plugins/devHelpers.js';
@@ -50,6 +59,8 @@ export type ServerOptions = {
   wechat: WechatSettings;
   /** Customer-service number shown on the website. */
   hotline?: string;
+  /** What the website's apple-app-site-association names; each left out takes the app's default. */
+  appLinks?: Partial<AppLinkSettings>;
   smsCodeTtlMs?: number;
   smsIntervalMs?: number;
   now?: () => number;
@@ -239,6 +250,14 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     store,
     now,
     posts: limiters.formPosts,
+  });
+  await app.register(appLinkRoutes, {
+    path: PATHS.appSiteAssociation,
+    settings: {
+      teamId: options.appLinks?.teamId ?? DEFAULT_APPLE_TEAM_ID,
+      bundleId: options.appLinks?.bundleId ?? DEFAULT_IOS_BUNDLE_ID,
+      universalLink: options.appLinks?.universalLink ?? DEFAULT_WECHAT_UNIVERSAL_LINK,
+    },
   });
   await app.register(webExport, { webRoot: options.webRoot, paths, publicUrl });
   if (devMode) {

@@ -21,6 +21,16 @@ export const DEFAULT_PORT = 8080;
 
 /** The app's own default AppID, so that a default build and a default service agree. */
 export const DEFAULT_WECHAT_APP_ID = 'wx5f3a9c0d1e2b4a68';
+/** The app's default iOS bundle identifier (LUMO_IOS_BUNDLE_ID), as a default build has it. */
+export const DEFAULT_IOS_BUNDLE_ID = 'com.lumo.raisefunds';
+/** The app's default universal link for WeChat (LUMO_WECHAT_UNIVERSAL_LINK). */
+export const DEFAULT_WECHAT_UNIVERSAL_LINK = 'https://127.0.0.1/app/';
+/**
+ * Apple developer team id for local runs (LUMO_APPLE_TEAM_ID): a placeholder of the right
+ * shape, ten capitals and digits. No phone trusts a file that names it; a real website names
+ * the team that signs the app.
+ */
+export const DEFAULT_APPLE_TEAM_ID = 'LOCALTEAM0';
 /**
  * Simulated WeChat users when LUMO_SIM_WECHAT_NICKNAMES is unset: characters that break a query
  * when a value is not percent-encoded, on purpose.
@@ -44,6 +54,8 @@ export const PATHS = Object.freeze({
   store: '/store/',
   /** The simulated WeChat open platform. */
   wechat: '/wechat',
+  /** What iOS fetches to trust the app with the website's universal links. */
+  appSiteAssociation: '/.well-known/apple-app-site-association',
 });
 
 /**

@@ -6,12 +6,16 @@ import { Writable } from 'node:stream';
 
 import { buildServer } from './app.js';
 import type { ServerMode } from './app.js';
+import type { AppLinkSettings } from './appLinks.js';
 import {
+  DEFAULT_APPLE_TEAM_ID,
   DEFAULT_DB_PATH,
   DEFAULT_HOST,
+  DEFAULT_IOS_BUNDLE_ID,
   DEFAULT_NICKNAMES,
   DEFAULT_PORT,
   DEFAULT_WECHAT_APP_ID,
+  DEFAULT_WECHAT_UNIVERSAL_LINK,
   DEV_SECRET_FILE,
   devWechatSecret,
   localOrigin,
@@ -36,6 +40,7 @@ type Settings = {
   nicknames: readonly string[];
   limits: Limits;
   webOrigins: string[];
+  appLinks: AppLinkSettings;
 };
 
 // Each limit's variable; a value is a whole number from 1 up.
@@ -88,6 +93,36 @@ function parseOrigins(text: string | undefined): string[] {
   });
 }
 
+/** What the website's apple-app-site-association names: the team id of the service's own
+ * setting, and the bundle id and universal link of the app's settings of the same names. */
+function readAppLinks(value: (name: string) => string | undefined): AppLinkSettings {
+  const teamId = value('LUMO_APPLE_TEAM_ID') ?? DEFAULT_APPLE_TEAM_ID;
+  if (!/^[A-Z0-9]{10}$/.test(teamId)) {
+    throw new SettingError(
+      `LUMO_APPLE_TEAM_ID: "${teamId}" must be ten capital letters and digits, as Apple gives it`,
+    );
+  }
+  const bundleId = value('LUMO_IOS_BUNDLE_ID') ?? DEFAULT_IOS_BUNDLE_ID;
+  if (!/^[a-zA-Z0-9-]+(\.[a-zA-Z0-9-]+)+$/.test(bundleId)) {
+    throw new SettingError(
+      `LUMO_IOS_BUNDLE_ID: "${bundleId}" must be dot-separated letters, digits and "-"`,
+    );
+  }
+  const universalLink = value('LUMO_WECHAT_UNIVERSAL_LINK') ?? DEFAULT_WECHAT_UNIVERSAL_LINK;
+  let link: URL | undefined;
+  try {
+    link = new URL(universalLink);
+  } catch {
+    link = undefined;
+  }
+  if (link?.protocol !== 'https:' || !universalLink.endsWith('/') || link.search || link.hash) {
+    throw new SettingError(
+      `LUMO_WECHAT_UNIVERSAL_LINK: "${universalLink}" must be an https address ending in "/"`,
+    );
+  }
+  return { teamId, bundleId, universalLink };
+}
+
 function readSettings(env: NodeJS.ProcessEnv): Settings {
   const value = (name: string): string | undefined => {
     const v = env[name]?.trim();
@@ -133,6 +168,7 @@ function readSettings(env: NodeJS.ProcessEnv): Settings {
     nicknames: parseNicknames(value('LUMO_SIM_WECHAT_NICKNAMES')),
     limits: readLimits(modeText, value),
     webOrigins: parseOrigins(value('LUMO_SERVER_WEB_ORIGINS')),
+    appLinks: readAppLinks(value),
   };
 }
 
@@ -268,6 +304,7 @@ async function main(): Promise<void> {
         appSecret: settings.appSecret,
         nicknames: settings.nicknames,
       },
+      appLinks: settings.appLinks,
       logger: { level: settings.mode === 'production' ? 'warn' : 'info', stream: readableLog() },
       limits: settings.limits,
       webOrigins: settings.webOrigins,

@@ -8,7 +8,7 @@ import { Platform } from 'react-native';
 
 import { downloadBody } from '../service';
 
-import { device, type PhotoAccess } from './phone';
+import { device, type PhotoAccess, type WebAnswer } from './phone';
 
 export { device };
 export type { WebAnswer } from './phone';
@@ -79,6 +79,34 @@ const folderOf = (fileUri: string) => fileUri.slice(0, fileUri.lastIndexOf('/') 
 //   and 795-812: "file:/" is slashified, anything else (a bare path has no scheme, readable only)
 //   rejects "Location '<uri>' isn't writable."; a missing folder rejects; the body is written
 //   whatever the status and the promise resolves with { uri, status, headers }: no mimeType.
+// A body that breaks off half-way, or stalls after the headers:
+// - Android FileSystemLegacyModule.kt lines 590-611: the body is written inside OkHttp's
+//   onResponse (sink.writeAll at line 601), after the file was emptied (line 599). A body that
+//   breaks off throws there, and a stalled one too once OkHttp's 60 s read time-out passes
+//   (lines 1005-1008); OkHttp only logs an exception thrown by onResponse, and onFailure
+//   (lines 591-594) is not called for a call that has had its response, so the promise never
+//   settles. What had arrived stays in the file.
+// - iOS: the session task ends with an error, in EXSessionTaskDelegate.m lines 17-24: "Unable to
+//   download file: …" (ERR_FILESYSTEM_CANNOT_DOWNLOAD); a stalled body after the foreground
+//   session's 60 s request time-out (URLSessionConfiguration.default, NetworkingHelpers.swift
+//   line 16). The body went to the session's own temporary file, so nothing is written.
+function brokenDownload(answer: WebAnswer, target: string): Promise<never> {
+  if (Platform.OS !== 'ios') {
+    const arrived = answer.ending === 'broken' ? answer.body.length >> 1 : 0;
+    device.files.set(target, answer.body.slice(0, arrived));
+    return new Promise<never>(() => undefined);
+  }
+  const reject = (reason: string) =>
+    Object.assign(new Error(`Unable to download file: ${reason}`), {
+      code: 'ERR_FILESYSTEM_CANNOT_DOWNLOAD',
+    });
+  if (answer.ending === 'broken')
+    return Promise.reject(reject('Error Domain=NSURLErrorDomain Code=-1005'));
+  return new Promise<never>((_, fail) =>
+    setTimeout(() => fail(reject('Error Domain=NSURLErrorDomain Code=-1001')), 60_000),
+  );
+}
+
 /** The native download, also for a suite that replaces the library's JavaScript. */
 export async function nativeDownload(
   url: string,
@@ -105,6 +133,7 @@ export async function nativeDownload(
     );
   }
   const answer = await answerFor(url);
+  if (answer.ending !== undefined) return brokenDownload(answer, target);
   device.files.set(target, answer.body);
   device.sources.set(target, url);
   const headers: Record<string, string> =
@@ -150,9 +179,16 @@ export const nativeFiles = {
       return Buffer.from(part).toString(options.encoding === 'base64' ? 'base64' : 'utf8');
     },
   ),
-  deleteAsync: jest.fn(async (fileUri: string) => {
-    device.files.delete(fileUri);
-    device.sources.delete(fileUri);
+  // iOS ios/Legacy/FileSystemLegacyModule.swift lines 126-131 with FileSystemHelpers.swift lines
+  // 67-79 (Android legacy/FileSystemLegacyModule.kt lines 209-230): removes the file; a missing
+  // one rejects unless the call is idempotent.
+  deleteAsync: jest.fn(async (fileUri: string, options: { idempotent?: boolean } = {}) => {
+    if (fileAt(fileUri) === undefined) {
+      if (options.idempotent === true) return;
+      throw new Error(`File '${fileUri}' could not be deleted because it could not be found`);
+    }
+    // Where the file came from stays known: the album's copy of it keeps that.
+    device.files.delete(fileUri.startsWith('/') ? `file://${fileUri}` : fileUri);
   }),
 };
 
@@ -237,13 +273,17 @@ export const nativeMediaLibrary = {
 
 // `RNCCameraRoll` of @react-native-camera-roll/camera-roll 7.10.2, saveToCameraRoll:
 // - Android, android/.../CameraRollModule.java lines 147-275: the file at the URI's path
-//   (File(uri.getPath())) is copied as it is into MediaStore, nothing decoded; a missing file
-//   rejects.
+//   (File(uri.getPath())) is copied as it is, nothing decoded; a missing file rejects. From
+//   Android 10 (lines 180-204) into MediaStore, which needs no permission; up to Android 9
+//   (lines 205-270) into the shared DCIM folder with plain file calls, so without
+//   WRITE_EXTERNAL_STORAGE the file cannot be created there (dest.createNewFile, line 243,
+//   throws "Permission denied") and the IOException rejects (lines 272-274).
 // - iOS, ios/RNCCameraRoll.mm lines 152-236: the address goes to
 //   creationRequestForAssetFromImageAtFileURL, which takes a local file only (a remote address
 //   fails with E_UNABLE_TO_SAVE). With the add-only access the app asks for (lines 115-148) the
 //   fetch of the created asset (lines 216-220) comes back empty, so even a saved picture rejects
 //   with E_UNABLE_TO_SAVE.
+const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
 export const RNCCameraRoll = {
   async saveToCameraRoll(uri: string, _options: object) {
     const bytes = fileAt(uri);
@@ -252,6 +292,8 @@ export const RNCCameraRoll = {
       if (isPicture(bytes)) device.photos.push({ from: uri, bytes });
       throw Object.assign(new Error(), { code: 'E_UNABLE_TO_SAVE' });
     }
+    if (device.androidApi < 29 && !device.heldPermissions.has(WRITE_EXTERNAL_STORAGE))
+      throw new Error('Permission denied');
     device.photos.push({ from: uri.startsWith('/') ? `file://${uri}` : uri, bytes });
     return { node: { type: 'image', image: { uri: 'content://media/external/images/media/1' } } };
   },

@@ -39,6 +39,11 @@ export function returnToApp(): void {
   send('active');
 }
 
+/** The app's state as the phone last reported it. */
+export function currentAppState(): State {
+  return phone.state;
+}
+
 /** A new phone: the app starts in the foreground. */
 export function resetAppState(): void {
   phone.state = 'active';

@@ -6,11 +6,31 @@
 // Activity.shouldShowRequestPermissionRationale (lines 53-59) is true after a refusal that can
 // still be asked again. The person's answer is the device's `storagePermission`; what the
 // system remembers lives on the device, so it outlives a start of the app.
+//
+// A permission the app's manifest does not request on this phone's Android version (the
+// manifest caps WRITE_EXTERNAL_STORAGE at API 28, plugins/withPermissions.ts) is one the system
+// never grants: checkSelfPermission is false, requestPermissions answers PERMISSION_DENIED at
+// once without a dialog, and no rationale is due, so requestPermission resolves
+// "never_ask_again" (lines 67-96) — on the Android 15 test phone, at the first ask.
+import { ANDROID_PERMISSIONS } from '../../plugins/withPermissions';
+
 import { device } from './phone';
+
+/** Whether the manifest requests this permission on the phone's Android version. */
+function isRequested(permission: string): boolean {
+  const declared = new Map<string, { why: string; maxSdkVersion?: string }>(
+    Object.entries(ANDROID_PERMISSIONS),
+  ).get(permission);
+  if (declared === undefined) return false;
+  return (
+    declared.maxSdkVersion === undefined || device.androidApi <= Number(declared.maxSdkVersion)
+  );
+}
 
 /** The system dialog for a permission not held: the person's answer, remembered. */
 function askPerson(permission: string): 'granted' | 'denied' | 'never_ask_again' {
   const phone = device;
+  if (!isRequested(permission)) return 'never_ask_again';
   phone.permissionRequests.push(permission);
   const answer = phone.storagePermission;
   if (answer === 'granted') phone.heldPermissions.add(permission);

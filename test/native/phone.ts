@@ -89,8 +89,14 @@ export function phoneProfile(): PhoneProfile {
   return Platform.OS === 'ios' ? IPHONE : ANDROID;
 }
 
-/** One server answer for a download: its status, media type and body. */
-export type WebAnswer = { status: number; mimeType: string | null; body: Uint8Array };
+/** One server answer for a download: its status, media type and body, and how the body ends:
+ * in full (unset), broken off half-way ('broken'), or never coming after the headers ('stalled'). */
+export type WebAnswer = {
+  status: number;
+  mimeType: string | null;
+  body: Uint8Array;
+  ending?: 'broken' | 'stalled';
+};
 
 /** PHAuthorizationStatus for the add-only access the app asks for. */
 export type PhotoAccess = 'notDetermined' | 'authorized' | 'limited' | 'denied';
@@ -100,7 +106,7 @@ export type DeviceState = {
   storage: Map<string, string>;
   /** The files the app wrote, by "file://" address. */
   files: Map<string, Uint8Array>;
-  /** The address each downloaded file came from, by its "file://" address. */
+  /** The address each downloaded file came from, by its "file://" address, also once removed. */
   sources: Map<string, string>;
   /**
    * Download answers a test gives for remote addresses; an address without one is answered by
@@ -128,7 +134,10 @@ export type DeviceState = {
   /** iOS add-only photo access, and what the person answers its prompt. */
   addOnlyAccess: PhotoAccess;
   promptAnswer: PhotoAccess;
+  /** The system's permission dialogs shown on Android, by permission. */
   permissionRequests: string[];
+  /** Android's API level: 35, the Android 15 test phone, unless a test takes an older one. */
+  androidApi: number;
   /** Android's alert dialogs shown (DialogManagerAndroid), as the app gave them. */
   dialogs: { title?: string; message?: string; buttonPositive?: string }[];
   /** Android permissions the app holds, and those the system would show a rationale for. */
@@ -159,6 +168,7 @@ function newDevice(): DeviceState {
     addOnlyAccess: 'notDetermined',
     promptAnswer: 'authorized',
     permissionRequests: [],
+    androidApi: 35,
     dialogs: [],
     heldPermissions: new Set(),
     rationalePermissions: new Set(),

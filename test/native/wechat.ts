@@ -13,8 +13,18 @@
 //   200-204); iOS holds no app id, so WeChat's approval is dropped and no event ever comes
 //   (ios/WechatLib.mm lines 612-617), while a refusal still arrives;
 // - isWXAppInstalled answers at once (iOS lines 127-130): installed.
+// - The round trip: a request that reaches WeChat brings WeChat to the front, so the app goes to
+//   the background (iOS: inactive, then background); WeChat's answer comes back as the app
+//   returns. Android starts the app's WXEntryActivity with it (plugins/withWeChat.ts), whose
+//   onCreate hands the intent to the library (WeChatLibModule.java lines 147-153, onResp lines
+//   962-1003) before the main activity resumes; iOS hands the link to the app
+//   (RCTLinkingManager, ios/WechatLib.mm lines 600-623) while it enters the foreground, before
+//   it is active (RCTAppState.mm lines 113-131). So the answer comes first and "active" right
+//   after it; a person who comes back without answering brings only "active".
 // jest.mock factories load this file by require.
 import { DeviceEventEmitter, Platform } from 'react-native';
+
+import { leaveApp, returnToApp } from './appState';
 
 /** What WeChat sends back: SendAuth.Resp's fields as the module puts them in the event. */
 export type AuthAnswer = { errCode: number; errStr?: string; code?: string };
@@ -28,6 +38,34 @@ const NOT_REGISTERED = 'registerApp required.';
 /** The module's app id, set by registerApp: the native module's state, which lives as long as
  * the library's JavaScript that registered it (a reset of WeChat's answers keeps it). */
 let appId: string | null = null;
+
+function emitAnswer(answer: AuthAnswer, state: string): void {
+  if (Platform.OS === 'ios' && answer.errCode === 0 && appId === null) return;
+  DeviceEventEmitter.emit('WeChat_Resp', {
+    errStr: '',
+    openId: '',
+    transaction: '',
+    lang: 'zh_CN',
+    country: 'CN',
+    ...answer,
+    type: 'SendAuth.Resp',
+    state,
+  });
+}
+
+// The app's foreground state moves both for the journeys, where AppState's own JavaScript runs
+// over the AppState native module (appState.ts), and for the unit suites, which replace AppState
+// with `appState` below; each side has no listeners in the other's tests.
+function appLeaves(): void {
+  leaveApp();
+  if (Platform.OS === 'ios') moveAppTo('inactive');
+  moveAppTo('background');
+}
+
+function appComesBack(): void {
+  returnToApp();
+  moveAppTo('active');
+}
 
 export const weChatApp = {
   /**
@@ -43,21 +81,26 @@ export const weChatApp = {
     this.answer = { errCode: 0, code: 'test-code' };
     this.opens = true;
     this.requests = [];
+    this.inFront = false;
   },
-  /** WeChat's answer reaching the app, as the module emits it. */
+  /** Whether WeChat is in front of the app: a request took the person there. */
+  inFront: false,
+  /** WeChat's answer reaching the app as the app comes back to the foreground. */
   respond(answer: AuthAnswer, state = 'raise_funds') {
-    if (Platform.OS === 'ios' && answer.errCode === 0 && appId === null) return;
-    DeviceEventEmitter.emit('WeChat_Resp', {
-      errStr: '',
-      openId: '',
-      transaction: '',
-      lang: 'zh_CN',
-      country: 'CN',
-      ...answer,
-      type: 'SendAuth.Resp',
-      state,
-    });
+    emitAnswer(answer, state);
+    this.comeBack();
   },
+  /** The person leaves WeChat for the app: the app is active again. */
+  comeBack() {
+    if (!this.inFront) return;
+    this.inFront = false;
+    appComesBack();
+  },
+  errStr: '',
+  openId: '',
+  transaction: '',
+  lang: 'zh_CN',
+  country: 'CN',
   /** The person allows the latest request: WeChat answers with an authorization code. */
   approve(code = 'WX-CODE-1') {
     this.respond({ errCode: 0, code }, this.requests.at(-1)?.[1] ?? '');
@@ -82,8 +125,16 @@ export const nativeWeChat = {
     weChatApp.requests.push([scope, state]);
     if (Platform.OS === 'ios') callback(null);
     else callback(null, true);
-    const { answer } = weChatApp;
-    if (answer !== null) setTimeout(() => weChatApp.respond(answer, state), 0);
+    // WeChat comes to the front once the call has returned; an answer it gives by itself brings
+    // the app back with it.
+    setTimeout(() => {
+      if (!weChatApp.inFront) {
+        weChatApp.inFront = true;
+        appLeaves();
+      }
+      const { answer } = weChatApp;
+      if (answer !== null) weChatApp.respond(answer, state);
+    }, 0);
   },
   registerApp(id: string, _link: string, callback: Callback) {
     appId = id;

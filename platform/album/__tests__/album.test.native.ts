@@ -12,7 +12,7 @@ const QR = 'http://service.test/lumo/img/server/qr/1.png';
 // iOS reports the reply's media type; Android's download names none, so the app reads no type.
 test('a download writes the body whatever the status, and reports status and type', async () => {
   device.web.set(QR, { status: 404, mimeType: 'text/html', body: textBytes('<h1>404</h1>') });
-  const path = `${album.documentsPath()}/7.png`;
+  const path = `${album.cachePath()}/7.png`;
   expect(await album.download(QR, path)).toEqual({
     status: 404,
     mimeType: Platform.OS === 'ios' ? 'text/html' : null,
@@ -20,8 +20,21 @@ test('a download writes the body whatever the status, and reports status and typ
   expect(Array.from(await album.readHead(path, 4))).toEqual([0x3c, 0x68, 0x31, 0x3e]);
 });
 
-test('the documents folder is a bare path without a trailing "/"', () => {
-  expect(album.documentsPath()).toMatch(/^\/[^:]*[^/]$/);
+test('the cache folder is a bare path without a trailing "/"', () => {
+  expect(album.cachePath()).toBe(
+    Platform.OS === 'ios'
+      ? '/var/mobile/Containers/Data/Application/LUMO/Library/Caches'
+      : '/data/user/0/com.lumo.raisefunds/cache',
+  );
+});
+
+test('a removed file is gone, and removing a missing file is no error', async () => {
+  device.web.set(QR, { status: 200, mimeType: 'image/png', body: PNG_BYTES });
+  const path = `${album.cachePath()}/8.png`;
+  await album.download(QR, path);
+  await album.remove(path);
+  await expect(album.readHead(path, 4)).rejects.toThrow();
+  await expect(album.remove(path)).resolves.toBeUndefined();
 });
 
 if (Platform.OS === 'ios') {
