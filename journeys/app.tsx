@@ -10,7 +10,8 @@ import type * as DebugLogModule from '../app/debugLog';
 import type * as AppStates from '../test/native/appState';
 import { resetAppState } from '../test/native/appState';
 import type * as Backs from '../test/native/backHandler';
-import { device, phoneProfile, savedPictures } from '../test/native/phone';
+import { resetKeyboard } from '../test/native/keyboard';
+import { chooseDefaultPhone, device, phoneProfile, savedPictures } from '../test/native/phone';
 import type * as WeChats from '../test/native/wechat';
 import { service } from '../test/service';
 
@@ -51,6 +52,8 @@ export function newPhone(): void {
   running?.unmount();
   running = null;
   device.reset();
+  chooseDefaultPhone();
+  resetKeyboard();
   resetAppState();
   service.install();
   jest.useFakeTimers();

@@ -12,6 +12,7 @@ import { matches } from '../../app/regExp';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { loginByPhone } from '../../net/service';
+import { useKeyboardOverlap } from '../../platform/keyboard';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import type { MainStackParamList } from '../../routes';
@@ -36,6 +37,10 @@ export function LoginPage({ route }: LoginPageProps) {
   const openRoute = useOpenRoute();
   const [installWX, setInstallWX] = useState(false);
   const insets = useSafeAreaInsets();
+  // The keyboard is drawn over the window's bottom on both phones: while it is up the picture
+  // gives its room to the form, so that the focused field and "开始" stay above it, and the
+  // bottom padding lets the rest (the WeChat sign-in) be scrolled up from under it.
+  const keyboardOverlap = useKeyboardOverlap();
 
   useEffect(() => {
     weChat.isWXAppInstalled().then(setInstallWX, (error: unknown) => {
@@ -85,6 +90,7 @@ export function LoginPage({ route }: LoginPageProps) {
   return (
     <ScrollView
       style={styles.screen}
+      contentContainerStyle={{ paddingBottom: keyboardOverlap }}
       keyboardShouldPersistTaps="handled"
       role="main"
       testID="screen.LoginPage"
@@ -111,7 +117,12 @@ export function LoginPage({ route }: LoginPageProps) {
         </Text>
         <View style={styles.titleSide} />
       </View>
-      <Picture source={images.background} style={styles.background} resizeMode="cover" />
+      <Picture
+        source={images.background}
+        style={keyboardOverlap > 0 ? styles.backgroundFolded : styles.background}
+        resizeMode="cover"
+        testID="login.background"
+      />
       <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
       <SignInForm onSubmit={_signInAsync} />
       {installWX && (
@@ -148,6 +159,7 @@ const styles = StyleSheet.create({
   closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
   title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
   background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
+  backgroundFolded: { width: SCREEN_WIDTH, height: 0 },
   welcome: {
     marginTop: 20,
     marginHorizontal: 20,

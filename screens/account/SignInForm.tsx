@@ -54,7 +54,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           onChangeText={textChange}
           placeholder={SIGN_IN_TEXTS.phonePlaceholder}
           placeholderTextColor={PLACEHOLDER}
-          keyboardType="numeric"
+          keyboardType="number-pad"
           // The phone offers the user's own number; a mainland number has 11 digits.
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -76,7 +76,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           onChangeText={_codeChange}
           placeholder={SIGN_IN_TEXTS.codePlaceholder}
           placeholderTextColor={PLACEHOLDER}
-          keyboardType="numeric"
+          keyboardType="number-pad"
           // The phone offers the code from the SMS it received (Android "sms-otp").
           autoComplete="one-time-code"
           textContentType="oneTimeCode"

@@ -1,3 +1,4 @@
+import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
 import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +20,8 @@ export function FlowScreen() {
   const _close = () => openRoute('DefaultView');
   // The bar reaches up behind the status bar; its back image stays below it.
   const barHeight = flowBarHeight(useSafeAreaInsets());
+  // The tab bar stays below the form while the keyboard is up.
+  const tabBarHeight = useBottomTabBarHeight();
   return (
     <View style={styles.fill}>
       <View style={[styles.bar, { height: barHeight }]} testID="flow.bar">
@@ -37,7 +40,12 @@ export function FlowScreen() {
           </View>
         </TouchableWithoutFeedback>
       </View>
-      <WebPageScreen url={settings.formUrl} title={WEB_TEXTS.formTitle} testID="flow" />
+      <WebPageScreen
+        url={settings.formUrl}
+        title={WEB_TEXTS.formTitle}
+        belowScreen={tabBarHeight}
+        testID="flow"
+      />
     </View>
   );
 }

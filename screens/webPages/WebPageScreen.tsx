@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
+import { useWebViewKeyboardInset } from '../../platform/keyboard';
 import { WebPage, type FrameHistory } from '../../platform/webview';
 import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
@@ -15,12 +16,23 @@ export type WebPageScreenProps = {
   style?: StyleProp<ViewStyle>;
   /** Where the frame's pages are counted, for a screen that steps back over them. */
   frameHistory?: FrameHistory;
+  /** How far the screen's bottom edge lies above the window's (a tab bar's height). */
+  belowScreen?: number;
   testID: string;
 };
 
 /** One web page; after a load error, a reload button in its place. */
-export function WebPageScreen({ url, title, style, frameHistory, testID }: WebPageScreenProps) {
+export function WebPageScreen({
+  url,
+  title,
+  style,
+  frameHistory,
+  belowScreen = 0,
+  testID,
+}: WebPageScreenProps) {
   const [reload, setReload] = useState(true);
+  // The form's lower fields stay reachable above the keyboard.
+  const keyboardInset = useWebViewKeyboardInset(belowScreen);
 
   const _onError = useCallback(() => {
     Toast.message(WEB_TEXTS.networkError, 'center');
@@ -31,7 +43,7 @@ export function WebPageScreen({ url, title, style, frameHistory, testID }: WebPa
   const _reload = useCallback(() => setReload(true), []);
 
   return (
-    <View style={[styles.area, style]}>
+    <View style={[styles.area, style, { paddingBottom: keyboardInset }]} testID={`${testID}.area`}>
       {reload ? (
         <WebPage
           url={url}
