@@ -10,6 +10,7 @@ import type * as DebugLogModule from '../app/debugLog';
 import type * as AppStates from '../test/native/appState';
 import { resetAppState } from '../test/native/appState';
 import type * as Backs from '../test/native/backHandler';
+import { resetWindowEvents } from '../test/native/deviceInfo';
 import { resetKeyboard } from '../test/native/keyboard';
 import { chooseDefaultPhone, device, phoneProfile, savedPictures } from '../test/native/phone';
 import type * as WeChats from '../test/native/wechat';
@@ -54,6 +55,7 @@ export function newPhone(): void {
   device.reset();
   chooseDefaultPhone();
   resetKeyboard();
+  resetWindowEvents();
   resetAppState();
   service.install();
   jest.useFakeTimers();

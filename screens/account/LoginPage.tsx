@@ -9,6 +9,7 @@ import { FONT_SIZE, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { signInSpacer } from '../../app/layout';
 import { matches } from '../../app/regExp';
+import { windowStyles } from '../../app/windowStyles';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { loginByPhone } from '../../net/service';
@@ -33,6 +34,7 @@ export type LoginPageProps = NativeStackScreenProps<MainStackParamList, 'LoginPa
 
 /** Sign-in with a mobile number and an SMS code, or with WeChat when it is installed. */
 export function LoginPage({ route }: LoginPageProps) {
+  const styles = useStyles();
   const callback = route.params?.callback;
   const openRoute = useOpenRoute();
   const [installWX, setInstallWX] = useState(false);
@@ -146,37 +148,39 @@ export function LoginPage({ route }: LoginPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  titleBar: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-  },
-  titleSide: { width: 30, height: 40, justifyContent: 'center' },
-  // The margins keep the icon and the title where they were.
-  closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
-  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
-  background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
-  backgroundFolded: { width: SCREEN_WIDTH, height: 0 },
-  welcome: {
-    marginTop: 20,
-    marginHorizontal: 20,
-    marginBottom: 10,
-    fontSize: FONT_SIZE(14),
-    color: TEXT_SECONDARY,
-  },
-  thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
-  // Stretched across the block, so that the two lines have room beside the text.
-  divider: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 40,
-    marginBottom: 20,
-  },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
-  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
-  weChatIcon: { width: 50, height: 50 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: WHITE },
+    titleBar: {
+      height: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+    },
+    titleSide: { width: 30, height: 40, justifyContent: 'center' },
+    // The margins keep the icon and the title where they were.
+    closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
+    title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
+    background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
+    backgroundFolded: { width: SCREEN_WIDTH, height: 0 },
+    welcome: {
+      marginTop: 20,
+      marginHorizontal: 20,
+      marginBottom: 10,
+      fontSize: FONT_SIZE(14),
+      color: TEXT_SECONDARY,
+    },
+    thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
+    // Stretched across the block, so that the two lines have room beside the text.
+    divider: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 40,
+      marginBottom: 20,
+    },
+    line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+    dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
+    weChatIcon: { width: 50, height: 50 },
+  }),
+);

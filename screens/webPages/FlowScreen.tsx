@@ -7,6 +7,7 @@ import { SCREEN_WIDTH } from '../../app/env';
 import { flowBarHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
 import { COMMON_TEXTS } from '../../app/texts';
+import { windowStyles } from '../../app/windowStyles';
 import { images } from '../../assets/images';
 import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
@@ -16,6 +17,7 @@ import { WebPageScreen } from './WebPageScreen';
 
 /** The second tab: the registration form under the screen's own top bar. */
 export function FlowScreen() {
+  const styles = useStyles();
   const openRoute = useOpenRoute();
   const _close = () => openRoute('DefaultView');
   // The bar reaches up behind the status bar; its back image stays below it.
@@ -50,10 +52,12 @@ export function FlowScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: WHITE },
-  bar: { width: SCREEN_WIDTH, backgroundColor: ACCENT },
-  backArea: { width: 150 },
-  // Its bottom edge sits 10 above the bar's bottom.
-  backImage: { position: 'absolute', left: 8, width: 25, height: 20 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: WHITE },
+    bar: { width: SCREEN_WIDTH, backgroundColor: ACCENT },
+    backArea: { width: 150 },
+    // Its bottom edge sits 10 above the bar's bottom.
+    backImage: { position: 'absolute', left: 8, width: 25, height: 20 },
+  }),
+);

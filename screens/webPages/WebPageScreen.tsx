@@ -3,6 +3,7 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { ACCENT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
+import { windowStyles } from '../../app/windowStyles';
 import { useWebViewKeyboardInset } from '../../platform/keyboard';
 import { WebPage, type FrameHistory } from '../../platform/webview';
 import { TextButton } from '../../widgets/TextButton';
@@ -30,6 +31,7 @@ export function WebPageScreen({
   belowScreen = 0,
   testID,
 }: WebPageScreenProps) {
+  const styles = useStyles();
   const [reload, setReload] = useState(true);
   // The form's lower fields stay reachable above the keyboard.
   const keyboardInset = useWebViewKeyboardInset(belowScreen);
@@ -68,16 +70,18 @@ export function WebPageScreen({
   );
 }
 
-const styles = StyleSheet.create({
-  area: { flex: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  button: {
-    width: 150,
-    height: 50,
-    borderRadius: 8,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  buttonText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    area: { flex: 1 },
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    button: {
+      width: 150,
+      height: 50,
+      borderRadius: 8,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    buttonText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+  }),
+);

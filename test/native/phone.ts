@@ -100,6 +100,14 @@ export function choosePhone(of: SafeAreaDevice, scale: number): void {
   chosen[CHOSEN] = profile(of, scale);
 }
 
+/** The window changes size (a foldable unfolding, split screen): the system bars stay. */
+export function resizeWindow(width: number, height: number): PhoneProfile {
+  const now = phoneProfile();
+  const resized = { ...now, window: { ...now.window, width, height } };
+  chosen[CHOSEN] = resized;
+  return resized;
+}
+
 /** Back to the platform's journeys' phone. */
 export function chooseDefaultPhone(): void {
   chosen[CHOSEN] = null;
