@@ -119,14 +119,33 @@ export async function goBack(app: RunningApp): Promise<void> {
 /** A text line's height, generously: the system fonts' lines are 1.2 to 1.3 times their size. */
 const LINE = 1.5;
 
-/** The height of a box in a column: its own, else a text's one line, else its children's. */
+/** The text drawn inside a box, joined. */
+function textOf(node: ReactTestInstance): string {
+  return node.children
+    .map((child: ReactTestInstance | string) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
+}
+
+/**
+ * The lines a text takes across the window less its side margins, generously: every character as
+ * wide as a Chinese one, a square of the font's size (Latin letters and digits are narrower).
+ */
+function textLines(node: ReactTestInstance, fontSize: number): number {
+  const style = flat(node);
+  const across = phoneProfile().window.width - 2 * num(style.marginHorizontal);
+  const perLine = Math.max(1, Math.floor(across / fontSize));
+  return Math.max(1, Math.ceil(textOf(node).length / perLine));
+}
+
+/** The height of a box in a column: its own, else a text's lines, else its children's. */
 function boxHeight(node: ReactTestInstance): number {
   const style = flat(node);
   if (typeof style.height === 'number') return style.height;
   if (node.type === 'Text') {
     const fontSize = (StyleSheet.flatten(node.props.style) as { fontSize?: number } | undefined)
       ?.fontSize;
-    return LINE * (fontSize ?? 14) + num(style.paddingTop) + num(style.paddingBottom);
+    const size = fontSize ?? 14;
+    return LINE * size * textLines(node, size) + num(style.paddingTop) + num(style.paddingBottom);
   }
   const children = hostChildren(node).filter((child) => flat(child).position !== 'absolute');
   const inner =
@@ -159,7 +178,7 @@ function hostParent(node: ReactTestInstance): ReactTestInstance | null {
 
 /**
  * Where a control of a screen laid out as a column lies in the window: the boxes above it in each
- * column it is in (their heights and margins; a text counts one line, generously), its ancestors'
+ * column it is in (their heights and margins; a text's lines counted generously), its ancestors'
  * margins and paddings, from the window's top; a column that does not scroll.
  */
 export function columnSpan(node: ReactTestInstance): { top: number; bottom: number } {
