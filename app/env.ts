@@ -42,8 +42,17 @@ export const px2dp = function Px2Dp(designPx: number): number {
   return px2dpFor(designPx, metrics, iOS);
 };
 
-/** The window at start and the platform flags; the window as it is now is SCREEN_WIDTH above. */
-export const ScreenInfo = Object.freeze({ SCREEN_WIDTH, SCREEN_HEIGHT, iOS, Android });
+/** A second record of the window and the platform flags, equal to the values above. */
+export const ScreenInfo = Object.freeze({
+  get SCREEN_WIDTH(): number {
+    return SCREEN_WIDTH;
+  },
+  get SCREEN_HEIGHT(): number {
+    return SCREEN_HEIGHT;
+  },
+  iOS,
+  Android,
+});
 
 export { regExp } from './regExp';
 export { Config } from './config';

@@ -25,6 +25,7 @@ test.each([
   expect(env.SCREEN_WIDTH).toBe(w);
   expect(env.SCREEN_HEIGHT).toBe(h);
   expect(env.PIXEL_RATIO).toBe(s);
+  expect(env.ScreenInfo).toMatchObject({ SCREEN_WIDTH: w, SCREEN_HEIGHT: h });
   expect(env.FONT_SIZE(20)).toBeCloseTo(font, 5);
   expect(env.px2dp(100)).toBeCloseTo(Platform.OS === 'ios' ? unit.ios : unit.other, 3);
 });
