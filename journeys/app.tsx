@@ -10,7 +10,9 @@ import type * as DebugLogModule from '../app/debugLog';
 import type * as AppStates from '../test/native/appState';
 import { resetAppState } from '../test/native/appState';
 import type * as Backs from '../test/native/backHandler';
-import { device, phoneProfile, savedPictures } from '../test/native/phone';
+import { resetWindowEvents } from '../test/native/deviceInfo';
+import { resetKeyboard } from '../test/native/keyboard';
+import { chooseDefaultPhone, device, phoneProfile, savedPictures } from '../test/native/phone';
 import type * as WeChats from '../test/native/wechat';
 import { service } from '../test/service';
 
@@ -51,6 +53,9 @@ export function newPhone(): void {
   running?.unmount();
   running = null;
   device.reset();
+  chooseDefaultPhone();
+  resetKeyboard();
+  resetWindowEvents();
   resetAppState();
   service.install();
   jest.useFakeTimers();

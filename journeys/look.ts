@@ -115,3 +115,88 @@ export async function goBack(app: RunningApp): Promise<void> {
     top.props.onDismissed?.({ nativeEvent: { dismissCount: 1 } });
   });
 }
+
+/** A text line's height, generously: the system fonts' lines are 1.2 to 1.3 times their size. */
+const LINE = 1.5;
+
+/** The text drawn inside a box, joined. */
+function textOf(node: ReactTestInstance): string {
+  return node.children
+    .map((child: ReactTestInstance | string) => (typeof child === 'string' ? child : textOf(child)))
+    .join('');
+}
+
+/**
+ * The lines a text takes across the window less its side margins, generously: every character as
+ * wide as a Chinese one, a square of the font's size (Latin letters and digits are narrower).
+ */
+function textLines(node: ReactTestInstance, fontSize: number): number {
+  const style = flat(node);
+  const across = phoneProfile().window.width - 2 * num(style.marginHorizontal);
+  const perLine = Math.max(1, Math.floor(across / fontSize));
+  return Math.max(1, Math.ceil(textOf(node).length / perLine));
+}
+
+/** The height of a box in a column: its own, else a text's lines, else its children's. */
+function boxHeight(node: ReactTestInstance): number {
+  const style = flat(node);
+  if (typeof style.height === 'number') return style.height;
+  if (node.type === 'Text') {
+    const fontSize = (StyleSheet.flatten(node.props.style) as { fontSize?: number } | undefined)
+      ?.fontSize;
+    const size = fontSize ?? 14;
+    return LINE * size * textLines(node, size) + num(style.paddingTop) + num(style.paddingBottom);
+  }
+  const children = hostChildren(node).filter((child) => flat(child).position !== 'absolute');
+  const inner =
+    style.flexDirection === 'row'
+      ? Math.max(0, ...children.map(outerHeight))
+      : children.reduce((sum, child) => sum + outerHeight(child), 0);
+  return inner + num(style.paddingTop) + num(style.paddingBottom);
+}
+
+function outerHeight(node: ReactTestInstance): number {
+  const style = flat(node);
+  return num(style.marginTop) + boxHeight(node) + num(style.marginBottom);
+}
+
+/** The host boxes drawn directly inside this one (components in between are looked through). */
+function hostChildren(node: ReactTestInstance): ReactTestInstance[] {
+  const found: ReactTestInstance[] = [];
+  for (const child of node.children) {
+    if (typeof child === 'string') continue;
+    if (typeof child.type === 'string') found.push(child);
+    else found.push(...hostChildren(child));
+  }
+  return found;
+}
+
+function hostParent(node: ReactTestInstance): ReactTestInstance | null {
+  for (let n = node.parent; n !== null; n = n.parent) if (typeof n.type === 'string') return n;
+  return null;
+}
+
+/**
+ * Where a control of a screen laid out as a column lies in the window: the boxes above it in each
+ * column it is in (their heights and margins; a text's lines counted generously), its ancestors'
+ * margins and paddings, from the window's top; a column that does not scroll.
+ */
+export function columnSpan(node: ReactTestInstance): { top: number; bottom: number } {
+  let top = 0;
+  for (let box: ReactTestInstance = node, parent = hostParent(box); parent !== null;) {
+    const style = flat(box);
+    if (style.position === 'absolute') {
+      top += num(style.top);
+    } else {
+      top += num(style.marginTop) + num(flat(parent).paddingTop);
+      if (flat(parent).flexDirection !== 'row')
+        for (const sibling of hostChildren(parent)) {
+          if (sibling === box) break;
+          if (flat(sibling).position !== 'absolute') top += outerHeight(sibling);
+        }
+    }
+    box = parent;
+    parent = hostParent(box);
+  }
+  return { top, bottom: top + boxHeight(node) };
+}

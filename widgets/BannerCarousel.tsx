@@ -10,6 +10,7 @@ import {
 
 import { ACCENT, BANNER_DOT } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
+import { windowStyles } from '../app/windowStyles';
 import { images, placeholderOf } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -31,6 +32,7 @@ export const BannerCarousel = memo(function BannerCarousel({
   imgList,
   testID = 'banner',
 }: BannerCarouselProps) {
+  const styles = useStyles();
   if (imgList === undefined) {
     return (
       <Picture source={images.defaultmoren} style={styles.area} testID={`${testID}.placeholder`} />
@@ -43,6 +45,7 @@ export const BannerCarousel = memo(function BannerCarousel({
 type CarouselProps = { imgList: readonly string[]; testID: string };
 
 function Carousel({ imgList, testID }: CarouselProps) {
+  const styles = useStyles();
   const count = imgList.length;
   const scrollRef = useRef<ScrollViewInstance>(null);
   const [index, setIndex] = useState(0);
@@ -117,22 +120,24 @@ function Carousel({ imgList, testID }: CarouselProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  area: { width: SCREEN_WIDTH, height: BANNER_HEIGHT },
-  dots: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 5,
-    flexDirection: 'row',
-    justifyContent: 'center',
-  },
-  dot: {
-    width: 8,
-    height: 8,
-    borderRadius: 4,
-    marginHorizontal: 3,
-    backgroundColor: BANNER_DOT,
-  },
-  activeDot: { backgroundColor: ACCENT },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    area: { width: SCREEN_WIDTH, height: BANNER_HEIGHT },
+    dots: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 5,
+      flexDirection: 'row',
+      justifyContent: 'center',
+    },
+    dot: {
+      width: 8,
+      height: 8,
+      borderRadius: 4,
+      marginHorizontal: 3,
+      backgroundColor: BANNER_DOT,
+    },
+    activeDot: { backgroundColor: ACCENT },
+  }),
+);

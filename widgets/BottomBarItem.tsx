@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity } from 'react-native';
 import { INACTIVE, WHITE } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
+import { windowStyles } from '../app/windowStyles';
 
 import { IconFont, type GlyphName } from './IconFont';
 
@@ -21,6 +22,7 @@ export const BottomBarItem = memo(function BottomBarItem({
   popToDetail,
   testID,
 }: BottomBarItemProps) {
+  const styles = useStyles();
   const _clickItem = () => popToDetail();
   return (
     <TouchableOpacity
@@ -38,13 +40,15 @@ export const BottomBarItem = memo(function BottomBarItem({
   );
 });
 
-const styles = StyleSheet.create({
-  item: {
-    width: SCREEN_WIDTH / 3,
-    height: 50,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: { color: INACTIVE, fontSize: 12, marginTop: 2 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    item: {
+      width: SCREEN_WIDTH / 3,
+      height: 50,
+      backgroundColor: WHITE,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    title: { color: INACTIVE, fontSize: 12, marginTop: 2 },
+  }),
+);

@@ -5,6 +5,7 @@ import { ACCENT, WHITE } from '../app/colors';
 import { FONT_SIZE } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { matches } from '../app/regExp';
+import { windowStyles } from '../app/windowStyles';
 import { requestSmsCode } from '../net/service';
 
 import { COUNTDOWN_TEXTS } from './texts';
@@ -101,6 +102,7 @@ export function CountdownButton({
   afterEnd,
   testID = 'countdown',
 }: CountdownButtonProps) {
+  const styles = useStyles();
   const [, redraw] = useReducer((frame: number) => frame + 1, 0);
   const [counter] = useState(() =>
     createCounter(
@@ -143,14 +145,16 @@ export function CountdownButton({
 
 const LABEL_MAX_SIZE = 15;
 
-const styles = StyleSheet.create({
-  button: {
-    width: 90,
-    height: 40,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // Five characters and two spaces fill 90 at 15: larger phones would wrap the label.
-  label: { color: WHITE, fontSize: Math.min(FONT_SIZE(14), LABEL_MAX_SIZE) },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    button: {
+      width: 90,
+      height: 40,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // Five characters and two spaces fill 90 at 15: larger phones would wrap the label.
+    label: { color: WHITE, fontSize: Math.min(FONT_SIZE(14), LABEL_MAX_SIZE) },
+  }),
+);

@@ -4,6 +4,7 @@ import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { HAIRLINE, SHADOW, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
+import { windowStyles } from '../app/windowStyles';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -24,6 +25,7 @@ export const ServiceTile = memo(function ServiceTile({
   popToDetail,
   testID,
 }: ServiceTileProps) {
+  const styles = useStyles();
   const _clickItem = () => popToDetail();
   return (
     <TouchableOpacity
@@ -47,27 +49,29 @@ export const ServiceTile = memo(function ServiceTile({
   );
 });
 
-const styles = StyleSheet.create({
-  tile: {
-    width: SCREEN_WIDTH / 2 - 20,
-    height: 60,
-    marginLeft: 10,
-    marginTop: 10,
-    paddingHorizontal: 4,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: WHITE,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: HAIRLINE,
-    borderRadius: 4,
-    shadowColor: SHADOW,
-    shadowOpacity: 0.06,
-    shadowRadius: 2,
-    shadowOffset: { width: 0, height: 1 },
-    elevation: 1,
-  },
-  icon: { width: 30, height: 30 },
-  texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  title: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
-  line: { fontSize: FONT_SIZE(11), color: TEXT_FAINT, marginTop: 4 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    tile: {
+      width: SCREEN_WIDTH / 2 - 20,
+      height: 60,
+      marginLeft: 10,
+      marginTop: 10,
+      paddingHorizontal: 4,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: WHITE,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: HAIRLINE,
+      borderRadius: 4,
+      shadowColor: SHADOW,
+      shadowOpacity: 0.06,
+      shadowRadius: 2,
+      shadowOffset: { width: 0, height: 1 },
+      elevation: 1,
+    },
+    icon: { width: 30, height: 30 },
+    texts: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    title: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
+    line: { fontSize: FONT_SIZE(11), color: TEXT_FAINT, marginTop: 4 },
+  }),
+);

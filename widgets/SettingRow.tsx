@@ -5,6 +5,7 @@ import { HAIRLINE, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { layout } from '../app/layout';
+import { windowStyles } from '../app/windowStyles';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
@@ -31,6 +32,7 @@ export const SettingRow = memo(function SettingRow({
   popToDetail,
   testID,
 }: SettingRowProps) {
+  const styles = useStyles();
   const _clickItem = () => popToDetail();
   // A screen reader says the row's value with its title: "微信账号，未绑定".
   const label =
@@ -80,22 +82,24 @@ export const SettingRow = memo(function SettingRow({
   );
 });
 
-const styles = StyleSheet.create({
-  row: {
-    width: SCREEN_WIDTH,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    paddingLeft: 15,
-    paddingRight: 10,
-    backgroundColor: WHITE,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: HAIRLINE,
-  },
-  leftSubView: { justifyContent: 'center' },
-  leftTitle: { fontSize: FONT_SIZE(15), color: TEXT },
-  rightSubView: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 15 },
-  rightTitle: { fontSize: FONT_SIZE(14), color: TEXT_FAINT, flexShrink: 1 },
-  rightIcon: { width: 30, height: 30, borderRadius: 15 },
-  chevron: { width: 20, height: 30, marginLeft: 5 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    row: {
+      width: SCREEN_WIDTH,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'space-between',
+      paddingLeft: 15,
+      paddingRight: 10,
+      backgroundColor: WHITE,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: HAIRLINE,
+    },
+    leftSubView: { justifyContent: 'center' },
+    leftTitle: { fontSize: FONT_SIZE(15), color: TEXT },
+    rightSubView: { flexDirection: 'row', alignItems: 'center', flexShrink: 1, marginLeft: 15 },
+    rightTitle: { fontSize: FONT_SIZE(14), color: TEXT_FAINT, flexShrink: 1 },
+    rightIcon: { width: 30, height: 30, borderRadius: 15 },
+    chevron: { width: 20, height: 30, marginLeft: 5 },
+  }),
+);

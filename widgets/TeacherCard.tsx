@@ -4,6 +4,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 import { ACCENT, BORDER, CARD_VEIL, TEXT, TEXT_SECONDARY, WHITE } from '../app/colors';
 import { debugLog } from '../app/debugLog';
 import { FONT_SIZE } from '../app/env';
+import { windowStyles } from '../app/windowStyles';
 import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
 import { pictureAddress, requestTeacherInfo } from '../net/service';
@@ -85,6 +86,7 @@ export const TeacherCard = memo(function TeacherCard({
   teacher,
   popToClose,
 }: TeacherCardProps) {
+  const styles = useStyles();
   const teachername = teacher === undefined ? '' : String(teacher.teachername);
   const synopsis = teacher === undefined ? '' : String(teacher.synopsis);
   const wechatnum = teacher === undefined ? '' : String(teacher.wechatnum);
@@ -149,45 +151,47 @@ export const TeacherCard = memo(function TeacherCard({
   );
 });
 
-const styles = StyleSheet.create({
-  // Nearly transparent: the screen stays visible, and a tap here does nothing.
-  veil: { flex: 1, backgroundColor: CARD_VEIL },
-  card: {
-    marginTop: 200,
-    marginHorizontal: 20,
-    paddingHorizontal: 15,
-    paddingBottom: 20,
-    backgroundColor: WHITE,
-    borderRadius: 10,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: BORDER,
-  },
-  // The margins keep the icon where it was drawn, at the top right.
-  closeButton: { alignSelf: 'flex-end', marginTop: -2, marginRight: -12, marginBottom: -12 },
-  person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
-  avatar: { width: 50, height: 50, borderRadius: 25 },
-  personTexts: { flex: 1, marginLeft: 10 },
-  name: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
-  synopsis: { fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, marginTop: 4, lineHeight: 18 },
-  wechat: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 15,
-  },
-  wechatIcon: { width: 40, height: 40 },
-  wechatnum: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginLeft: 8 },
-  copyButton: {
-    alignSelf: 'center',
-    width: 140,
-    height: 30,
-    marginTop: 15,
-    borderRadius: 4,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  // At most 15, so that the eight characters keep some room on each side of the 140-wide button.
-  copyText: { color: WHITE, fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
-  closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, textAlign: 'center' },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    // Nearly transparent: the screen stays visible, and a tap here does nothing.
+    veil: { flex: 1, backgroundColor: CARD_VEIL },
+    card: {
+      marginTop: 200,
+      marginHorizontal: 20,
+      paddingHorizontal: 15,
+      paddingBottom: 20,
+      backgroundColor: WHITE,
+      borderRadius: 10,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: BORDER,
+    },
+    // The margins keep the icon where it was drawn, at the top right.
+    closeButton: { alignSelf: 'flex-end', marginTop: -2, marginRight: -12, marginBottom: -12 },
+    person: { flexDirection: 'row', alignItems: 'center', marginTop: 5 },
+    avatar: { width: 50, height: 50, borderRadius: 25 },
+    personTexts: { flex: 1, marginLeft: 10 },
+    name: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
+    synopsis: { fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, marginTop: 4, lineHeight: 18 },
+    wechat: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      marginTop: 15,
+    },
+    wechatIcon: { width: 40, height: 40 },
+    wechatnum: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginLeft: 8 },
+    copyButton: {
+      alignSelf: 'center',
+      width: 140,
+      height: 30,
+      marginTop: 15,
+      borderRadius: 4,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    // At most 15, so that the eight characters keep some room on each side of the 140-wide button.
+    copyText: { color: WHITE, fontSize: Math.min(FONT_SIZE(13), 15), textAlign: 'center' },
+    closing: { marginTop: 15, fontSize: FONT_SIZE(13), color: TEXT_SECONDARY, textAlign: 'center' },
+  }),
+);

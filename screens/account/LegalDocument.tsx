@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, type StyleProp, type ViewStyle } from 're
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { FONT_SIZE } from '../../app/env';
+import { windowStyles } from '../../app/windowStyles';
 import type { LegalParagraph } from '../../assets/legal/types';
 
 export type LegalDocumentViewProps = {
@@ -23,6 +24,7 @@ export const LegalDocumentView = memo(function LegalDocumentView({
   testID,
   scrollTestID,
 }: LegalDocumentViewProps) {
+  const styles = useStyles();
   return (
     <SafeAreaView style={[styles.fill, style]} edges={['left', 'right', 'bottom']} testID={testID}>
       {/* Focusable, so that a keyboard can scroll the text; nothing in it takes focus. */}
@@ -44,11 +46,11 @@ export const LegalDocumentView = memo(function LegalDocumentView({
   );
 });
 
-const body = { fontSize: FONT_SIZE(16), lineHeight: 25, margin: 10 } as const;
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  title: { fontSize: FONT_SIZE(18), fontWeight: 'bold', margin: 10 },
-  text: body,
-  textbold: { ...body, fontWeight: 'bold' },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    title: { fontSize: FONT_SIZE(18), fontWeight: 'bold', margin: 10 },
+    text: { fontSize: FONT_SIZE(16), lineHeight: 25, margin: 10 },
+    textbold: { fontSize: FONT_SIZE(16), lineHeight: 25, margin: 10, fontWeight: 'bold' },
+  }),
+);

@@ -9,9 +9,11 @@ import { FONT_SIZE, SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { signInSpacer } from '../../app/layout';
 import { matches } from '../../app/regExp';
+import { windowStyles } from '../../app/windowStyles';
 import { images } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { loginByPhone } from '../../net/service';
+import { useKeyboardOverlap } from '../../platform/keyboard';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import { weChat } from '../../platform/wechat';
 import type { MainStackParamList } from '../../routes';
@@ -32,10 +34,15 @@ export type LoginPageProps = NativeStackScreenProps<MainStackParamList, 'LoginPa
 
 /** Sign-in with a mobile number and an SMS code, or with WeChat when it is installed. */
 export function LoginPage({ route }: LoginPageProps) {
+  const styles = useStyles();
   const callback = route.params?.callback;
   const openRoute = useOpenRoute();
   const [installWX, setInstallWX] = useState(false);
   const insets = useSafeAreaInsets();
+  // The keyboard is drawn over the window's bottom on both phones: while it is up the picture
+  // gives its room to the form, so that the focused field and "开始" stay above it, and the
+  // bottom padding lets the rest (the WeChat sign-in) be scrolled up from under it.
+  const keyboardOverlap = useKeyboardOverlap();
 
   useEffect(() => {
     weChat.isWXAppInstalled().then(setInstallWX, (error: unknown) => {
@@ -85,6 +92,7 @@ export function LoginPage({ route }: LoginPageProps) {
   return (
     <ScrollView
       style={styles.screen}
+      contentContainerStyle={{ paddingBottom: keyboardOverlap }}
       keyboardShouldPersistTaps="handled"
       role="main"
       testID="screen.LoginPage"
@@ -111,7 +119,12 @@ export function LoginPage({ route }: LoginPageProps) {
         </Text>
         <View style={styles.titleSide} />
       </View>
-      <Picture source={images.background} style={styles.background} resizeMode="cover" />
+      <Picture
+        source={images.background}
+        style={keyboardOverlap > 0 ? styles.backgroundFolded : styles.background}
+        resizeMode="cover"
+        testID="login.background"
+      />
       <Text style={styles.welcome}>{SIGN_IN_TEXTS.welcome}</Text>
       <SignInForm onSubmit={_signInAsync} />
       {installWX && (
@@ -135,36 +148,39 @@ export function LoginPage({ route }: LoginPageProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  titleBar: {
-    height: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 15,
-  },
-  titleSide: { width: 30, height: 40, justifyContent: 'center' },
-  // The margins keep the icon and the title where they were.
-  closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
-  title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
-  background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
-  welcome: {
-    marginTop: 20,
-    marginHorizontal: 20,
-    marginBottom: 10,
-    fontSize: FONT_SIZE(14),
-    color: TEXT_SECONDARY,
-  },
-  thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
-  // Stretched across the block, so that the two lines have room beside the text.
-  divider: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    marginHorizontal: 40,
-    marginBottom: 20,
-  },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
-  dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
-  weChatIcon: { width: 50, height: 50 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: WHITE },
+    titleBar: {
+      height: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      paddingHorizontal: 15,
+    },
+    titleSide: { width: 30, height: 40, justifyContent: 'center' },
+    // The margins keep the icon and the title where they were.
+    closeButton: { marginLeft: -12, marginRight: -2, marginVertical: -2 },
+    title: { flex: 1, textAlign: 'center', fontSize: FONT_SIZE(17), color: TEXT },
+    background: { width: SCREEN_WIDTH, height: SCREEN_HEIGHT * 0.3 },
+    backgroundFolded: { width: SCREEN_WIDTH, height: 0 },
+    welcome: {
+      marginTop: 20,
+      marginHorizontal: 20,
+      marginBottom: 10,
+      fontSize: FONT_SIZE(14),
+      color: TEXT_SECONDARY,
+    },
+    thirdParty: { alignItems: 'center', marginTop: 40, marginBottom: 30 },
+    // Stretched across the block, so that the two lines have room beside the text.
+    divider: {
+      alignSelf: 'stretch',
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 40,
+      marginBottom: 20,
+    },
+    line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: BORDER },
+    dividerText: { marginHorizontal: 10, fontSize: FONT_SIZE(13), color: TEXT_FAINT },
+    weChatIcon: { width: 50, height: 50 },
+  }),
+);

@@ -5,6 +5,7 @@ import { ACCENT, BORDER, PAGE_GREY, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
 import { matches } from '../../app/regExp';
+import { windowStyles } from '../../app/windowStyles';
 import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
 import { useFeed } from '../../net/useFeed';
@@ -47,6 +48,7 @@ function weChatTextOf(wxName: string | null): string {
 
 /** The Mine tab: the signed-in name on the band, and the platform's services below it. */
 export function Mine() {
+  const styles = useStyles();
   const openRoute = useOpenRoute();
   const isMounted = useIsMounted();
   const { userName, setUserName, readSignedInName } = useSignedInName();
@@ -230,54 +232,54 @@ export function Mine() {
   );
 }
 
-const CARD_WIDTH = 0.8 * SCREEN_WIDTH;
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  content: { alignItems: 'center', paddingBottom: 30 },
-  band: {
-    width: SCREEN_WIDTH,
-    height: 160,
-    paddingLeft: 25,
-    paddingRight: 50,
-    // The lowest 40 lie under the button card.
-    paddingBottom: 40,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: ACCENT,
-  },
-  avatar: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: WHITE },
-  name: { flexShrink: 1, marginLeft: 15, fontSize: FONT_SIZE(18), color: WHITE },
-  settingsMark: { position: 'absolute', top: 10, right: 15, width: 25, height: 25 },
-  card: { width: CARD_WIDTH, borderRadius: 10, backgroundColor: PAGE_GREY },
-  buttonCard: {
-    height: 100,
-    marginTop: -40,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
-  half: { width: 0.4 * SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
-  divider: { width: StyleSheet.hairlineWidth, height: 60, backgroundColor: BORDER },
-  icon: { width: 30, height: 30 },
-  buttonLabel: { marginTop: 8, fontSize: FONT_SIZE(14), color: TEXT },
-  heading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
-  linkCard: {
-    height: 160,
-    marginTop: 20,
-    paddingVertical: 15,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  accentButton: {
-    width: 0.45 * SCREEN_WIDTH,
-    height: 40,
-    borderRadius: 5,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  accentLabel: { color: WHITE, fontSize: FONT_SIZE(15), textAlign: 'center' },
-  qrCard: { height: 180, marginTop: 20, paddingTop: 15, alignItems: 'center' },
-  qrRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  qrPicture: { width: 120, height: 120 },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: WHITE },
+    content: { alignItems: 'center', paddingBottom: 30 },
+    band: {
+      width: SCREEN_WIDTH,
+      height: 160,
+      paddingLeft: 25,
+      paddingRight: 50,
+      // The lowest 40 lie under the button card.
+      paddingBottom: 40,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: ACCENT,
+    },
+    avatar: { width: 60, height: 60, borderRadius: 30, borderWidth: 2, borderColor: WHITE },
+    name: { flexShrink: 1, marginLeft: 15, fontSize: FONT_SIZE(18), color: WHITE },
+    settingsMark: { position: 'absolute', top: 10, right: 15, width: 25, height: 25 },
+    card: { width: 0.8 * SCREEN_WIDTH, borderRadius: 10, backgroundColor: PAGE_GREY },
+    buttonCard: {
+      height: 100,
+      marginTop: -40,
+      flexDirection: 'row',
+      alignItems: 'center',
+    },
+    half: { width: 0.4 * SCREEN_WIDTH, alignItems: 'center', justifyContent: 'center' },
+    divider: { width: StyleSheet.hairlineWidth, height: 60, backgroundColor: BORDER },
+    icon: { width: 30, height: 30 },
+    buttonLabel: { marginTop: 8, fontSize: FONT_SIZE(14), color: TEXT },
+    heading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT },
+    linkCard: {
+      height: 160,
+      marginTop: 20,
+      paddingVertical: 15,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    accentButton: {
+      width: 0.45 * SCREEN_WIDTH,
+      height: 40,
+      borderRadius: 5,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    accentLabel: { color: WHITE, fontSize: FONT_SIZE(15), textAlign: 'center' },
+    qrCard: { height: 180, marginTop: 20, paddingTop: 15, alignItems: 'center' },
+    qrRow: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+    qrPicture: { width: 120, height: 120 },
+  }),
+);

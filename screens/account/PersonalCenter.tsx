@@ -6,6 +6,7 @@ import { ACCENT, PAGE_GREY, TEXT_SECONDARY, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { layout } from '../../app/layout';
 import { settings } from '../../app/settings';
+import { windowStyles } from '../../app/windowStyles';
 import type { ImageName } from '../../assets/images';
 import { callHotline, links } from '../../platform/linking';
 import { storeLink } from '../../platform/storeLink';
@@ -25,6 +26,7 @@ const doNothing = () => undefined;
 
 /** The signed-in user's settings: the account rows, the legal texts, the version, sign-out. */
 export function PersonalCenter({ route }: PersonalCenterProps) {
+  const styles = useStyles();
   const { Detail, logoutCallback } = route.params;
   const openRoute = useOpenRoute();
   const [userName, setUserName] = useState(Detail.userName);
@@ -169,28 +171,30 @@ export function PersonalCenter({ route }: PersonalCenterProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE_GREY },
-  group: { marginTop: 10 },
-  logout: {
-    marginTop: 20,
-    marginBottom: 30,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: WHITE,
-  },
-  logoutText: { fontSize: FONT_SIZE(16), color: TEXT_SECONDARY },
-  deletion: { backgroundColor: WHITE, paddingHorizontal: 15, paddingVertical: 12 },
-  deletionText: { fontSize: FONT_SIZE(14), lineHeight: FONT_SIZE(21), color: TEXT_SECONDARY },
-  callButton: {
-    marginTop: 12,
-    minHeight: 44,
-    paddingHorizontal: 10,
-    alignSelf: 'flex-start',
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 4,
-    backgroundColor: ACCENT,
-  },
-  callText: { fontSize: FONT_SIZE(15), color: WHITE },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: PAGE_GREY },
+    group: { marginTop: 10 },
+    logout: {
+      marginTop: 20,
+      marginBottom: 30,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: WHITE,
+    },
+    logoutText: { fontSize: FONT_SIZE(16), color: TEXT_SECONDARY },
+    deletion: { backgroundColor: WHITE, paddingHorizontal: 15, paddingVertical: 12 },
+    deletionText: { fontSize: FONT_SIZE(14), lineHeight: FONT_SIZE(21), color: TEXT_SECONDARY },
+    callButton: {
+      marginTop: 12,
+      minHeight: 44,
+      paddingHorizontal: 10,
+      alignSelf: 'flex-start',
+      alignItems: 'center',
+      justifyContent: 'center',
+      borderRadius: 4,
+      backgroundColor: ACCENT,
+    },
+    callText: { fontSize: FONT_SIZE(15), color: WHITE },
+  }),
+);

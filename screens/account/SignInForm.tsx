@@ -4,6 +4,7 @@ import { StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react
 import { ACCENT, DIVIDER, PLACEHOLDER, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
+import { windowStyles } from '../../app/windowStyles';
 import { images } from '../../assets/images';
 import { CountdownButton } from '../../widgets/CountdownButton';
 import { Picture } from '../../widgets/Picture';
@@ -24,6 +25,7 @@ export type SignInFormProps = {
 
 /** The number and SMS-code fields, the code label and "开始". */
 export function SignInForm({ onSubmit }: SignInFormProps) {
+  const styles = useStyles();
   const [phone, setPhone] = useState('');
   // Kept with this form, so that "开始" always sends what the fields show: a screen opened
   // again starts empty, and nobody signs in with the number the last person typed.
@@ -54,7 +56,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           onChangeText={textChange}
           placeholder={SIGN_IN_TEXTS.phonePlaceholder}
           placeholderTextColor={PLACEHOLDER}
-          keyboardType="numeric"
+          keyboardType="number-pad"
           // The phone offers the user's own number; a mainland number has 11 digits.
           autoComplete="tel"
           textContentType="telephoneNumber"
@@ -76,7 +78,7 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
           onChangeText={_codeChange}
           placeholder={SIGN_IN_TEXTS.codePlaceholder}
           placeholderTextColor={PLACEHOLDER}
-          keyboardType="numeric"
+          keyboardType="number-pad"
           // The phone offers the code from the SMS it received (Android "sms-otp").
           autoComplete="one-time-code"
           textContentType="oneTimeCode"
@@ -99,35 +101,37 @@ export function SignInForm({ onSubmit }: SignInFormProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  row: {
-    height: 50,
-    marginHorizontal: 20,
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: DIVIDER,
-  },
-  // The labels keep their width; the input takes what is left.
-  rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: TEXT, marginRight: 6 },
-  dropDown: { width: 12, height: 12, marginRight: 10 },
-  // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
-  input: {
-    flex: 1,
-    minWidth: 0,
-    height: 50,
-    fontSize: FONT_SIZE(15),
-    color: TEXT,
-    paddingVertical: 0,
-  },
-  submit: {
-    height: 45,
-    marginHorizontal: 20,
-    marginTop: 30,
-    borderRadius: 5,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  submitText: { color: WHITE, fontSize: FONT_SIZE(17) },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    row: {
+      height: 50,
+      marginHorizontal: 20,
+      flexDirection: 'row',
+      alignItems: 'center',
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: DIVIDER,
+    },
+    // The labels keep their width; the input takes what is left.
+    rowLabel: { flexShrink: 0, fontSize: FONT_SIZE(15), color: TEXT, marginRight: 6 },
+    dropDown: { width: 12, height: 12, marginRight: 10 },
+    // minWidth 0: a browser's input would otherwise keep its own default width and squeeze the label.
+    input: {
+      flex: 1,
+      minWidth: 0,
+      height: 50,
+      fontSize: FONT_SIZE(15),
+      color: TEXT,
+      paddingVertical: 0,
+    },
+    submit: {
+      height: 45,
+      marginHorizontal: 20,
+      marginTop: 30,
+      borderRadius: 5,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    submitText: { color: WHITE, fontSize: FONT_SIZE(17) },
+  }),
+);

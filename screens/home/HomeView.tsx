@@ -22,6 +22,7 @@ import {
 import { ACCENT, CAPTION_BAND, PAGE_GREY, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
 import { FIXED_BOX_FONT_SCALE } from '../../app/fontScale';
+import { windowStyles } from '../../app/windowStyles';
 import { placeholderOf } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { _saveImage } from '../../effects/saveImage';
@@ -73,6 +74,7 @@ export type HomeViewProps = {
 
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
+  const styles = useStyles();
   const bannerFeed = useFeed(requestBanner, BANNER_FEED);
   const newsFeed = useFeed(requestMessageInfo);
   const caseFeed = useFeed(requestCaseInfo);
@@ -175,7 +177,10 @@ type HomeFeeds = ServiceGridProps & {
   QRImageInfo: readonly string[];
 };
 
-type HomeSection = { key: string; draw: (feeds: HomeFeeds) => ReactNode };
+type HomeSection = {
+  key: string;
+  draw: (feeds: HomeFeeds, styles: HomeStyles) => ReactNode;
+};
 
 /**
  * The page's sections around the news rows, in page order: those above the rows, ending with
@@ -185,7 +190,7 @@ const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]
   header: [
     {
       key: 'banner',
-      draw: (feeds) => (
+      draw: (feeds, styles) => (
         <View style={styles.banner}>
           <BannerCarousel imgList={feeds.imgList} testID="home.banner" />
         </View>
@@ -211,7 +216,7 @@ const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]
     },
     {
       key: 'newsHeading',
-      draw: () => (
+      draw: (_, styles) => (
         <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
           {HOME_TEXTS.news}
         </Text>
@@ -235,23 +240,28 @@ function useHomeFeeds(): HomeFeeds {
   return feeds;
 }
 
-function drawSections(sections: readonly HomeSection[], feeds: HomeFeeds): ReactNode {
-  return sections.map(({ key, draw }) => <Fragment key={key}>{draw(feeds)}</Fragment>);
+function drawSections(
+  sections: readonly HomeSection[],
+  feeds: HomeFeeds,
+  styles: HomeStyles,
+): ReactNode {
+  return sections.map(({ key, draw }) => <Fragment key={key}>{draw(feeds, styles)}</Fragment>);
 }
 
 /** Everything above the news rows. */
 const HomeHeader = memo(function HomeHeader() {
-  return drawSections(HOME_SECTIONS.header, useHomeFeeds());
+  return drawSections(HOME_SECTIONS.header, useHomeFeeds(), useStyles());
 });
 
 /** Everything below the news rows. */
 const HomeFooter = memo(function HomeFooter() {
-  return drawSections(HOME_SECTIONS.footer, useHomeFeeds());
+  return drawSections(HOME_SECTIONS.footer, useHomeFeeds(), useStyles());
 });
 
 type SloganCardProps = { _clickWebsite: () => void };
 
 export const SloganCard = memo(function SloganCard({ _clickWebsite }: SloganCardProps) {
+  const styles = useStyles();
   return (
     <View style={styles.slogan} testID="home.slogan">
       <Text
@@ -286,6 +296,7 @@ type ServiceGridProps = Record<
 >;
 
 export const ServiceGrid = memo(function ServiceGrid(actions: ServiceGridProps) {
+  const styles = useStyles();
   const actionOf: Record<TileId, () => void> = {
     teacher: actions._yourTeacher,
     phone: actions._clickPhone,
@@ -332,6 +343,7 @@ export const NewsSection = memo(function NewsSection({
   refreshing,
   onRefresh,
 }: NewsSectionProps) {
+  const styles = useStyles();
   const _renderItem = useCallback<ListRenderItem<NewsItem>>(
     ({ item, index }) => <NewsListRow item={item} index={index} onOpen={_popToHIDetail} />,
     [_popToHIDetail],
@@ -384,6 +396,7 @@ type NewsListRowProps = {
 };
 
 export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: NewsListRowProps) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       style={styles.newsRow}
@@ -411,42 +424,50 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
 });
 
 const _renderCaseItem: ListRenderItem<CaseItem> = ({ item, index }) => (
-  <View style={styles.caseCard} testID={`home.case.${index}`}>
-    <View>
-      <Picture
-        source={{ uri: pictureAddress(item.img) }}
-        defaultSource={PLACEHOLDER}
-        style={styles.casePicture}
-        testID={`home.case.${index}.picture`}
-      />
-      <View style={styles.caseBand}>
-        <Text style={styles.caseTitle} numberOfLines={1}>
-          {String(item.title)}
-        </Text>
-      </View>
-    </View>
-    <View style={styles.caseFigures}>
-      <View style={styles.caseFigure}>
-        <Text style={styles.figure}>{String(item.fund)}</Text>
-        <Text style={styles.smallGrey}>{HOME_TEXTS.raised}</Text>
-      </View>
-      <View style={styles.caseFigure}>
-        <Text style={styles.figure}>{String(item.num)}</Text>
-        <Text style={styles.smallGrey}>{HOME_TEXTS.helped}</Text>
-      </View>
-    </View>
-    <View style={styles.caseFooter}>
-      <Text style={styles.smallGrey} numberOfLines={1}>
-        {HOME_TEXTS.initiator + String(item.user)}
-      </Text>
-      <Text style={styles.smallGrey}>{String(item.stime)}</Text>
-    </View>
-  </View>
+  <CaseCard item={item} index={index} />
 );
+
+function CaseCard({ item, index }: { item: CaseItem; index: number }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.caseCard} testID={`home.case.${index}`}>
+      <View>
+        <Picture
+          source={{ uri: pictureAddress(item.img) }}
+          defaultSource={PLACEHOLDER}
+          style={styles.casePicture}
+          testID={`home.case.${index}.picture`}
+        />
+        <View style={styles.caseBand}>
+          <Text style={styles.caseTitle} numberOfLines={1}>
+            {String(item.title)}
+          </Text>
+        </View>
+      </View>
+      <View style={styles.caseFigures}>
+        <View style={styles.caseFigure}>
+          <Text style={styles.figure}>{String(item.fund)}</Text>
+          <Text style={styles.smallGrey}>{HOME_TEXTS.raised}</Text>
+        </View>
+        <View style={styles.caseFigure}>
+          <Text style={styles.figure}>{String(item.num)}</Text>
+          <Text style={styles.smallGrey}>{HOME_TEXTS.helped}</Text>
+        </View>
+      </View>
+      <View style={styles.caseFooter}>
+        <Text style={styles.smallGrey} numberOfLines={1}>
+          {HOME_TEXTS.initiator + String(item.user)}
+        </Text>
+        <Text style={styles.smallGrey}>{String(item.stime)}</Text>
+      </View>
+    </View>
+  );
+}
 
 type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
+  const styles = useStyles();
   return (
     <View style={styles.section} testID="home.cases">
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
@@ -472,6 +493,7 @@ export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionPr
 type QRSectionProps = { QRImageInfo: readonly string[] };
 
 export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps) {
+  const styles = useStyles();
   return (
     <View style={styles.qrBox} testID="home.qr">
       <Text style={styles.qrHeading} accessibilityRole="header" aria-level={2}>
@@ -490,95 +512,99 @@ export const QRSection = memo(function QRSection({ QRImageInfo }: QRSectionProps
   );
 });
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: PAGE_GREY },
-  content: { alignItems: 'center', paddingBottom: 20 },
-  column: { width: SCREEN_WIDTH, alignItems: 'center' },
-  banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: WHITE },
-  slogan: {
-    width: SCREEN_WIDTH - 30,
-    height: 185,
-    marginTop: -80,
-    paddingVertical: 12,
-    borderRadius: 10,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'space-between',
-  },
-  sloganTitle: { fontSize: FONT_SIZE(20), fontWeight: 'bold', color: TEXT },
-  smallGrey: { fontSize: FONT_SIZE(12), color: TEXT_FAINT },
-  registerButton: {
-    width: SCREEN_WIDTH - 100,
-    height: 50,
-    borderRadius: 8,
-    backgroundColor: ACCENT,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  registerText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
-  section: { width: SCREEN_WIDTH, alignItems: 'center' },
-  heading: {
-    alignSelf: 'flex-start',
-    marginLeft: 15,
-    marginTop: 20,
-    marginBottom: 10,
-    fontSize: FONT_SIZE(16),
-    fontWeight: 'bold',
-    color: TEXT,
-  },
-  // Tiles carry a left margin of 10; the 5 here centres the two columns.
-  grid: { width: SCREEN_WIDTH, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 5 },
-  newsRow: {
-    width: SCREEN_WIDTH - 20,
-    marginBottom: 10,
-    padding: 10,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: WHITE,
-  },
-  thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
-  newsTexts: { flex: 1, marginLeft: 10 },
-  newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
-  newsMessage: { fontSize: FONT_SIZE(13), color: TEXT_FAINT, marginTop: 6 },
-  caseRow: { alignSelf: 'stretch' },
-  caseList: { paddingHorizontal: 10 },
-  caseCard: {
-    width: 0.7 * SCREEN_WIDTH,
-    marginRight: 10,
-    borderRadius: 8,
-    overflow: 'hidden',
-    backgroundColor: WHITE,
-  },
-  casePicture: { width: 0.7 * SCREEN_WIDTH, height: 120 },
-  caseBand: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 20,
-    paddingHorizontal: 8,
-    justifyContent: 'center',
-    backgroundColor: CAPTION_BAND,
-  },
-  caseTitle: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(12) },
-  caseFigures: { flexDirection: 'row', paddingVertical: 10 },
-  caseFigure: { flex: 1, alignItems: 'center' },
-  figure: { color: ACCENT, fontWeight: 'bold', fontSize: FONT_SIZE(16), marginBottom: 4 },
-  caseFooter: {
-    flexDirection: 'row',
-    justifyContent: 'space-between',
-    paddingHorizontal: 10,
-    paddingBottom: 10,
-  },
-  qrBox: {
-    width: SCREEN_WIDTH - 40,
-    marginTop: 20,
-    padding: 15,
-    borderRadius: 8,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-  },
-  qrHeading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginBottom: 15 },
-  qrRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  qrPicture: { width: 0.3 * SCREEN_WIDTH, height: 0.3 * SCREEN_WIDTH },
-});
+type HomeStyles = ReturnType<typeof useStyles>;
+
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: PAGE_GREY },
+    content: { alignItems: 'center', paddingBottom: 20 },
+    column: { width: SCREEN_WIDTH, alignItems: 'center' },
+    banner: { width: SCREEN_WIDTH, height: BANNER_HEIGHT, backgroundColor: WHITE },
+    slogan: {
+      width: SCREEN_WIDTH - 30,
+      height: 185,
+      marginTop: -80,
+      paddingVertical: 12,
+      borderRadius: 10,
+      backgroundColor: WHITE,
+      alignItems: 'center',
+      justifyContent: 'space-between',
+    },
+    sloganTitle: { fontSize: FONT_SIZE(20), fontWeight: 'bold', color: TEXT },
+    smallGrey: { fontSize: FONT_SIZE(12), color: TEXT_FAINT },
+    registerButton: {
+      width: SCREEN_WIDTH - 100,
+      height: 50,
+      borderRadius: 8,
+      backgroundColor: ACCENT,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    registerText: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(18) },
+    section: { width: SCREEN_WIDTH, alignItems: 'center' },
+    heading: {
+      alignSelf: 'flex-start',
+      marginLeft: 15,
+      marginTop: 20,
+      marginBottom: 10,
+      fontSize: FONT_SIZE(16),
+      fontWeight: 'bold',
+      color: TEXT,
+    },
+    // Tiles carry a left margin of 10; the 5 here centres the two columns.
+    grid: { width: SCREEN_WIDTH, flexDirection: 'row', flexWrap: 'wrap', paddingLeft: 5 },
+    newsRow: {
+      width: SCREEN_WIDTH - 20,
+      marginBottom: 10,
+      padding: 10,
+      flexDirection: 'row',
+      alignItems: 'center',
+      backgroundColor: WHITE,
+    },
+    thumbnail: { width: THUMBNAIL.width, height: THUMBNAIL.height },
+    newsTexts: { flex: 1, marginLeft: 10 },
+    newsTitle: { fontSize: FONT_SIZE(15), fontWeight: 'bold', color: TEXT },
+    newsMessage: { fontSize: FONT_SIZE(13), color: TEXT_FAINT, marginTop: 6 },
+    caseRow: { alignSelf: 'stretch' },
+    caseList: { paddingHorizontal: 10 },
+    caseCard: {
+      width: 0.7 * SCREEN_WIDTH,
+      marginRight: 10,
+      borderRadius: 8,
+      overflow: 'hidden',
+      backgroundColor: WHITE,
+    },
+    casePicture: { width: 0.7 * SCREEN_WIDTH, height: 120 },
+    caseBand: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      height: 20,
+      paddingHorizontal: 8,
+      justifyContent: 'center',
+      backgroundColor: CAPTION_BAND,
+    },
+    caseTitle: { color: WHITE, fontWeight: 'bold', fontSize: FONT_SIZE(12) },
+    caseFigures: { flexDirection: 'row', paddingVertical: 10 },
+    caseFigure: { flex: 1, alignItems: 'center' },
+    figure: { color: ACCENT, fontWeight: 'bold', fontSize: FONT_SIZE(16), marginBottom: 4 },
+    caseFooter: {
+      flexDirection: 'row',
+      justifyContent: 'space-between',
+      paddingHorizontal: 10,
+      paddingBottom: 10,
+    },
+    qrBox: {
+      width: SCREEN_WIDTH - 40,
+      marginTop: 20,
+      padding: 15,
+      borderRadius: 8,
+      backgroundColor: WHITE,
+      alignItems: 'center',
+    },
+    qrHeading: { fontSize: FONT_SIZE(16), fontWeight: 'bold', color: TEXT, marginBottom: 15 },
+    qrRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+    qrPicture: { width: 0.3 * SCREEN_WIDTH, height: 0.3 * SCREEN_WIDTH },
+  }),
+);

@@ -4,6 +4,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { NEWS_SOURCE, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
+import { windowStyles } from '../../app/windowStyles';
 import { pictureAddress } from '../../net/service';
 import type { MainStackParamList } from '../../routes';
 import { Picture } from '../../widgets/Picture';
@@ -12,10 +13,9 @@ import { NEWS_DETAIL_TEXTS } from './texts';
 
 export type NewsDetailProps = NativeStackScreenProps<MainStackParamList, 'NewsDetail'>;
 
-const HEADING_SIZE = FONT_SIZE(18);
-
 /** One news record, whole; everything comes from the tapped row. */
 export function NewsDetail({ route }: NewsDetailProps) {
+  const styles = useStyles();
   const { title, createtime, message, imgurl } = route.params.Detail.data.item;
   const date = String(createtime);
   return (
@@ -53,35 +53,37 @@ export function NewsDetail({ route }: NewsDetailProps) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: WHITE },
-  content: { alignItems: 'center', paddingTop: 15 },
-  title: {
-    width: SCREEN_WIDTH - 20,
-    fontSize: HEADING_SIZE,
-    fontWeight: 'bold',
-    color: TEXT,
-  },
-  sourceLine: {
-    width: SCREEN_WIDTH - 20,
-    flexDirection: 'row',
-    justifyContent: 'flex-start',
-    marginTop: 10,
-  },
-  // Dark enough for small print on white (5:1).
-  source: { fontSize: FONT_SIZE(12), color: NEWS_SOURCE },
-  date: { fontSize: FONT_SIZE(12), color: TEXT_FAINT, marginLeft: 10 },
-  body: {
-    width: SCREEN_WIDTH - 20,
-    marginTop: 10,
-    fontSize: HEADING_SIZE,
-    lineHeight: 30,
-    color: TEXT,
-  },
-  picture: {
-    width: SCREEN_WIDTH - 20,
-    height: 220,
-    marginVertical: 20,
-    marginHorizontal: 10,
-  },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    fill: { flex: 1, backgroundColor: WHITE },
+    content: { alignItems: 'center', paddingTop: 15 },
+    title: {
+      width: SCREEN_WIDTH - 20,
+      fontSize: FONT_SIZE(18),
+      fontWeight: 'bold',
+      color: TEXT,
+    },
+    sourceLine: {
+      width: SCREEN_WIDTH - 20,
+      flexDirection: 'row',
+      justifyContent: 'flex-start',
+      marginTop: 10,
+    },
+    // Dark enough for small print on white (5:1).
+    source: { fontSize: FONT_SIZE(12), color: NEWS_SOURCE },
+    date: { fontSize: FONT_SIZE(12), color: TEXT_FAINT, marginLeft: 10 },
+    body: {
+      width: SCREEN_WIDTH - 20,
+      marginTop: 10,
+      fontSize: FONT_SIZE(18),
+      lineHeight: 30,
+      color: TEXT,
+    },
+    picture: {
+      width: SCREEN_WIDTH - 20,
+      height: 220,
+      marginVertical: 20,
+      marginHorizontal: 10,
+    },
+  }),
+);

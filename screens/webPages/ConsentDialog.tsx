@@ -20,6 +20,7 @@ import {
   WHITE,
 } from '../../app/colors';
 import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
+import { windowStyles } from '../../app/windowStyles';
 import { TextButton } from '../../widgets/TextButton';
 import { ModalToastHost } from '../../widgets/toast';
 
@@ -47,6 +48,7 @@ type ChoiceProps = {
 };
 
 function Choice({ label, onPress, isPrimary = false, testID }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <TextButton
       label={label}
@@ -60,6 +62,7 @@ function Choice({ label, onPress, isPrimary = false, testID }: ChoiceProps) {
 }
 
 function DocumentLink({ label, onPress, testID }: Omit<ChoiceProps, 'isPrimary'>) {
+  const styles = useStyles();
   return (
     <TouchableOpacity
       style={styles.link}
@@ -87,6 +90,7 @@ const FADE_BANDS = [0.15, 0.3, 0.45, 0.6, 0.75, 0.9] as const;
  * agrees without seeing that there is more.
  */
 function ConsentText() {
+  const styles = useStyles();
   const [boxHeight, setBoxHeight] = useState(0);
   const [textHeight, setTextHeight] = useState(0);
   const [scrolled, setScrolled] = useState(0);
@@ -143,6 +147,7 @@ export function ConsentDialog({
   onOpenPrivacy,
   onExit,
 }: ConsentDialogProps) {
+  const styles = useStyles();
   const [isDeclined, setDeclined] = useState(false);
   const title = isDeclined ? T.declinedTitle : T.title;
   return (
@@ -211,64 +216,66 @@ export function ConsentDialog({
   );
 }
 
-const styles = StyleSheet.create({
-  backdrop: {
-    flex: 1,
-    backgroundColor: CONSENT_VEIL,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  card: {
-    width: Math.min(SCREEN_WIDTH - 40, 360),
-    maxHeight: SCREEN_HEIGHT - 80,
-    backgroundColor: WHITE,
-    borderRadius: 12,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 16,
-    // The card holds the focus only to hand it on; it is not a control. (A browser draws its own
-    // focus ring for the "auto" style whatever the width, so the style is set too.)
-    outlineStyle: 'solid',
-    outlineWidth: 0,
-  },
-  title: {
-    fontSize: 18,
-    fontWeight: 'bold',
-    color: TEXT,
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  scroll: { maxHeight: SCREEN_HEIGHT * 0.45, flexGrow: 0 },
-  fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44 },
-  fadeBand: { flex: 1, backgroundColor: WHITE },
-  chevron: {
-    position: 'absolute',
-    bottom: 8,
-    alignSelf: 'center',
-    width: 12,
-    height: 12,
-    borderRightWidth: 2,
-    borderBottomWidth: 2,
-    borderColor: ACCENT,
-    transform: [{ rotate: '45deg' }],
-  },
-  body: { fontSize: 14, lineHeight: 22, color: TEXT_BODY, marginBottom: 6 },
-  use: { paddingLeft: 4 },
-  links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
-  link: { minHeight: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
-  linkText: { fontSize: 15, color: ACCENT },
-  choices: { flexDirection: 'row', marginTop: 8, gap: 12 },
-  choice: {
-    flex: 1,
-    minHeight: TOUCH_HEIGHT,
-    borderRadius: TOUCH_HEIGHT / 2,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 8,
-  },
-  primary: { backgroundColor: ACCENT },
-  secondary: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER },
-  choiceText: { fontSize: 16 },
-  primaryText: { color: WHITE, fontWeight: 'bold' },
-  secondaryText: { color: TEXT_SECONDARY },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    backdrop: {
+      flex: 1,
+      backgroundColor: CONSENT_VEIL,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    card: {
+      width: Math.min(SCREEN_WIDTH - 40, 360),
+      maxHeight: SCREEN_HEIGHT - 80,
+      backgroundColor: WHITE,
+      borderRadius: 12,
+      paddingTop: 20,
+      paddingHorizontal: 20,
+      paddingBottom: 16,
+      // The card holds the focus only to hand it on; it is not a control. (A browser draws its own
+      // focus ring for the "auto" style whatever the width, so the style is set too.)
+      outlineStyle: 'solid',
+      outlineWidth: 0,
+    },
+    title: {
+      fontSize: 18,
+      fontWeight: 'bold',
+      color: TEXT,
+      textAlign: 'center',
+      marginBottom: 12,
+    },
+    scroll: { maxHeight: SCREEN_HEIGHT * 0.45, flexGrow: 0 },
+    fade: { position: 'absolute', left: 0, right: 0, bottom: 0, height: 44 },
+    fadeBand: { flex: 1, backgroundColor: WHITE },
+    chevron: {
+      position: 'absolute',
+      bottom: 8,
+      alignSelf: 'center',
+      width: 12,
+      height: 12,
+      borderRightWidth: 2,
+      borderBottomWidth: 2,
+      borderColor: ACCENT,
+      transform: [{ rotate: '45deg' }],
+    },
+    body: { fontSize: 14, lineHeight: 22, color: TEXT_BODY, marginBottom: 6 },
+    use: { paddingLeft: 4 },
+    links: { flexDirection: 'row', justifyContent: 'center', marginTop: 4 },
+    link: { minHeight: TOUCH_HEIGHT, justifyContent: 'center', paddingHorizontal: 6 },
+    linkText: { fontSize: 15, color: ACCENT },
+    choices: { flexDirection: 'row', marginTop: 8, gap: 12 },
+    choice: {
+      flex: 1,
+      minHeight: TOUCH_HEIGHT,
+      borderRadius: TOUCH_HEIGHT / 2,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 8,
+    },
+    primary: { backgroundColor: ACCENT },
+    secondary: { backgroundColor: WHITE, borderWidth: 1, borderColor: BORDER },
+    choiceText: { fontSize: 16 },
+    primaryText: { color: WHITE, fontWeight: 'bold' },
+    secondaryText: { color: TEXT_SECONDARY },
+  }),
+);

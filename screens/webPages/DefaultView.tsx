@@ -8,6 +8,7 @@ import { NOTCH, WHITE } from '../../app/colors';
 import { SCREEN_WIDTH } from '../../app/env';
 import { layout, startupBarHeight, startupPageHeight } from '../../app/layout';
 import { settings } from '../../app/settings';
+import { windowStyles } from '../../app/windowStyles';
 import { requestExternalStoragePermission } from '../../effects/storagePermission';
 import { appExit } from '../../platform/appExit';
 import { splash } from '../../platform/splash';
@@ -39,6 +40,7 @@ function startServices(): void {
 
 /** The startup screen: the official website with a bar that leads into the three tabs. */
 export function DefaultView() {
+  const styles = useStyles();
   const openRoute = useOpenRoute();
   const navigation = useNavigation<NativeStackNavigationProp<AuthStackParamList>>();
   // A document opened from the dialog covers this screen; the dialog comes back with it.
@@ -124,16 +126,18 @@ export function DefaultView() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: WHITE },
-  notch: { width: SCREEN_WIDTH, height: layout.notchHeight, backgroundColor: NOTCH },
-  page: { width: SCREEN_WIDTH },
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    backgroundColor: WHITE,
-  },
-});
+const useStyles = windowStyles(() =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: WHITE },
+    notch: { width: SCREEN_WIDTH, height: layout.notchHeight, backgroundColor: NOTCH },
+    page: { width: SCREEN_WIDTH },
+    bar: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 0,
+      flexDirection: 'row',
+      backgroundColor: WHITE,
+    },
+  }),
+);

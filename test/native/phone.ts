@@ -85,8 +85,32 @@ const ANDROID = profile(
   2.625,
 );
 
+// A journey may run on another phone of its platform (a small one, with the keyboard up): kept on
+// globalThis with the device, so that every start of the app in that test finds the same one.
+const CHOSEN = '__lumoChosenPhone__';
+const chosen = globalThis as unknown as Record<string, PhoneProfile | null | undefined>;
+
+/** The phone of the running test: the platform's journeys' phone unless another was chosen. */
 export function phoneProfile(): PhoneProfile {
-  return Platform.OS === 'ios' ? IPHONE : ANDROID;
+  return chosen[CHOSEN] ?? (Platform.OS === 'ios' ? IPHONE : ANDROID);
+}
+
+/** Runs the next starts of the app on this phone, with this many device pixels per dp. */
+export function choosePhone(of: SafeAreaDevice, scale: number): void {
+  chosen[CHOSEN] = profile(of, scale);
+}
+
+/** The window changes size (a foldable unfolding, split screen): the system bars stay. */
+export function resizeWindow(width: number, height: number): PhoneProfile {
+  const now = phoneProfile();
+  const resized = { ...now, window: { ...now.window, width, height } };
+  chosen[CHOSEN] = resized;
+  return resized;
+}
+
+/** Back to the platform's journeys' phone. */
+export function chooseDefaultPhone(): void {
+  chosen[CHOSEN] = null;
 }
 
 /** One server answer for a download: its status, media type and body, and how the body ends:

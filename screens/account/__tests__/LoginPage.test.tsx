@@ -288,17 +288,17 @@ describe('the sign-in screen', () => {
       expect(screen.getByRole('button', { name: '微信登录' })).toBeOnTheScreen();
     });
 
-    test('both inputs have numeric keyboards, "next" return keys and their placeholders', async () => {
+    test('both inputs have number pads (digits only, no decimal point), "next" return keys and their placeholders', async () => {
       await openSignIn();
       const phone = screen.getByLabelText('手机号');
       const code = screen.getByLabelText('验证码');
       expect(phone.props).toMatchObject({
-        keyboardType: 'numeric',
+        keyboardType: 'number-pad',
         returnKeyType: 'next',
         placeholder: '请输入手机号',
       });
       expect(code.props).toMatchObject({
-        keyboardType: 'numeric',
+        keyboardType: 'number-pad',
         returnKeyType: 'next',
         placeholder: '请输入验证码',
       });
