@@ -186,6 +186,19 @@ if (!isIOS) {
     expect([...device.files.keys()]).toEqual([]);
   });
 
+  test('Android 9, asked while the app has no activity: no dialog, nothing breaks, and a QR save says why it fails', async () => {
+    device.androidApi = 28;
+    device.activityAttached = false;
+    const app = await openHome();
+    expect(device.permissionRequests).toEqual([]);
+    expect(device.dialogs).toEqual([]);
+    expect(app.screen.getByText('新闻中心')).toBeOnTheScreen();
+    device.activityAttached = true;
+    await saveQr(app);
+    expectToast(app, '保存失败，请开启应用权限');
+    expect(savedPictures()).toEqual([]);
+  });
+
   test('Android 9, storage refused: each later ask explains why first; once allowed, nothing more is asked', async () => {
     device.androidApi = 28;
     device.storagePermission = 'denied';

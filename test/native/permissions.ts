@@ -12,6 +12,11 @@
 // never grants: checkSelfPermission is false, requestPermissions answers PERMISSION_DENIED at
 // once without a dialog, and no rationale is due, so requestPermission resolves
 // "never_ask_again" (lines 67-96) — on the Android 15 test phone, at the first ask.
+//
+// Asking needs the app's activity: without one attached (the app left the screen as it asked),
+// `permissionAwareActivity` throws (lines 173-180), and the request and the rationale check
+// reject with the code E_INVALID_ACTIVITY (lines 53-59, 94-96, 185), after a held permission
+// has already answered "granted" (lines 67-72).
 import { ANDROID_PERMISSIONS } from '../../plugins/withPermissions';
 
 import { device } from './phone';
@@ -39,16 +44,30 @@ function askPerson(permission: string): 'granted' | 'denied' | 'never_ask_again'
   return answer;
 }
 
+/** The activity the module asks through; React Native's promise rejection when there is none. */
+function attachedActivity(): void {
+  if (device.activityAttached) return;
+  throw Object.assign(
+    new Error('Tried to use permissions API while not attached to an Activity.'),
+    { code: 'E_INVALID_ACTIVITY' },
+  );
+}
+
 export const PermissionsAndroid = {
   checkPermission: async (permission: string) => device.heldPermissions.has(permission),
-  shouldShowRequestPermissionRationale: async (permission: string) =>
-    device.rationalePermissions.has(permission),
+  shouldShowRequestPermissionRationale: async (permission: string) => {
+    attachedActivity();
+    return device.rationalePermissions.has(permission);
+  },
   requestPermission: async (permission: string) => {
     if (device.heldPermissions.has(permission)) return 'granted';
+    attachedActivity();
     return askPerson(permission);
   },
-  requestMultiplePermissions: async (permissions: string[]) =>
-    Object.fromEntries(
+  requestMultiplePermissions: async (permissions: string[]) => {
+    if (permissions.some((p) => !device.heldPermissions.has(p))) attachedActivity();
+    return Object.fromEntries(
       permissions.map((p) => [p, device.heldPermissions.has(p) ? 'granted' : askPerson(p)]),
-    ),
+    );
+  },
 };

@@ -162,6 +162,8 @@ export type DeviceState = {
   permissionRequests: string[];
   /** Android's API level: 35, the Android 15 test phone, unless a test takes an older one. */
   androidApi: number;
+  /** Whether Android's activity is there to ask a permission through (it is while shown). */
+  activityAttached: boolean;
   /** Android's alert dialogs shown (DialogManagerAndroid), as the app gave them. */
   dialogs: { title?: string; message?: string; buttonPositive?: string }[];
   /** Android permissions the app holds, and those the system would show a rationale for. */
@@ -193,6 +195,7 @@ function newDevice(): DeviceState {
     promptAnswer: 'authorized',
     permissionRequests: [],
     androidApi: 35,
+    activityAttached: true,
     dialogs: [],
     heldPermissions: new Set(),
     rationalePermissions: new Set(),
