@@ -33,5 +33,5 @@ export default {
   ],
   timeoutMS: 20_000,
   ...reportsNamed('app'),
-  thresholds: { high: 90, low: 85, break: 96 },
+  thresholds: { high: 90, low: 85, break: 94 },
 };

@@ -11,6 +11,7 @@ import {
   requestMessageInfo,
   requestSmsCode,
   requestTeacherInfo,
+  sizedPictureAddress,
 } from '../service';
 
 const { inspection, imgUrl } = Config.api;
@@ -411,5 +412,15 @@ describe('debug log', () => {
     fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
     await loginByPhone('13800138000', '9876');
     expect(JSON.stringify(logLines)).not.toContain('9876');
+  });
+});
+
+describe('a picture asked at the size of its box', () => {
+  test.each([
+    ['news/1.png', `${imgUrl}news/1.png?w=240&h=180`],
+    // An address that already carries a query gets the size after it.
+    ['news/1.png?v=3', `${imgUrl}news/1.png?v=3&w=240&h=180`],
+  ])('%s', (path, address) => {
+    expect(sizedPictureAddress(path, { width: 240, height: 180 })).toBe(address);
   });
 });
