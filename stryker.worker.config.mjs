@@ -2,7 +2,7 @@
 // unit suite (jest.mutation.worker.config.js); run by `npm run test:mutation` after the web run.
 // The worker is plain JavaScript that the type check does not read, so no checker runs here; it
 // is parsed with the project's Babel configuration alone (the runner's own syntax plugins clash
-// with the decorators of Expo's preset).
+// with the decorators of Expo's preset), which the runner's Babel 8 reads as empty (babel.config.js).
 import ios from './stryker.config.mjs';
 import { reportsNamed } from './stryker.shared.mjs';
 
@@ -14,7 +14,7 @@ export default {
   jest: { projectType: 'custom', configFile: 'jest.mutation.worker.config.js' },
   mutate: ['scripts/service-worker.js'],
   ...reportsNamed('worker'),
-  // 46 of 47 (97.9 %). The survivor keeps the cache in hand after its read failed, so that a
+  // 48 of 49 (98.0 %). The survivor keeps the cache in hand after its read failed, so that a
   // write of the network's copy is tried as well: the page gets that copy whole either way, and a
   // failed write is ignored.
   thresholds: { high: 90, low: 85, break: 97 },
