@@ -11,18 +11,9 @@ import {
 
 import { newPhone, type RunningApp } from './app';
 import { columnSpan, expectToast } from './look';
-import { openHome, returningStart, tabButton } from './steps';
+import { openHome, openSignIn, tabButton } from './steps';
 
 beforeEach(() => newPhone());
-
-/** From the startup screen into Mine: signed out, the sign-in screen opens by itself. */
-async function openSignIn(): Promise<RunningApp> {
-  const app = await returningStart();
-  await app.user.press(app.screen.getByRole('button', { name: '我的筹款' }));
-  await app.settle();
-  expect(app.screen.getByRole('header', { name: '注册登录' })).toBeOnTheScreen();
-  return app;
-}
 
 async function keyboardUp(app: RunningApp, covered: number): Promise<void> {
   await app.act(async () => showKeyboard(covered));

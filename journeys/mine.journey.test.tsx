@@ -2,18 +2,9 @@ import { currentAppState } from '../test/native/appState';
 
 import { device, newPhone, service, type RunningApp } from './app';
 import { expectToast, goBack, topTitle } from './look';
-import { returningStart } from './steps';
+import { openSignIn } from './steps';
 
 beforeEach(() => newPhone());
-
-/** From the startup screen into Mine: signed out, the sign-in screen opens by itself. */
-async function openSignIn(): Promise<RunningApp> {
-  const app = await returningStart();
-  await app.user.press(app.screen.getByRole('button', { name: '我的筹款' }));
-  await app.settle();
-  expect(app.screen.getByRole('header', { name: '注册登录' })).toBeOnTheScreen();
-  return app;
-}
 
 async function signInByPhone(app: RunningApp): Promise<void> {
   const { screen, user } = app;

@@ -11,6 +11,15 @@ export async function returningStart(): Promise<RunningApp> {
   return startApp();
 }
 
+/** From the startup screen into Mine: signed out, the sign-in screen opens by itself. */
+export async function openSignIn(): Promise<RunningApp> {
+  const app = await returningStart();
+  await app.user.press(app.screen.getByRole('button', { name: '我的筹款' }));
+  await app.settle();
+  expect(app.screen.getByRole('header', { name: '注册登录' })).toBeOnTheScreen();
+  return app;
+}
+
 /** A returning person taps "筹款首页" on the startup screen and Home takes its replies. */
 export async function openHome(): Promise<RunningApp> {
   const app = await returningStart();
