@@ -107,7 +107,12 @@ describe('the registration form with the keyboard up', () => {
     const flat = () => StyleSheet.flatten(app.screen.getByTestId(testID).props.style);
     expect(flat().paddingBottom ?? 0).toBe(0);
     await keyboardUp(app, COVERED);
-    expect(flat().paddingBottom).toBe(Platform.OS === 'ios' ? expected.ios : expected.android);
+    // Android's window comes in whole device pixels (2,399 of 2.625 for 914 dp), so the padding
+    // is a fraction of a dp off the rounded figure.
+    expect(flat().paddingBottom).toBeCloseTo(
+      Platform.OS === 'ios' ? expected.ios : expected.android,
+      0,
+    );
     await app.act(async () => hideKeyboard());
     await app.settle();
     expect(flat().paddingBottom).toBe(0);

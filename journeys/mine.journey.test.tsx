@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { currentAppState } from '../test/native/appState';
 
 import { device, newPhone, service, type RunningApp } from './app';
@@ -92,6 +94,27 @@ describe('Mine, signed out', () => {
     await app.settle();
     expect(service.sent('exchange')).toHaveLength(1);
     expectToast(app, '登录成功');
+  });
+
+  // WeChat's SDK refused the registration made at the start (an app id or universal link it
+  // does not take): the tap still ends. iOS's SDK drops the approval, so the wait ends with the
+  // return; Android's module keeps its WXAPI and passes the answer on.
+  test('with the registration refused, a WeChat tap ends once the person is back, never hangs', async () => {
+    device.weChatAcceptsRegistration = false;
+    const app = await openSignIn();
+    await app.user.press(app.screen.getByRole('button', { name: '微信登录' }));
+    await app.settle();
+    expect(app.weChatApp.requests.length).toBe(1);
+    await app.act(async () => app.weChatApp.approve());
+    await app.settle(1500);
+    if (Platform.OS === 'ios') {
+      expectToast(app, '登录授权发生错误');
+      expect(service.sent('exchange')).toEqual([]);
+      expect(app.screen.getByRole('header', { name: '注册登录' })).toBeOnTheScreen();
+    } else {
+      expectToast(app, '登录成功');
+      expect(service.sent('exchange')).toHaveLength(1);
+    }
   });
 
   // A person who came back from WeChat without answering taps again at once: one answer, one

@@ -96,13 +96,11 @@ function installNativeModules(): void {
 }
 installNativeModules();
 
-// The window of the phone, as the native side reports it through "didUpdateDimensions".
+// The window of the phone, as the platform's DeviceInfo module reports it (test/native/deviceInfo.ts).
 function setWindow(): void {
-  const { DeviceEventEmitter, Dimensions } = require('react-native');
-  const { phoneProfile } = require('../test/native/phone');
-  const { window } = phoneProfile();
+  const { Dimensions } = require('react-native');
   Dimensions.get('window');
-  DeviceEventEmitter.emit('didUpdateDimensions', { window, screen: window });
+  require('../test/native/deviceInfo').sendStartWindow();
 }
 setWindow();
 

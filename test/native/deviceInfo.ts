@@ -14,33 +14,49 @@
 // module sends only when the metrics differ from the last ones sent (lines 129-138).
 import { DeviceEventEmitter, Platform } from 'react-native';
 
-import { resizeWindow } from './phone';
+import { phoneProfile, resizeWindow } from './phone';
 
 const KEY = '__lumoLastDimensions__';
 const holder = globalThis as unknown as Record<string, string | undefined>;
 
-/** The window becomes `width` × `height` dp (points on iOS); the screen with it. */
-export function changeWindow(width: number, height: number): void {
-  const { window } = resizeWindow(width, height);
+type Window = ReturnType<typeof phoneProfile>['window'];
+
+/** What the platform's module sends for `window`: points on iOS, whole device pixels on Android. */
+function dimensionsOf(window: Window): object {
   if (Platform.OS === 'ios') {
-    const size = { width, height, scale: window.scale, fontScale: window.fontScale };
-    DeviceEventEmitter.emit('didUpdateDimensions', { window: size, screen: size });
-    return;
+    const { width, height, scale, fontScale } = window;
+    const size = { width, height, scale, fontScale };
+    return { window: size, screen: size };
   }
   const physical = {
-    width: Math.round(width * window.scale),
-    height: Math.round(height * window.scale),
+    width: Math.round(window.width * window.scale),
+    height: Math.round(window.height * window.scale),
     scale: window.scale,
     fontScale: window.fontScale,
     densityDpi: Math.round(160 * window.scale),
   };
-  const sent = JSON.stringify(physical);
-  if (holder[KEY] === sent) return;
-  holder[KEY] = sent;
-  DeviceEventEmitter.emit('didUpdateDimensions', {
-    windowPhysicalPixels: physical,
-    screenPhysicalPixels: physical,
-  });
+  return { windowPhysicalPixels: physical, screenPhysicalPixels: physical };
+}
+
+/** Sends `window`, unless Android's module already sent the same metrics. */
+function send(window: Window, always: boolean): void {
+  const dimensions = dimensionsOf(window);
+  if (Platform.OS === 'android') {
+    const sent = JSON.stringify(dimensions);
+    if (!always && holder[KEY] === sent) return;
+    holder[KEY] = sent;
+  }
+  DeviceEventEmitter.emit('didUpdateDimensions', dimensions);
+}
+
+/** The window becomes `width` × `height` dp (points on iOS); the screen with it. */
+export function changeWindow(width: number, height: number): void {
+  send(resizeWindow(width, height).window, false);
+}
+
+/** A start of the app: the module's first dimensions, the phone's window as it is now. */
+export function sendStartWindow(): void {
+  send(phoneProfile().window, true);
 }
 
 /** A new phone: nothing sent yet. */

@@ -169,6 +169,11 @@ export type DeviceState = {
   /** Android permissions the app holds, and those the system would show a rationale for. */
   heldPermissions: Set<string>;
   rationalePermissions: Set<string>;
+  /**
+   * What WeChat's SDK answers the app's registerApp: false stands for an app id or universal
+   * link it refuses (the SDK is closed; its answer is only a yes or no).
+   */
+  weChatAcceptsRegistration: boolean;
   /** A new device: nothing stored, saved or asked. */
   reset(): void;
 };
@@ -199,6 +204,7 @@ function newDevice(): DeviceState {
     dialogs: [],
     heldPermissions: new Set(),
     rationalePermissions: new Set(),
+    weChatAcceptsRegistration: true,
     reset() {
       Object.assign(this, newDevice(), { reset: this.reset });
     },

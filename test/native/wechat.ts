@@ -7,11 +7,15 @@
 //   front, and its answer arrives later through onResp (Android lines 962-1003, iOS lines
 //   600-623) as the device event "WeChat_Resp" of type "SendAuth.Resp" with errCode and code,
 //   or never, when the person comes back without answering;
-// - registerApp answers at once and keeps the app id (ios/WechatLib.mm lines 113-119, Android
-//   WeChatLibModule.java lines 156-161): registered. Before it, Android has no WXAPI and
-//   sendAuthRequest and isWXAppInstalled call back "registerApp required." (lines 163-170,
-//   200-204); iOS holds no app id, so WeChat's approval is dropped and no event ever comes
-//   (ios/WechatLib.mm lines 612-617), while a refusal still arrives;
+// - registerApp answers at once and keeps the app id whatever the answer (ios/WechatLib.mm lines
+//   113-119, Android WeChatLibModule.java lines 156-161), with what the closed SDK's
+//   registerApp returns (ios/WXApi.h lines 75-83: YES or NO): iOS calls back (null) or
+//   (INVOKE_FAILED), Android (null, true) or (null, false), its WXAPI kept either way; an iOS
+//   SDK that refused the registration is left as one never registered. Before registerApp,
+//   Android has no WXAPI and sendAuthRequest and isWXAppInstalled call back "registerApp required." (lines 163-170,
+//   200-204); iOS holds no app id (or an SDK without the registration), so WeChat's approval is
+//   dropped and no event ever comes (ios/WechatLib.mm lines 612-617), while a refusal still
+//   arrives;
 // - isWXAppInstalled answers at once (iOS lines 127-130): installed.
 // - The round trip: a request that reaches WeChat brings WeChat to the front, so the app goes to
 //   the background (iOS: inactive, then background); WeChat's answer comes back as the app
@@ -25,6 +29,7 @@
 import { DeviceEventEmitter, Platform } from 'react-native';
 
 import { leaveApp, returnToApp } from './appState';
+import { device } from './phone';
 
 /** What WeChat sends back: SendAuth.Resp's fields as the module puts them in the event. */
 export type AuthAnswer = { errCode: number; errStr?: string; code?: string };
@@ -35,12 +40,15 @@ type Callback = (error: string | null, result?: boolean) => void;
 const INVOKE_FAILED = 'WeChat API invoke returns false.';
 const NOT_REGISTERED = 'registerApp required.';
 
+/** Whether the SDK accepted the last registerApp; on iOS WeChat's approval needs it. */
+let registered = false;
+
 /** The module's app id, set by registerApp: the native module's state, which lives as long as
  * the library's JavaScript that registered it (a reset of WeChat's answers keeps it). */
 let appId: string | null = null;
 
 function emitAnswer(answer: AuthAnswer, state: string): void {
-  if (Platform.OS === 'ios' && answer.errCode === 0 && appId === null) return;
+  if (Platform.OS === 'ios' && answer.errCode === 0 && !registered) return;
   DeviceEventEmitter.emit('WeChat_Resp', {
     errStr: '',
     openId: '',
@@ -138,8 +146,9 @@ export const nativeWeChat = {
   },
   registerApp(id: string, _link: string, callback: Callback) {
     appId = id;
-    if (Platform.OS === 'ios') callback(null);
-    else callback(null, true);
+    registered = device.weChatAcceptsRegistration;
+    if (Platform.OS === 'ios') callback(registered ? null : INVOKE_FAILED);
+    else callback(null, registered);
   },
   isWXAppInstalled(callback: Callback) {
     if (Platform.OS === 'android' && appId === null) callback(NOT_REGISTERED);
