@@ -1,6 +1,5 @@
 // Texts that several features show, exactly as users read them. Each feature keeps its own in
-// the texts.ts of its folder; a table keyed by route names fails the type check when a key is
-// missing.
+// the texts.ts of its folder, and each screen's title stands with its route, in routes/routes.ts.
 
 /** The app's own name: the startup screen's and the browser tab's. */
 export const APP_TITLE = 'Lumo筹';
@@ -25,26 +24,6 @@ export const PERMISSION_TEXTS = {
    */
   photoRead: '需要访问您的相册权限用于保存二维码图片，应用不会读取您的照片',
 } as const;
-
-/** The tab labels under the tab bar's icons. */
-export const TAB_LABELS = {
-  Home: '筹款首页',
-  Flow: '发起筹款',
-  Mine: '我的筹款',
-} as const satisfies Record<'Home' | 'Flow' | 'Mine', string>;
-
-/** The pushed screens' header titles; Sponsor's header is blank on purpose. */
-export const HEADER_TITLES = {
-  Skypegmwcn: '官网详情',
-  PersonalCenter: '个人设置',
-  NewsDetail: '新闻详情',
-  UserAgreement: '用户协议',
-  PrivacyPolicy: '隐私政策',
-  Sponsor: ' ',
-} as const satisfies Record<
-  'Skypegmwcn' | 'PersonalCenter' | 'NewsDetail' | 'UserAgreement' | 'PrivacyPolicy' | 'Sponsor',
-  string
->;
 
 /** The two QR pictures that Home and Mine both show. */
 export const QR_TEXTS = {

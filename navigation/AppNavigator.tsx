@@ -1,10 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import { setMainScreensPreloader, type AuthStackParamList, type RootParamList } from '../routes';
+import {
+  HEADER_TITLES,
+  START_DOCUMENTS,
+  setMainScreensPreloader,
+  type AuthStackParamList,
+  type RootParamList,
+  type StartDocument,
+} from '../routes';
 import { DefaultView } from '../screens/webPages/DefaultView';
 
 import { accentHeader } from './headerOptions';
-import { HEADER_TITLES } from './screenNames';
 import { createSwitchNavigator } from './SwitchNavigator';
 import { authScreens, mainNavigator, preloadMainScreens } from './switchScreens';
 
@@ -14,21 +20,23 @@ setMainScreensPreloader(preloadMainScreens);
 const Switch = createSwitchNavigator<RootParamList>();
 const AuthStack = createNativeStackNavigator<AuthStackParamList>();
 
+/** A document opened from the consent dialog; the back arrow returns to it. */
+function documentScreen(name: StartDocument) {
+  return (
+    <AuthStack.Screen
+      key={name}
+      name={name}
+      getComponent={authScreens[name]}
+      options={{ ...accentHeader, title: HEADER_TITLES[name] }}
+    />
+  );
+}
+
 function AuthStackNavigator() {
   return (
     <AuthStack.Navigator screenOptions={{ headerShown: false }}>
       <AuthStack.Screen name="DefaultView" component={DefaultView} />
-      {/* Opened from the consent dialog; the back arrow returns to it. */}
-      <AuthStack.Screen
-        name="UserAgreement"
-        getComponent={authScreens.UserAgreement}
-        options={{ ...accentHeader, title: HEADER_TITLES.UserAgreement }}
-      />
-      <AuthStack.Screen
-        name="PrivacyPolicy"
-        getComponent={authScreens.PrivacyPolicy}
-        options={{ ...accentHeader, title: HEADER_TITLES.PrivacyPolicy }}
-      />
+      {START_DOCUMENTS.map(documentScreen)}
     </AuthStack.Navigator>
   );
 }

@@ -15,12 +15,19 @@ import { Platform } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, INACTIVE } from '../app/colors';
-import type { MainStackParamList, PushedRoute, TabParamList } from '../routes';
+import {
+  PUSHED_ROUTES,
+  TAB_LABELS,
+  TAB_ROUTES,
+  headerTitleOf,
+  type MainStackParamList,
+  type PushedRoute,
+  type TabParamList,
+} from '../routes';
 import { IconFont, type GlyphName } from '../widgets/IconFont';
 
 import { accentHeader } from './headerOptions';
-import { mainScreens as screens } from './screenLoaders';
-import { HEADER_TITLES, TAB_LABELS } from './screenNames';
+import { mainScreens } from './screenLoaders';
 
 const MainStack = createNativeStackNavigator<MainStackParamList>();
 const Tabs = createBottomTabNavigator<TabParamList>();
@@ -32,15 +39,18 @@ type TabLoader<Name extends TabRoute> = NonNullable<
   ComponentProps<typeof Tabs.Screen<Name>>['getComponent']
 >;
 
-/** The tabs in the bar's order: each route's icon glyph and its loader. */
-const TABS: { [Name in TabRoute]: { icon: GlyphName; getComponent: TabLoader<Name> } } = {
-  Home: { icon: 'zhuye', getComponent: screens.Home },
-  Flow: { icon: 'jiahaotianchong', getComponent: screens.Flow },
-  Mine: { icon: 'wodejihuo', getComponent: screens.Mine },
+/** Each tab's loader, held to its route's parameters. */
+const TAB_LOADERS: { [Name in TabRoute]: TabLoader<Name> } = mainScreens;
+
+/** Each tab's icon glyph. */
+const TAB_ICONS: Readonly<Record<TabRoute, GlyphName>> = {
+  Home: 'zhuye',
+  Flow: 'jiahaotianchong',
+  Mine: 'wodejihuo',
 };
 
 function tabScreen<Name extends TabRoute>(name: Name) {
-  return <Tabs.Screen key={name} name={name} getComponent={TABS[name].getComponent} />;
+  return <Tabs.Screen key={name} name={name} getComponent={TAB_LOADERS[name]} />;
 }
 
 // The label gets the 10 points left under the icon. A browser's line for Chinese text is taller
@@ -72,11 +82,11 @@ function MainTabs() {
         tabBarAccessibilityLabel: TAB_LABELS[route.name],
         tabBarButtonTestID: `tab.${route.name}`,
         tabBarIcon: ({ focused }) => (
-          <IconFont name={TABS[route.name].icon} size={25} color={focused ? ACCENT : INACTIVE} />
+          <IconFont name={TAB_ICONS[route.name]} size={25} color={focused ? ACCENT : INACTIVE} />
         ),
       })}
     >
-      {(Object.keys(TABS) as TabRoute[]).map(tabScreen)}
+      {TAB_ROUTES.map(tabScreen)}
     </Tabs.Navigator>
   );
 }
@@ -101,29 +111,17 @@ type Loader<Name extends PushedRoute> = NonNullable<
   ComponentProps<typeof MainStack.Screen<Name>>['getComponent']
 >;
 
-/**
- * The screens pushed over the tabs, in the main stack's order: each route's header title (null:
- * the screen draws its own top row, with no header) and its loader.
- */
-const PUSHED_SCREENS: {
-  [Name in PushedRoute]: { title: string | null; getComponent: Loader<Name> };
-} = {
-  Skypegmwcn: { title: HEADER_TITLES.Skypegmwcn, getComponent: screens.Skypegmwcn },
-  PersonalCenter: { title: HEADER_TITLES.PersonalCenter, getComponent: screens.PersonalCenter },
-  LoginPage: { title: null, getComponent: screens.LoginPage },
-  NewsDetail: { title: HEADER_TITLES.NewsDetail, getComponent: screens.NewsDetail },
-  UserAgreement: { title: HEADER_TITLES.UserAgreement, getComponent: screens.UserAgreement },
-  PrivacyPolicy: { title: HEADER_TITLES.PrivacyPolicy, getComponent: screens.PrivacyPolicy },
-  Sponsor: { title: HEADER_TITLES.Sponsor, getComponent: screens.Sponsor },
-};
+/** Each pushed screen's loader, held to its route's parameters. */
+const PUSHED_LOADERS: { [Name in PushedRoute]: Loader<Name> } = mainScreens;
 
 function pushedScreen<Name extends PushedRoute>(name: Name) {
-  const { title, getComponent } = PUSHED_SCREENS[name];
+  // No title: the screen draws its own top row, with no header.
+  const title = headerTitleOf(name);
   return (
     <MainStack.Screen
       key={name}
       name={name}
-      getComponent={getComponent}
+      getComponent={PUSHED_LOADERS[name]}
       options={title === null ? { headerShown: false } : { title }}
     />
   );
@@ -137,7 +135,8 @@ export function MainStackNavigator() {
         component={MainTabs}
         options={({ route }) => tabHeaderOptions(route)}
       />
-      {(Object.keys(PUSHED_SCREENS) as PushedRoute[]).map(pushedScreen)}
+      {/* In the route table's order. */}
+      {PUSHED_ROUTES.map(pushedScreen)}
     </MainStack.Navigator>
   );
 }

@@ -2,14 +2,13 @@ import type { DocumentTitleOptions, LinkingOptions } from '@react-navigation/nat
 
 import { splash } from '../platform/splash';
 import { readStoredNow } from '../platform/storage';
-import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from '../routes';
+import { ADDRESSES, documentTitleOf, routeAtAddress, routeOfState, stateOfRoute } from '../routes';
 import type { RootParamList, RouteName } from '../routes';
 import { startAfterConsent } from '../screens/webPages/afterConsent';
 import { consentStore } from '../screens/webPages/consent';
 import { CONSENT_KEY, isCurrentConsent } from '../screens/webPages/consentRecord';
 
 import { navigationRef } from './navigationRef';
-import { documentTitleOf } from './screenNames';
 
 /**
  * The browser's history follows the navigation: each screen has its address, and the back and

@@ -1,5 +1,7 @@
 // What the switch shows: the main side's navigator and, in the startup stack, the two documents
 // that the consent dialog opens.
+import type { StartDocument } from '../routes';
+
 import type * as MainNavigatorModule from './MainNavigator';
 import { mainScreens } from './screenLoaders';
 
@@ -7,10 +9,7 @@ import { mainScreens } from './screenLoaders';
 export function preloadMainScreens(): void {}
 
 /** The documents, loaded when the consent dialog first opens one. */
-export const authScreens = {
-  UserAgreement: mainScreens.UserAgreement,
-  PrivacyPolicy: mainScreens.PrivacyPolicy,
-};
+export const authScreens: Pick<typeof mainScreens, StartDocument> = mainScreens;
 
 /** The main side's navigator, loaded when the switch first shows it. */
 export const mainNavigator = () =>

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 import { flushSync } from 'react-dom';
 
 import { debugLog } from '../app/debugLog';
+import { START_DOCUMENTS } from '../routes';
 
 import type * as MainScreens from './mainScreens';
 import type * as PhoneScreens from './switchScreens';
@@ -45,7 +46,10 @@ export function preloadMainScreens(): void {
   else setTimeout(load, 0);
 }
 
-function lazyScreen(name: keyof Screens): () => ComponentType<never> {
+function lazyScreen(
+  name: string,
+  pick: (screens: Screens) => ComponentType<never>,
+): () => ComponentType<never> {
   function Screen(props: object) {
     const [screens, setScreens] = useState(loaded);
     useEffect(() => {
@@ -62,7 +66,7 @@ function lazyScreen(name: keyof Screens): () => ComponentType<never> {
       };
     }, [screens]);
     if (screens === undefined) return null;
-    const Component = screens[name] as ComponentType<object>;
+    const Component = pick(screens) as ComponentType<object>;
     return <Component {...props} />;
   }
   Screen.displayName = name;
@@ -70,13 +74,12 @@ function lazyScreen(name: keyof Screens): () => ComponentType<never> {
 }
 
 /** The documents of the startup stack, from the main side's bundle. */
-export const authScreens: Record<
-  keyof typeof PhoneScreens.authScreens,
-  () => ComponentType<never>
-> = {
-  UserAgreement: lazyScreen('UserAgreement'),
-  PrivacyPolicy: lazyScreen('PrivacyPolicy'),
-};
+export const authScreens = Object.fromEntries(
+  START_DOCUMENTS.map((name) => [name, lazyScreen(name, (screens) => screens.mainScreens[name]())]),
+) as typeof PhoneScreens.authScreens;
 
 /** The main side's navigator, from the same bundle as its screens. */
-export const mainNavigator = lazyScreen('MainStackNavigator');
+export const mainNavigator = lazyScreen(
+  'MainStackNavigator',
+  (screens) => screens.MainStackNavigator,
+);

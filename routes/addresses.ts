@@ -1,21 +1,12 @@
 import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
 
-import { ROUTE_PATHS, type RouteName } from './routes';
+import { ROUTE_NAMES, ROUTE_PATHS, ROUTE_SPECS, tableOf, type RouteName } from './routes';
 
 /** Each screen's address in a browser. */
-export const ADDRESSES: Readonly<Record<RouteName, string>> = {
-  DefaultView: '/',
-  Home: '/home',
-  Flow: '/flow',
-  Mine: '/mine',
-  NewsDetail: '/news',
-  LoginPage: '/login',
-  PersonalCenter: '/settings',
-  UserAgreement: '/agreement',
-  PrivacyPolicy: '/privacy',
-  Skypegmwcn: '/website',
-  Sponsor: '/register',
-};
+export const ADDRESSES: Readonly<Record<RouteName, string>> = tableOf(
+  ROUTE_NAMES,
+  (name) => ROUTE_SPECS[name].address,
+);
 
 /**
  * Screens whose parameters (a news record, a callback) cannot be written in an address are

@@ -1,12 +1,16 @@
-// The routes sit below the screens that open them: the route names and their parameters, each
-// screen's address in a browser, the opener and the preloading of the main side's screens.
-// Screens import this module only; the navigators above compose the screens and are never
-// imported back.
+// The routes sit below the screens that open them: the route table (each route's parameters,
+// navigator, address and title), each screen's address in a browser, the opener and the
+// preloading of the main side's screens. Screens import this module only; the navigators above
+// compose the screens and are never imported back.
 export { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from './addresses';
 export { openRouteAction, useOpenRoute, type OpenRoute } from './openRoute';
 export { preloadMainScreens, setMainScreensPreloader } from './preload';
 export {
+  PUSHED_ROUTES,
   ROUTE_PATHS,
+  ROUTES,
+  START_DOCUMENTS,
+  TAB_ROUTES,
   type AuthStackParamList,
   type MainScreenName,
   type MainStackParamList,
@@ -16,5 +20,7 @@ export {
   type RootParamList,
   type RouteName,
   type RouteParams,
+  type StartDocument,
   type TabParamList,
 } from './routes';
+export { HEADER_TITLES, SCREEN_NAMES, TAB_LABELS, documentTitleOf, headerTitleOf } from './titles';

@@ -1,35 +1,137 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 
+import { APP_TITLE } from '../app/texts';
 import type { NewsItem } from '../net/records';
 
 /** A news row as the Home list hands it on: the record and its position. */
 export type NewsRow = { item: NewsItem; index: number };
 
-export type TabParamList = {
-  Home: undefined;
-  Flow: undefined;
-  Mine: undefined;
+export type PersonalCenterDetail = { userName: string; wxName: string };
+
+/** A route's parameters, carried by the table as a type only. */
+type Takes<Params> = { readonly params?: (params: Params) => void };
+
+function takes<Params>(): Takes<Params> {
+  return {};
+}
+
+/** The startup screen: the startup stack's first route. */
+type StartSpec = Takes<undefined> & {
+  readonly stack: 'start';
+  /** Its address in a browser. */
+  readonly address: string;
+  /** Its name as a person reads it: the browser tab's. */
+  readonly title: string;
 };
 
-export type PersonalCenterDetail = { userName: string; wxName: string };
+/** A tab of the tab navigator. */
+type TabSpec = Takes<undefined> & {
+  readonly stack: 'tab';
+  readonly address: string;
+  /** The label under its icon, and its name in the browser tab. */
+  readonly title: string;
+};
+
+/** A screen that the main stack pushes over the tabs. */
+// Any parameters: React Navigation's param lists hold them to an object or none.
+export type PushedSpec = Takes<never> & {
+  readonly stack: 'pushed';
+  readonly address: string;
+  /** Its header title, and its name in the browser tab. */
+  readonly title: string;
+  /**
+   * `own`: the screen draws its own top row, with no header; `blank`: a header with a blank
+   * title. Not given: the header shows the title.
+   */
+  readonly header?: 'own' | 'blank';
+  /** The startup stack shows it too, opened from the consent dialog. */
+  readonly atStart?: true;
+};
+
+export type RouteSpec = StartSpec | TabSpec | PushedSpec;
+
+/**
+ * Every route, each said once: its parameters, the navigator it lives in, its address in a
+ * browser and its name as a person reads it. The navigators, the address table, the titles and
+ * the screen loaders are built from it; a route lacking one of its parts fails the type check.
+ * The tabs and the pushed screens keep the order given here.
+ */
+export const ROUTES = {
+  DefaultView: { ...takes<undefined>(), stack: 'start', address: '/', title: APP_TITLE },
+  Home: { ...takes<undefined>(), stack: 'tab', address: '/home', title: '筹款首页' },
+  Flow: { ...takes<undefined>(), stack: 'tab', address: '/flow', title: '发起筹款' },
+  Mine: { ...takes<undefined>(), stack: 'tab', address: '/mine', title: '我的筹款' },
+  Skypegmwcn: { ...takes<undefined>(), stack: 'pushed', address: '/website', title: '官网详情' },
+  PersonalCenter: {
+    ...takes<{ Detail: PersonalCenterDetail; logoutCallback?: () => void }>(),
+    stack: 'pushed',
+    address: '/settings',
+    title: '个人设置',
+  },
+  LoginPage: {
+    ...takes<{ callback?: () => void } | undefined>(),
+    stack: 'pushed',
+    address: '/login',
+    title: '注册登录',
+    header: 'own',
+  },
+  NewsDetail: {
+    ...takes<{ Detail: { data: NewsRow } }>(),
+    stack: 'pushed',
+    address: '/news',
+    title: '新闻详情',
+  },
+  UserAgreement: {
+    ...takes<undefined>(),
+    stack: 'pushed',
+    address: '/agreement',
+    title: '用户协议',
+    atStart: true,
+  },
+  PrivacyPolicy: {
+    ...takes<undefined>(),
+    stack: 'pushed',
+    address: '/privacy',
+    title: '隐私政策',
+    atStart: true,
+  },
+  // The registration form again, under a blank header; the browser tab names it as the tab that
+  // shows the same form.
+  Sponsor: {
+    ...takes<undefined>(),
+    stack: 'pushed',
+    address: '/register',
+    title: '发起筹款',
+    header: 'blank',
+  },
+} as const satisfies Record<string, RouteSpec>;
+
+type Routes = typeof ROUTES;
+export type RouteName = keyof Routes;
+
+type ParamsOf<Name extends RouteName> = Routes[Name] extends Takes<infer Params> ? Params : never;
+
+type NamesWhere<Shape> = {
+  [Name in RouteName]: Routes[Name] extends Shape ? Name : never;
+}[RouteName];
+
+type ParamListOf<Names extends RouteName> = { [Name in Names]: ParamsOf<Name> };
+
+/** The routes the main stack pushes over the tabs. */
+export type PushedRoute = NamesWhere<{ stack: 'pushed' }>;
+type TabName = NamesWhere<{ stack: 'tab' }>;
+/** The pushed screens that draw their own top row, with no header. */
+export type OwnTopRow = NamesWhere<{ header: 'own' }>;
+/** The documents that the startup stack shows too. */
+export type StartDocument = NamesWhere<{ atStart: true }>;
+
+export type TabParamList = ParamListOf<TabName>;
 
 export type MainStackParamList = {
   MyTab: NavigatorScreenParams<TabParamList> | undefined;
-  Skypegmwcn: undefined;
-  PersonalCenter: { Detail: PersonalCenterDetail; logoutCallback?: () => void };
-  LoginPage: { callback?: () => void } | undefined;
-  NewsDetail: { Detail: { data: NewsRow } };
-  UserAgreement: undefined;
-  PrivacyPolicy: undefined;
-  Sponsor: undefined;
-};
+} & ParamListOf<PushedRoute>;
 
-export type AuthStackParamList = {
-  DefaultView: undefined;
-  // The documents again, read from the consent dialog before the app may be used.
-  UserAgreement: undefined;
-  PrivacyPolicy: undefined;
-};
+export type AuthStackParamList = ParamListOf<NamesWhere<{ stack: 'start' }> | StartDocument>;
 
 export type RootParamList = {
   MyTab: NavigatorScreenParams<MainStackParamList> | undefined;
@@ -37,26 +139,51 @@ export type RootParamList = {
 };
 
 /** Every route that a screen can open by name, with the parameters it takes. */
-export type RouteParams = TabParamList & Omit<MainStackParamList, 'MyTab'> & AuthStackParamList;
-export type RouteName = keyof RouteParams;
-
-/** The routes the main stack pushes over the tabs. */
-export type PushedRoute = Exclude<keyof MainStackParamList, 'MyTab'>;
+export type RouteParams = ParamListOf<RouteName>;
 
 /** Every screen of the main side, each loaded when first opened. */
-export type MainScreenName = keyof TabParamList | PushedRoute;
+export type MainScreenName = TabName | PushedRoute;
+
+/** Every route, in the table's order. */
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
+
+/** The table as its parts, read alike for every route. */
+export const ROUTE_SPECS: Readonly<Record<RouteName, RouteSpec>> = ROUTES;
+
+function namesOf<Name extends RouteName>(isOne: (name: RouteName) => name is Name): Name[] {
+  return ROUTE_NAMES.filter(isOne);
+}
+
+/** The tabs, in the bar's order. */
+export const TAB_ROUTES = namesOf((name): name is TabName => ROUTE_SPECS[name].stack === 'tab');
+
+/** The pushed screens, in the main stack's order. */
+export const PUSHED_ROUTES = namesOf(
+  (name): name is PushedRoute => ROUTE_SPECS[name].stack === 'pushed',
+);
+
+/** The documents of the startup stack, above the startup screen. */
+export const START_DOCUMENTS = namesOf(
+  (name): name is StartDocument => 'atStart' in ROUTE_SPECS[name],
+);
+
+// The navigator names from the root down to each kind of route.
+const NAVIGATORS: Readonly<Record<RouteSpec['stack'], readonly string[]>> = {
+  start: ['Auth'],
+  tab: ['MyTab', 'MyTab'],
+  pushed: ['MyTab'],
+};
+
+/** A table of the given routes, each with its value. */
+export function tableOf<Name extends RouteName, Value>(
+  names: readonly Name[],
+  value: (name: Name) => Value,
+): Readonly<Record<Name, Value>> {
+  return Object.fromEntries(names.map((name) => [name, value(name)])) as Record<Name, Value>;
+}
 
 /** Where each route lives: the navigator names from the root down to the route itself. */
-export const ROUTE_PATHS: Readonly<Record<RouteName, readonly string[]>> = {
-  DefaultView: ['Auth', 'DefaultView'],
-  Home: ['MyTab', 'MyTab', 'Home'],
-  Flow: ['MyTab', 'MyTab', 'Flow'],
-  Mine: ['MyTab', 'MyTab', 'Mine'],
-  Skypegmwcn: ['MyTab', 'Skypegmwcn'],
-  PersonalCenter: ['MyTab', 'PersonalCenter'],
-  LoginPage: ['MyTab', 'LoginPage'],
-  NewsDetail: ['MyTab', 'NewsDetail'],
-  UserAgreement: ['MyTab', 'UserAgreement'],
-  PrivacyPolicy: ['MyTab', 'PrivacyPolicy'],
-  Sponsor: ['MyTab', 'Sponsor'],
-};
+export const ROUTE_PATHS: Readonly<Record<RouteName, readonly string[]>> = tableOf(
+  ROUTE_NAMES,
+  (name) => [...NAVIGATORS[ROUTE_SPECS[name].stack], name],
+);

@@ -1,7 +1,7 @@
-import { documentTitleOf } from '../../navigation/screenNames';
 import { ADDRESSES, routeAtAddress, routeOfState, stateOfRoute } from '../addresses';
 import { openRouteAction } from '../openRoute';
 import { ROUTE_PATHS, type RouteName } from '../routes';
+import { documentTitleOf } from '../titles';
 
 const ROUTES = Object.keys(ROUTE_PATHS) as RouteName[];
 

@@ -1,8 +1,9 @@
 // The account screens' own texts, exactly as users read them.
 import { COMMON_TEXTS, QR_TEXTS } from '../../app/texts';
+import { ROUTES } from '../../routes';
 
 export const SIGN_IN_TEXTS = {
-  title: '注册登录',
+  title: ROUTES.LoginPage.title,
   welcome: '请输入您的手机号码，登录注册您的Lumo筹账号',
   countryCode: '+86',
   phonePlaceholder: '请输入手机号',

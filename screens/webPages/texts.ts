@@ -1,4 +1,5 @@
-import { COMMON_TEXTS, TAB_LABELS } from '../../app/texts';
+import { COMMON_TEXTS } from '../../app/texts';
+import { TAB_LABELS } from '../../routes';
 
 export const WEB_TEXTS = {
   networkError: COMMON_TEXTS.networkError,

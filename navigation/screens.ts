@@ -12,12 +12,14 @@ import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
 import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
 import type * as SponsorModule from '../screens/webPages/Sponsor';
 
-// Each screen of the main side loads when first opened, so its module (the legal texts among
-// them) costs nothing while the startup screen shows. A synchronous require is the only lazy
-// load that getComponent takes; each is cast to its module's type, so a misspelt export fails
-// the type check.
+// Each screen of the main side, by its route: the one place that names a screen's module. On
+// phones each loads when first opened, so its module (the legal texts among them) costs nothing
+// while the startup screen shows; the web build runs them all with its second bundle
+// (`screenLoaders.web.ts`). A synchronous require is the only lazy load that getComponent takes;
+// each is cast to its module's type, so a misspelt export fails the type check, and a route of
+// the main side left out fails it too.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const mainScreens = {
+export const SCREENS = {
   Home: () => (require('../screens/home/HomeScreen') as typeof HomeScreenModule).HomeScreen,
   Flow: () => (require('../screens/webPages/FlowScreen') as typeof FlowScreenModule).FlowScreen,
   Mine: () => (require('../screens/account/Mine') as typeof MineModule).Mine,
