@@ -8,15 +8,16 @@ export type NewsRow = { item: NewsItem; index: number };
 
 export type PersonalCenterDetail = { userName: string; wxName: string };
 
-/** A route's parameters, carried by the table as a type only. */
-type Takes<Params> = { readonly params?: (params: Params) => void };
+/** A route's parameters: a type only, carried by a function that does nothing. */
+type Takes<Params> = (params: Params) => void;
 
 function takes<Params>(): Takes<Params> {
-  return {};
+  return () => undefined;
 }
 
 /** The startup screen: the startup stack's first route. */
-type StartSpec = Takes<undefined> & {
+type StartSpec = {
+  readonly params: Takes<undefined>;
   readonly stack: 'start';
   /** Its address in a browser. */
   readonly address: string;
@@ -25,7 +26,8 @@ type StartSpec = Takes<undefined> & {
 };
 
 /** A tab of the tab navigator. */
-type TabSpec = Takes<undefined> & {
+type TabSpec = {
+  readonly params: Takes<undefined>;
   readonly stack: 'tab';
   readonly address: string;
   /** The label under its icon, and its name in the browser tab. */
@@ -33,8 +35,9 @@ type TabSpec = Takes<undefined> & {
 };
 
 /** A screen that the main stack pushes over the tabs. */
-// Any parameters: React Navigation's param lists hold them to an object or none.
-export type PushedSpec = Takes<never> & {
+export type PushedSpec = {
+  /** Any parameters: React Navigation's param lists hold them to an object or none. */
+  readonly params: Takes<never>;
   readonly stack: 'pushed';
   readonly address: string;
   /** Its header title, and its name in the browser tab. */
@@ -50,6 +53,9 @@ export type PushedSpec = Takes<never> & {
 
 export type RouteSpec = StartSpec | TabSpec | PushedSpec;
 
+// The registration form is both a tab and a pushed screen, under one name.
+const FLOW_TITLE = '发起筹款';
+
 /**
  * Every route, each said once: its parameters, the navigator it lives in, its address in a
  * browser and its name as a person reads it. The navigators, the address table, the titles and
@@ -57,39 +63,44 @@ export type RouteSpec = StartSpec | TabSpec | PushedSpec;
  * The tabs and the pushed screens keep the order given here.
  */
 export const ROUTES = {
-  DefaultView: { ...takes<undefined>(), stack: 'start', address: '/', title: APP_TITLE },
-  Home: { ...takes<undefined>(), stack: 'tab', address: '/home', title: '筹款首页' },
-  Flow: { ...takes<undefined>(), stack: 'tab', address: '/flow', title: '发起筹款' },
-  Mine: { ...takes<undefined>(), stack: 'tab', address: '/mine', title: '我的筹款' },
-  Skypegmwcn: { ...takes<undefined>(), stack: 'pushed', address: '/website', title: '官网详情' },
+  DefaultView: { params: takes<undefined>(), stack: 'start', address: '/', title: APP_TITLE },
+  Home: { params: takes<undefined>(), stack: 'tab', address: '/home', title: '筹款首页' },
+  Flow: { params: takes<undefined>(), stack: 'tab', address: '/flow', title: FLOW_TITLE },
+  Mine: { params: takes<undefined>(), stack: 'tab', address: '/mine', title: '我的筹款' },
+  Skypegmwcn: {
+    params: takes<undefined>(),
+    stack: 'pushed',
+    address: '/website',
+    title: '官网详情',
+  },
   PersonalCenter: {
-    ...takes<{ Detail: PersonalCenterDetail; logoutCallback?: () => void }>(),
+    params: takes<{ Detail: PersonalCenterDetail; logoutCallback?: () => void }>(),
     stack: 'pushed',
     address: '/settings',
     title: '个人设置',
   },
   LoginPage: {
-    ...takes<{ callback?: () => void } | undefined>(),
+    params: takes<{ callback?: () => void } | undefined>(),
     stack: 'pushed',
     address: '/login',
     title: '注册登录',
     header: 'own',
   },
   NewsDetail: {
-    ...takes<{ Detail: { data: NewsRow } }>(),
+    params: takes<{ Detail: { data: NewsRow } }>(),
     stack: 'pushed',
     address: '/news',
     title: '新闻详情',
   },
   UserAgreement: {
-    ...takes<undefined>(),
+    params: takes<undefined>(),
     stack: 'pushed',
     address: '/agreement',
     title: '用户协议',
     atStart: true,
   },
   PrivacyPolicy: {
-    ...takes<undefined>(),
+    params: takes<undefined>(),
     stack: 'pushed',
     address: '/privacy',
     title: '隐私政策',
@@ -98,10 +109,10 @@ export const ROUTES = {
   // The registration form again, under a blank header; the browser tab names it as the tab that
   // shows the same form.
   Sponsor: {
-    ...takes<undefined>(),
+    params: takes<undefined>(),
     stack: 'pushed',
     address: '/register',
-    title: '发起筹款',
+    title: FLOW_TITLE,
     header: 'blank',
   },
 } as const satisfies Record<string, RouteSpec>;
@@ -109,7 +120,8 @@ export const ROUTES = {
 type Routes = typeof ROUTES;
 export type RouteName = keyof Routes;
 
-type ParamsOf<Name extends RouteName> = Routes[Name] extends Takes<infer Params> ? Params : never;
+type ParamsOf<Name extends RouteName> =
+  Routes[Name]['params'] extends Takes<infer Params> ? Params : never;
 
 type NamesWhere<Shape> = {
   [Name in RouteName]: Routes[Name] extends Shape ? Name : never;
