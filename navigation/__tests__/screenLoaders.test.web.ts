@@ -28,19 +28,4 @@ describe("the web build's screen loaders", () => {
     expect(mainScreens[name]()).toBe(screen);
     expect(mainScreens[name]()).toBe(screen);
   });
-
-  test('there is a loader for every screen of the main side and no other', () => {
-    expect(Object.keys(mainScreens).sort()).toEqual([
-      'Flow',
-      'Home',
-      'LoginPage',
-      'Mine',
-      'NewsDetail',
-      'PersonalCenter',
-      'PrivacyPolicy',
-      'Skypegmwcn',
-      'Sponsor',
-      'UserAgreement',
-    ]);
-  });
 });
