@@ -8,15 +8,11 @@ export const ADDRESSES: Readonly<Record<RouteName, string>> = tableOf(
   (name) => ROUTE_SPECS[name].address,
 );
 
-/**
- * Screens whose parameters (a news record, a callback) cannot be written in an address are
- * reached from inside the app only; their address, reloaded or typed, shows this screen.
- */
-const SHOWN_INSTEAD: Partial<Record<RouteName, RouteName>> = {
-  NewsDetail: 'Home',
-  LoginPage: 'DefaultView',
-  PersonalCenter: 'DefaultView',
-};
+/** The route that a screen's address shows: its own, or the one shown in its stead. */
+function shownAt(name: RouteName): RouteName {
+  const spec = ROUTE_SPECS[name];
+  return (spec.stack === 'pushed' ? spec.shownInstead : undefined) ?? name;
+}
 
 const BY_ADDRESS = new Map(
   Object.entries(ADDRESSES).map(([name, address]) => [address, name as RouteName]),
@@ -33,7 +29,7 @@ export function routeAtAddress(path: string): RouteName {
   const bare = pathname.length > 1 && pathname.endsWith('/') ? pathname.slice(0, -1) : pathname;
   const name = BY_ADDRESS.get(bare);
   if (name === undefined) return 'DefaultView';
-  return SHOWN_INSTEAD[name] ?? name;
+  return shownAt(name);
 }
 
 type Level = { name: string; state?: InitialState };

@@ -34,8 +34,8 @@ type TabSpec = {
   readonly title: string;
 };
 
-/** A screen that the main stack pushes over the tabs. */
-export type PushedSpec = {
+/** A screen that the main stack pushes over the tabs; `Name`: any route of the table. */
+export type PushedSpec<Name extends string = string> = {
   /** Any parameters: React Navigation's param lists hold them to an object or none. */
   readonly params: Takes<never>;
   readonly stack: 'pushed';
@@ -49,9 +49,21 @@ export type PushedSpec = {
   readonly header?: 'own' | 'blank';
   /** The startup stack shows it too, opened from the consent dialog. */
   readonly atStart?: true;
+  /**
+   * A screen whose parameters (a news record, a callback) cannot be written in an address is
+   * reached from inside the app only; its address, reloaded or typed, shows this route instead.
+   */
+  readonly shownInstead?: Name;
 };
 
-export type RouteSpec = StartSpec | TabSpec | PushedSpec;
+export type RouteSpec<Name extends string = string> = StartSpec | TabSpec | PushedSpec<Name>;
+
+/** The table as written, each entry held to its kind's parts. */
+function routeTable<
+  const Table extends { readonly [Name in keyof Table]: RouteSpec<Extract<keyof Table, string>> },
+>(table: Table): Table {
+  return table;
+}
 
 // The registration form is both a tab and a pushed screen, under one name.
 const FLOW_TITLE = '发起筹款';
@@ -62,7 +74,7 @@ const FLOW_TITLE = '发起筹款';
  * the screen loaders are built from it; a route lacking one of its parts fails the type check.
  * The tabs and the pushed screens keep the order given here.
  */
-export const ROUTES = {
+export const ROUTES = routeTable({
   DefaultView: { params: takes<undefined>(), stack: 'start', address: '/', title: APP_TITLE },
   Home: { params: takes<undefined>(), stack: 'tab', address: '/home', title: '筹款首页' },
   Flow: { params: takes<undefined>(), stack: 'tab', address: '/flow', title: FLOW_TITLE },
@@ -78,6 +90,7 @@ export const ROUTES = {
     stack: 'pushed',
     address: '/settings',
     title: '个人设置',
+    shownInstead: 'DefaultView',
   },
   LoginPage: {
     params: takes<{ callback?: () => void } | undefined>(),
@@ -85,12 +98,14 @@ export const ROUTES = {
     address: '/login',
     title: '注册登录',
     header: 'own',
+    shownInstead: 'DefaultView',
   },
   NewsDetail: {
     params: takes<{ Detail: { data: NewsRow } }>(),
     stack: 'pushed',
     address: '/news',
     title: '新闻详情',
+    shownInstead: 'Home',
   },
   UserAgreement: {
     params: takes<undefined>(),
@@ -115,7 +130,7 @@ export const ROUTES = {
     title: FLOW_TITLE,
     header: 'blank',
   },
-} as const satisfies Record<string, RouteSpec>;
+});
 
 type Routes = typeof ROUTES;
 export type RouteName = keyof Routes;
@@ -160,7 +175,7 @@ export type MainScreenName = TabName | PushedRoute;
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 /** The table as its parts, read alike for every route. */
-export const ROUTE_SPECS: Readonly<Record<RouteName, RouteSpec>> = ROUTES;
+export const ROUTE_SPECS: Readonly<Record<RouteName, RouteSpec<RouteName>>> = ROUTES;
 
 function namesOf<Name extends RouteName>(isOne: (name: RouteName) => name is Name): Name[] {
   return ROUTE_NAMES.filter(isOne);
