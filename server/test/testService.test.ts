@@ -201,9 +201,11 @@ describe('each request under each fault mode', () => {
     mock.timers.enable({ apis: ['setTimeout'] });
     try {
       let isAnswered = false;
-      const reply = service.answer(`${BUILD.serviceBase}${REQUESTS[2]?.[1]}`).then(() => {
-        isAnswered = true;
-      });
+      const reply = service
+        .answer(`${BUILD.serviceBase}pLmcMessageController.do?getMessageInfo`)
+        .then(() => {
+          isAnswered = true;
+        });
       mock.timers.tick(SLOW_MS - 1);
       await new Promise((resolve) => setImmediate(resolve));
       assert.equal(isAnswered, false);
