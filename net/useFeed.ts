@@ -5,10 +5,19 @@ import type { FeedOutcome } from './service';
 /** Where a feed stands: no reply yet, rows from a successful reply, or the latest one failed. */
 export type FeedStatus = 'waiting' | 'filled' | 'failed';
 
+/**
+ * A busy indicator that several requests may hold at once: `hold` puts it up (or joins the one
+ * up) and hands back the release of that one hold; it stays up until every hold is released.
+ */
+export type BusyHold = { hold(): () => void };
+
 /** What a screen does around a feed's request besides keeping its rows. */
 export type FeedOptions = {
-  /** Shown as the request goes out and hidden as its reply comes: the screen's busy toast. */
-  busy?: { _showCustom(): void; _hideCustom(): void };
+  /**
+   * Held while the request is out: the screen's busy toast. Several feeds of a screen may share
+   * it; it goes once the last of them has its reply.
+   */
+  busy?: BusyHold;
   /** Called when the request got no readable reply; a refusal is kept quiet. */
   onFailure?: () => void;
 };
@@ -60,10 +69,10 @@ export function useFeed<T>(
   const outstanding = useRef<Promise<void> | null>(null);
 
   const send = useCallback((): Promise<void> => {
-    busy?._showCustom();
+    const release = busy?.hold();
     const taken: Promise<void> = request()
       .then((outcome) => {
-        busy?._hideCustom();
+        release?.();
         if (outcome.kind === 'success') {
           status.current = 'filled';
           setRows(outcome.obj);

@@ -1,13 +1,18 @@
 // The platform's service, its pictures, its two web pages and the WeChat code exchange, answered
 // through `fetch` as the unit tests answer the service (a replaced global fetch that answers
 // Response objects), with the reference service's fault modes (server/src/faults.ts) to play a
-// misbehaving reply on any one target.
+// misbehaving reply on any one target. server/test/testService.test.ts sends the same requests
+// here and to the reference service and holds the replies to be the same.
+
+// Jest's mock function where Jest runs; the suite beside the reference service never attaches.
+declare const jest: { fn<F>(implementation: F): F };
+
 export const BUILD = {
   serviceBase: 'http://127.0.0.1:8080/lumo/',
   imageBase: 'http://127.0.0.1:8080/lumo/img/server/',
   website: 'http://127.0.0.1:8080/site/',
   form: 'http://127.0.0.1:8080/form/',
-  exchange: 'http://127.0.0.1:8080/wechat/exchange',
+  exchange: 'http://127.0.0.1:8080/lumo/wechat/exchange',
 };
 
 export type Target =
@@ -31,17 +36,26 @@ const HTML_ERROR_PAGE =
 
 type Body = Record<string, unknown>;
 
-const ROWS = {
-  banners: [{ imgurl: 'banner/1.png' }, { imgurl: 'banner/2.png' }],
-  qrcodes: [{ imgurl: 'qr/a.png' }, { imgurl: 'qr/b.png' }],
+/** The records each feed sends, as the service's store reads them back: with their ids. */
+export const ROWS = {
+  banners: [
+    { id: 1, imgurl: 'banner/1.png' },
+    { id: 2, imgurl: 'banner/2.png' },
+  ],
+  qrcodes: [
+    { id: 3, imgurl: 'qr/a.png' },
+    { id: 4, imgurl: 'qr/b.png' },
+  ],
   news: [
     {
+      id: 1,
       title: '暖冬助医行动启动',
       message: '平台联合多家医院为重病患者开通绿色通道。',
       imgurl: 'news/1.png',
       createtime: '2026-12-01 09:30',
     },
     {
+      id: 2,
       title: '筹款新规解读',
       message: '新规下发起筹款需要准备的材料一览。',
       imgurl: 'news/2.png',
@@ -50,16 +64,18 @@ const ROWS = {
   ],
   cases: [
     {
+      id: 1,
       img: 'case/1.png',
       title: '白血病女孩小雨的求助',
-      fund: '128000',
-      num: '1024',
+      fund: 128000,
+      num: 1024,
       user: '李女士',
       stime: '2026-11-20',
     },
   ],
   advisor: [
     {
+      id: 1,
       teachername: '王老师',
       wechatnum: 'lumo_wang01',
       synopsis: '十年医疗筹款经验',
@@ -68,11 +84,17 @@ const ROWS = {
   ],
 };
 
+/** An account, as sign-in makes it and binding fills it in. */
+type Account = { phonenum: string | null; wechat: string | null };
+
 type State = {
   faults: Partial<Record<Target, Mode>>;
   sent: { target: Target | 'other'; address: string }[];
   issuedCode: string | null;
+  /** Whether the latest code issued was used for a sign-in. */
+  isCodeUsed: boolean;
   codeToIssue: string;
+  accounts: Account[];
 };
 
 // On globalThis, as the device is: the web view and the download of a start that loaded its
@@ -82,7 +104,14 @@ const holder = globalThis as unknown as Record<string, State | undefined>;
 const current = (): State => holder[KEY] ?? fresh();
 
 function fresh(): State {
-  const next: State = { faults: {}, sent: [], issuedCode: null, codeToIssue: '246810' };
+  const next: State = {
+    faults: {},
+    sent: [],
+    issuedCode: null,
+    isCodeUsed: false,
+    codeToIssue: '246810',
+    accounts: [],
+  };
   holder[KEY] = next;
   return next;
 }
@@ -115,9 +144,62 @@ function params(address: string): Record<string, string> {
 }
 
 const refuse = (msg: string): Body => ({ success: false, msg });
+const ok = (msg: string, obj?: unknown): Body =>
+  obj === undefined ? { success: true, msg } : { success: true, msg, obj };
 
-/** What the reference service answers when nothing misbehaves. */
-function normalBody(target: Target, address: string): Body {
+// The reference service's own texts (server/src/service.ts MSG).
+const isPhone = (value: string | undefined) => /^1[3-9]\d{9}$/.test(value ?? '');
+const refusePhone = (value: string | undefined) =>
+  refuse(value === undefined || value === '' ? '请输入手机号' : '手机号格式不正确');
+
+function signIn(p: Record<string, string>): Body {
+  const state = current();
+  const nickname = p.wechat;
+  if (nickname !== undefined) {
+    if (nickname === '') return ok('登录成功', { phonenum: '', wechat: '', registered: false });
+    // A phone account bound to the nickname wins over a WeChat-only one of the same name.
+    const account =
+      state.accounts.find((a) => a.wechat === nickname && a.phonenum !== null) ??
+      state.accounts.find((a) => a.wechat === nickname);
+    if (account === undefined) state.accounts.push({ phonenum: null, wechat: nickname });
+    return ok('登录成功', {
+      phonenum: account?.phonenum ?? '',
+      wechat: nickname,
+      registered: account === undefined,
+    });
+  }
+  if (!isPhone(p.phonenum)) return refusePhone(p.phonenum);
+  if (p.code === undefined || p.code === '') return refuse('请输入验证码');
+  if (state.issuedCode === null || p.code !== state.issuedCode) return refuse('验证码错误');
+  if (state.isCodeUsed) return refuse('验证码已使用，请重新获取');
+  state.isCodeUsed = true;
+  const account = state.accounts.find((a) => a.phonenum === p.phonenum);
+  if (account === undefined) state.accounts.push({ phonenum: p.phonenum ?? '', wechat: null });
+  return ok('登录成功', {
+    phonenum: p.phonenum,
+    wechat: account?.wechat ?? '',
+    registered: account === undefined,
+  });
+}
+
+function bind(p: Record<string, string>): Body {
+  if (!isPhone(p.phonenum)) return refusePhone(p.phonenum);
+  const nickname = p.wechat;
+  if (nickname === undefined || nickname === '') return refuse('微信昵称不能为空');
+  const accounts = current().accounts;
+  if (
+    accounts.some((a) => a.wechat === nickname && a.phonenum !== null && a.phonenum !== p.phonenum)
+  )
+    return refuse('该微信已绑定其他账号');
+  const account = accounts.find((a) => a.phonenum === p.phonenum);
+  if (account === undefined || (account.wechat !== null && account.wechat !== nickname))
+    return refuse('无法绑定：账号不存在或已绑定其他微信');
+  account.wechat = nickname;
+  return ok('绑定成功', { phonenum: p.phonenum, wechat: nickname });
+}
+
+/** What the reference service answers when nothing misbehaves: the status and the body. */
+function normalReply(target: Target, address: string): { status: number; body: Body } {
   const p = params(address);
   switch (target) {
     case 'banners':
@@ -125,22 +207,34 @@ function normalBody(target: Target, address: string): Body {
     case 'news':
     case 'cases':
     case 'advisor':
-      return { success: true, obj: ROWS[target] };
+      return { status: 200, body: ok('', ROWS[target]) };
     case 'sms':
-      if (!/^1[3-9]\d{9}$/.test(p.phonenum ?? '')) return refuse('手机号格式不正确');
+      if (!isPhone(p.phonenum)) return { status: 200, body: refusePhone(p.phonenum) };
       current().issuedCode = current().codeToIssue;
-      return { success: true, msg: '发送成功' };
+      current().isCodeUsed = false;
+      return { status: 200, body: ok('发送成功') };
     case 'login':
-      if (p.wechat !== undefined) return { success: true, msg: '登录成功' };
-      if (current().issuedCode === null) return refuse('请先获取验证码');
-      if (p.code !== current().issuedCode) return refuse('验证码错误');
-      return { success: true, msg: '登录成功' };
+      return { status: 200, body: signIn(p) };
     case 'bind':
-      return { success: true, msg: '绑定成功' };
+      return { status: 200, body: bind(p) };
     case 'exchange':
-      return p.code ? { nickname: '小明&小红' } : { errcode: 40029, errmsg: 'invalid code' };
+      return p.code
+        ? { status: 200, body: { nickname: '小明&小红' } }
+        : { status: 400, body: { errcode: 41008, errmsg: 'missing code' } };
     default:
-      return refuse('unknown operation');
+      return { status: 200, body: refuse('unknown operation') };
+  }
+}
+
+/** The reply, with the service's state put back as it was before. */
+function withoutEffects<R>(reply: () => R): R {
+  const state = current();
+  const { issuedCode, isCodeUsed } = state;
+  const accounts = state.accounts.map((account) => ({ ...account }));
+  try {
+    return reply();
+  } finally {
+    Object.assign(state, { issuedCode, isCodeUsed, accounts });
   }
 }
 
@@ -153,10 +247,14 @@ const json = (status: number, body: unknown) =>
 const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** The reply as each mode turns it, as server/src/faults.ts does. */
-async function deliver(mode: Mode, body: Body, target?: Target): Promise<Response> {
+async function deliver(
+  mode: Mode,
+  { status, body }: { status: number; body: Body },
+  target?: Target,
+): Promise<Response> {
   switch (mode) {
     case 'ok':
-      return json(200, body);
+      return json(status, body);
     case 'down':
       throw new TypeError('Network request failed');
     case 'html':
@@ -165,16 +263,16 @@ async function deliver(mode: Mode, body: Body, target?: Target): Promise<Respons
         headers: { 'Content-Type': 'text/html; charset=utf-8' },
       });
     case 'null':
-      return new Response('null', { status: 200 });
+      return json(200, null);
     case 'slow':
       await wait(SLOW_MS);
-      return json(200, body);
+      return json(status, body);
     case 'refuse':
-      // WeChat's own "system error", the service's busy refusal.
-      if (target === 'exchange') return json(200, { errcode: -1, errmsg: 'system error' });
+      // WeChat's own "system error", which the exchange passes on; the service's busy refusal.
+      if (target === 'exchange') return json(400, { errcode: -1, errmsg: 'system error' });
       return json(200, refuse('服务繁忙，请稍后再试'));
     case 'text-true':
-      return json(200, { ...body, success: 'true' });
+      return json(status, { ...body, success: 'true' });
   }
 }
 
@@ -184,9 +282,16 @@ async function answer(input: unknown): Promise<Response> {
   current().sent.push({ target, address });
   if (target === 'other') throw new TypeError('Network request failed');
   const mode = current().faults[target] ?? 'ok';
-  // A refused or broken reply does not issue an SMS code.
-  if (mode === 'down') return deliver(mode, {});
-  return deliver(mode, normalBody(target, address), target);
+  // A reply that the app cannot take as the operation's leaves the service as it was: no code is
+  // issued or used and no account made, so that a journey can try again with the same code. The
+  // reference service runs the operation under every mode; the replies are the same either way.
+  if (mode === 'ok' || mode === 'slow') return deliver(mode, normalReply(target, address), target);
+  if (mode === 'down') return deliver(mode, { status: 200, body: {} }, target);
+  return deliver(
+    mode,
+    withoutEffects(() => normalReply(target, address)),
+    target,
+  );
 }
 
 /**
@@ -227,6 +332,8 @@ export const service = {
   attach() {
     globalThis.fetch = jest.fn(answer) as unknown as typeof fetch;
   },
+  /** The reply to one request, as the attached fetch gives it. */
+  answer,
   /** From now on, the replies of these targets misbehave in this way ('ok': normal again). */
   fault(targets: Target | readonly Target[], mode: Mode) {
     for (const target of typeof targets === 'string' ? [targets] : targets)

@@ -104,8 +104,10 @@ describe('the options', () => {
     const events: string[] = [];
     const feedOptions: FeedOptions = {
       busy: {
-        _showCustom: () => events.push('show'),
-        _hideCustom: () => events.push('hide'),
+        hold: () => {
+          events.push('show');
+          return () => events.push('hide');
+        },
       },
       onFailure: () => events.push('failure'),
     };
@@ -205,7 +207,12 @@ describe('asking again', () => {
   test('a retry runs the options as the first request does', async () => {
     const events: string[] = [];
     const feedOptions: FeedOptions = {
-      busy: { _showCustom: () => events.push('show'), _hideCustom: () => events.push('hide') },
+      busy: {
+        hold: () => {
+          events.push('show');
+          return () => events.push('hide');
+        },
+      },
       onFailure: () => events.push('failure'),
     };
     const { request, answer } = controlledRequest();

@@ -41,6 +41,8 @@ import securityHeaders from './plugins/securityHeaders.js';
 import serviceRoutes from './plugins/serviceRoutes.js';
 import webExport from './plugins/webExport.js';
 import wechatRoutes from './plugins/wechatRoutes.js';
+import { ENDPOINTS } from './service.js';
+import type { Endpoints } from './service.js';
 import { wechatSimulator } from './wechat.js';
 import type { WechatSettings } from './wechat.js';
 
@@ -71,6 +73,8 @@ export type ServerOptions = {
   webOrigins?: readonly string[];
   /** The address the service listens on, whose name it answers to besides loopback. Default 127.0.0.1. */
   listenHost?: string;
+  /** The service's endpoints under the base; the protocol's own (ENDPOINTS) unless given. */
+  endpoints?: Endpoints;
 };
 
 function normaliseBase(path: string): string {
@@ -210,6 +214,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // The routes, one part of the service each: a new part is a plugin of its own, added here.
   await app.register(serviceRoutes, {
     base: paths.base,
+    endpoints: options.endpoints ?? ENDPOINTS,
     policy: origins,
     faults,
     context: {

@@ -8,9 +8,61 @@ import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
 
 type Db = Database.Database;
 
+/** A table of the content the feeds send, and how its demo records are written into it. */
+export type ContentTable = { name: string; seed: (db: Db) => void };
+
+/**
+ * One step of the schema: its SQL, and the content tables it makes, each seeded with its demo
+ * records on any database the step reaches, a new one or one of an older version alike.
+ */
+export type Migration = { sql: string; content?: readonly ContentTable[] };
+
+const DEMO_CONTENT: readonly ContentTable[] = [
+  {
+    name: 'images',
+    seed: (db) => {
+      const image = db.prepare('INSERT INTO images (type, imgurl, position) VALUES (?, ?, ?)');
+      [...BANNERS, ...QR_CODES].forEach((row, i) => image.run(row.type, row.imgurl, i));
+    },
+  },
+  {
+    name: 'news',
+    seed: (db) => {
+      const news = db.prepare(
+        'INSERT INTO news (title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?)',
+      );
+      NEWS.forEach((row, i) => news.run(row.title, row.message, row.imgurl, row.createtime, i));
+    },
+  },
+  {
+    name: 'cases',
+    seed: (db) => {
+      const kase = db.prepare(
+        'INSERT INTO cases (img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      CASES.forEach((row, i) =>
+        kase.run(row.img, row.title, row.fund, row.num, row.user, row.stime, i),
+      );
+    },
+  },
+  {
+    name: 'teachers',
+    seed: (db) => {
+      const teacher = db.prepare(
+        'INSERT INTO teachers (teachername, wechatnum, synopsis, url, position) VALUES (?, ?, ?, ?, ?)',
+      );
+      TEACHERS.forEach((row, i) =>
+        teacher.run(row.teachername, row.wechatnum, row.synopsis, row.url, i),
+      );
+    },
+  },
+];
+
 // Each entry moves the schema one version forward; PRAGMA user_version records how far a file got.
-const MIGRATIONS: readonly string[] = [
-  `
+export const MIGRATIONS: readonly Migration[] = [
+  {
+    content: DEMO_CONTENT,
+    sql: `
   CREATE TABLE images (
     id INTEGER PRIMARY KEY,
     type INTEGER NOT NULL,
@@ -76,9 +128,11 @@ const MIGRATIONS: readonly string[] = [
     created_at INTEGER NOT NULL
   );
   `,
+  },
   // Each wrong code with the client that typed it, so that a stranger's guesses count against
   // that stranger, never against the number's owner.
-  `
+  {
+    sql: `
   CREATE TABLE wrong_codes (
     id INTEGER PRIMARY KEY,
     code_id INTEGER NOT NULL,
@@ -88,22 +142,36 @@ const MIGRATIONS: readonly string[] = [
   );
   CREATE INDEX wrong_codes_phone ON wrong_codes (phonenum, at);
   `,
+  },
   // The demo banners, news and case pictures became JPEG photographs' stand-ins.
-  `
+  {
+    sql: `
   UPDATE images SET imgurl = substr(imgurl, 1, length(imgurl) - 4) || '.jpg'
     WHERE imgurl GLOB 'banner/banner-*.png';
   UPDATE news SET imgurl = substr(imgurl, 1, length(imgurl) - 4) || '.jpg'
     WHERE imgurl GLOB 'news/news-*.png';
   UPDATE cases SET img = substr(img, 1, length(img) - 4) || '.jpg' WHERE img GLOB 'case/case-*.png';
   `,
+  },
 ];
+
+/**
+ * Moves a database from one schema version to another, seeding the content tables that each
+ * step makes; the caller holds the transaction.
+ */
+export function migrate(db: Db, from: number, to: number, migrations = MIGRATIONS): void {
+  for (const { sql, content = [] } of migrations.slice(from, to)) {
+    db.exec(sql);
+    content.forEach((table) => table.seed(db));
+  }
+  db.pragma(`user_version = ${to}`);
+}
 
 // Numbers recorded by addUser that never signed in are kept this long after their last record.
 const UNVERIFIED_PHONE_KEPT_MS = 30 * 86_400_000;
 // How often the old ones are looked for: one scan of the table, at a write.
 const PRUNE_EVERY_MS = 3_600_000;
 
-const CONTENT_TABLES = ['images', 'news', 'cases', 'teachers'] as const;
 const ACTIVITY_TABLES = [
   'users',
   'sms_codes',
@@ -156,27 +224,6 @@ function seedVolume(db: Db, volume: Volume): void {
     const row = CASES[i % CASES.length];
     if (row) kase.run(row.img, `${row.title} #${i + 1}`, row.fund, row.num, row.user, row.stime, i);
   }
-}
-
-function seed(db: Db): void {
-  const image = db.prepare('INSERT INTO images (type, imgurl, position) VALUES (?, ?, ?)');
-  [...BANNERS, ...QR_CODES].forEach((row, i) => image.run(row.type, row.imgurl, i));
-  const news = db.prepare(
-    'INSERT INTO news (title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  NEWS.forEach((row, i) => news.run(row.title, row.message, row.imgurl, row.createtime, i));
-  const kase = db.prepare(
-    'INSERT INTO cases (img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  CASES.forEach((row, i) =>
-    kase.run(row.img, row.title, row.fund, row.num, row.user, row.stime, i),
-  );
-  const teacher = db.prepare(
-    'INSERT INTO teachers (teachername, wechatnum, synopsis, url, position) VALUES (?, ?, ?, ?, ?)',
-  );
-  TEACHERS.forEach((row, i) =>
-    teacher.run(row.teachername, row.wechatnum, row.synopsis, row.url, i),
-  );
 }
 
 export type Store = ReturnType<typeof openStore>;
@@ -263,8 +310,11 @@ function isWalFile(path: string): boolean {
   );
 }
 
-/** Opens (creating, migrating and on first start seeding) the database. Throws when it cannot. */
-export function openStore(path: string) {
+/**
+ * Opens (creating, migrating and seeding what each step makes) the database. Throws when it
+ * cannot.
+ */
+export function openStore(path: string, migrations: readonly Migration[] = MIGRATIONS) {
   const isFile = path !== ':memory:' && path !== '';
   // A file in WAL mode whose log is missing: its tables may have gone with the log.
   const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
@@ -282,7 +332,7 @@ export function openStore(path: string) {
         'one), or remove the file to start again with the demo content',
     );
   }
-  if (version > MIGRATIONS.length) {
+  if (version > migrations.length) {
     db.close();
     throw new Error(
       `the database at ${path} has schema version ${version}, newer than this service knows`,
@@ -302,11 +352,8 @@ export function openStore(path: string) {
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.transaction(() => {
-    MIGRATIONS.slice(version).forEach((sql) => db.exec(sql));
-    if (version === 0) seed(db);
-    db.pragma(`user_version = ${MIGRATIONS.length}`);
-  })();
+  db.transaction(() => migrate(db, version, migrations.length, migrations))();
+  const content = migrations.flatMap((step) => step.content ?? []);
   const guarded = writeGuard(path);
   let lastPrune = -Infinity;
 
@@ -481,8 +528,10 @@ export function openStore(path: string) {
     /** Empties every table and puts the demo content back. */
     reset: guarded(
       db.transaction(() => {
-        [...CONTENT_TABLES, ...ACTIVITY_TABLES].forEach((table) => db.exec(`DELETE FROM ${table}`));
-        seed(db);
+        [...content.map((table) => table.name), ...ACTIVITY_TABLES].forEach((table) =>
+          db.exec(`DELETE FROM ${table}`),
+        );
+        content.forEach((table) => table.seed(db));
       }),
     ),
 

@@ -261,39 +261,39 @@ function imgInfro(ctx: ServiceContext, params: Params): ServiceReply {
   return ok('', ctx.store.images(Number(type)));
 }
 
-const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): Operation => ({
+/** An operation that sends the rows of one feed, whatever the query. */
+export const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): Operation => ({
   target: () => target,
   acts: false,
   run: (ctx) => ok('', rows(ctx.store)),
 });
 
-/** Controller path → operation word → operation. */
-export const CONTROLLERS: Readonly<Record<string, Readonly<Record<string, Operation>>>> = {
-  'pLmcImginfoController.do': {
-    getImgInfro: {
-      target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'),
-      acts: false,
-      run: imgInfro,
+/**
+ * The service's endpoints: each address as the app sends it under the service's base, and the
+ * operation behind it. An address is a path and the word its query starts with
+ * ("pLmcUserController.do?loginUser"), or a path alone ("getHospitalList"), whose query holds
+ * parameters only. Each path is routed once, whatever the number of words it takes.
+ */
+export type Endpoints = Readonly<Record<string, Operation>>;
+
+export const ENDPOINTS: Endpoints = {
+  'pLmcImginfoController.do?getImgInfro': {
+    target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'),
+    acts: false,
+    run: imgInfro,
+  },
+  'pLmcMessageController.do?getMessageInfo': feed('news', (s) => s.news()),
+  'pLmcCaseController.do?getCaseInfo': feed('cases', (s) => s.cases()),
+  'pLmcTeacherinfoController.do?getTeacherInfo': feed('advisor', (s) => s.teachers()),
+  'pLmcSmsMessagesController.do?getSMSCode': { target: () => 'sms', acts: true, run: getSMSCode },
+  'pLmcUserController.do?loginUser': {
+    target: () => 'login',
+    acts: true,
+    run: (ctx, p) => {
+      const nickname = p.get('wechat');
+      return nickname === undefined ? loginByPhone(ctx, p) : loginByWechat(ctx, nickname);
     },
   },
-  'pLmcMessageController.do': { getMessageInfo: feed('news', (s) => s.news()) },
-  'pLmcCaseController.do': { getCaseInfo: feed('cases', (s) => s.cases()) },
-  'pLmcTeacherinfoController.do': { getTeacherInfo: feed('advisor', (s) => s.teachers()) },
-  'pLmcSmsMessagesController.do': {
-    getSMSCode: { target: () => 'sms', acts: true, run: getSMSCode },
-  },
-  'pLmcUserController.do': {
-    loginUser: {
-      target: () => 'login',
-      acts: true,
-      run: (ctx, p) => {
-        const nickname = p.get('wechat');
-        return nickname === undefined ? loginByPhone(ctx, p) : loginByWechat(ctx, nickname);
-      },
-    },
-    updateUser: { target: () => 'bind', acts: true, run: updateUser },
-  },
-  'pLmcUserPhonenumController.do': {
-    addUser: { target: () => 'phone', acts: true, run: addUser },
-  },
+  'pLmcUserController.do?updateUser': { target: () => 'bind', acts: true, run: updateUser },
+  'pLmcUserPhonenumController.do?addUser': { target: () => 'phone', acts: true, run: addUser },
 };

@@ -7,7 +7,7 @@ import { describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import jpeg from 'jpeg-js';
 
-import { openStore } from '../src/db.js';
+import { migrate, openStore } from '../src/db.js';
 
 import { bodyOf, endpoint, enc, SERVICE_HEADERS, start } from './helpers.js';
 import type { Running } from './helpers.js';
@@ -450,14 +450,13 @@ describe('a database from before the JPEG pictures', () => {
     const dir = mkdtempSync(join(tmpdir(), 'lumo-migrate-'));
     try {
       const path = join(dir, 'old.sqlite');
-      openStore(path).close();
-      // As the schema was before the JPEG pictures: the demo pictures named .png.
+      // Version 2 as its steps built it, with the demo pictures it seeded, named .png.
       const old = new Database(path);
+      old.transaction(() => migrate(old, 0, 2))();
       old.exec(`
         UPDATE images SET imgurl = replace(imgurl, '.jpg', '.png');
         UPDATE news SET imgurl = replace(imgurl, '.jpg', '.png');
         UPDATE cases SET img = replace(img, '.jpg', '.png');
-        PRAGMA user_version = 2;
       `);
       old.close();
       const store = openStore(path);

@@ -290,12 +290,15 @@ describe('the five feeds', () => {
     expect(toastTexts()).toEqual(['请检查网络设置']);
   });
 
-  test('a new Home while the old banner request is out shares its busy toast', async () => {
+  test('a new Home while the old banner request is out shares its busy toast until both are in', async () => {
     openHome();
     leaveHome();
     fireEvent.press(screen.getByTestId('startup.bar.home'));
     expect(feeds.requests('news')).toBe(2);
     expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
+    // The old Home's reply comes first: the new one's banner is still loading.
+    await answer('banner');
+    expect(isBusy()).toBe(true);
     await answer('banner');
     expect(isBusy()).toBe(false);
   });
