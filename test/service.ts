@@ -1,29 +1,17 @@
 // The platform's service, its pictures, its two web pages and the WeChat code exchange, answered
 // through `fetch` as the unit tests answer the service (a replaced global fetch that answers
 // Response objects), with the reference service's fault modes (server/src/faults.ts) to play a
-// misbehaving reply on any one target.
-export const BUILD = {
-  serviceBase: 'http://127.0.0.1:8080/lumo/',
-  imageBase: 'http://127.0.0.1:8080/lumo/img/server/',
-  website: 'http://127.0.0.1:8080/site/',
-  form: 'http://127.0.0.1:8080/form/',
-  exchange: 'http://127.0.0.1:8080/wechat/exchange',
-};
+// misbehaving reply on any one target. The feeds are answered as net/feeds.ts declares them.
+import { Config, type EndpointKey } from '../app/config';
+import { FEEDS as DECLARED_FEEDS, type FeedTarget } from '../net/feeds';
 
-export type Target =
-  | 'banners'
-  | 'qrcodes'
-  | 'news'
-  | 'cases'
-  | 'advisor'
-  | 'sms'
-  | 'login'
-  | 'bind'
-  | 'exchange'
-  | 'pages'
-  | 'pictures';
+import { BUILD } from './build';
+
+export { BUILD };
+
+export type Target = FeedTarget | 'sms' | 'login' | 'bind' | 'exchange' | 'pages' | 'pictures';
 export type Mode = 'ok' | 'down' | 'html' | 'null' | 'slow' | 'refuse' | 'text-true';
-export const FEEDS: readonly Target[] = ['banners', 'qrcodes', 'news', 'cases', 'advisor'];
+export const FEEDS: readonly FeedTarget[] = Object.values(DECLARED_FEEDS).map((f) => f.target);
 export const SLOW_MS = 3000;
 
 const HTML_ERROR_PAGE =
@@ -31,7 +19,7 @@ const HTML_ERROR_PAGE =
 
 type Body = Record<string, unknown>;
 
-const ROWS = {
+const ROWS: Readonly<Record<FeedTarget, readonly Body[]>> = {
   banners: [{ imgurl: 'banner/1.png' }, { imgurl: 'banner/2.png' }],
   qrcodes: [{ imgurl: 'qr/a.png' }, { imgurl: 'qr/b.png' }],
   news: [
@@ -87,13 +75,22 @@ function fresh(): State {
   return next;
 }
 
+/** The operation word of an endpoint: what follows the "?" of its address. */
+const operationOf = (endpoint: EndpointKey): string =>
+  (Config.api.inspection[endpoint].split('?')[1] ?? '').split('&')[0] ?? '';
+
+const isFeed = (target: Target): target is FeedTarget =>
+  (FEEDS as readonly Target[]).includes(target);
+
 function targetOf(address: string): Target | 'other' {
+  const query = params(address);
   const op = (name: string) =>
     address.startsWith(BUILD.serviceBase) && address.includes(`?${name}`);
-  if (op('getImgInfro')) return /[?&]type=2(&|$)/.test(address) ? 'qrcodes' : 'banners';
-  if (op('getMessageInfo')) return 'news';
-  if (op('getCaseInfo')) return 'cases';
-  if (op('getTeacherInfo')) return 'advisor';
+  const feed = Object.values(DECLARED_FEEDS).find(
+    ({ endpoint, params: asked }) =>
+      op(operationOf(endpoint)) && asked.every(([name, value]) => query[name] === value),
+  );
+  if (feed !== undefined) return feed.target;
   if (op('getSMSCode')) return 'sms';
   if (op('loginUser')) return 'login';
   if (op('updateUser')) return 'bind';
@@ -119,13 +116,8 @@ const refuse = (msg: string): Body => ({ success: false, msg });
 /** What the reference service answers when nothing misbehaves. */
 function normalBody(target: Target, address: string): Body {
   const p = params(address);
+  if (isFeed(target)) return { success: true, obj: ROWS[target] };
   switch (target) {
-    case 'banners':
-    case 'qrcodes':
-    case 'news':
-    case 'cases':
-    case 'advisor':
-      return { success: true, obj: ROWS[target] };
     case 'sms':
       if (!/^1[3-9]\d{9}$/.test(p.phonenum ?? '')) return refuse('手机号格式不正确');
       current().issuedCode = current().codeToIssue;
