@@ -207,10 +207,11 @@ describe("Home's feeds", () => {
     expect(screen.getByText('筹钱多 取钱快 就选Lumo筹')).toBeOnTheScreen();
   });
 
+  const others = FEEDS.filter((feed) => feed !== 'banner');
   test.each([
-    ['in the order sent', ['banner', 'news', 'cases', 'advisor', 'qr']],
-    ['in reverse', ['qr', 'advisor', 'cases', 'news', 'banner']],
-    ['banner last but one', ['news', 'qr', 'cases', 'banner', 'advisor']],
+    ['in the order sent', FEEDS],
+    ['in reverse', [...FEEDS].reverse()],
+    ['banner last but one', [...others.slice(1), 'banner', ...others.slice(0, 1)]],
   ] as const)('replies arriving %s fill the same sections', async (_, arrival) => {
     openHome();
     expect(isBusy()).toBe(true);
@@ -399,7 +400,7 @@ describe('asking again', () => {
     expect(isRefreshing()).toBe(true);
     expect(sentAfter(HOME_ADDRESSES.length)).toEqual(HOME_ADDRESSES);
     expect(isBusy()).toBe(true);
-    for (const feed of ['qr', 'news', 'banner', 'cases'] as const) await answer(feed);
+    for (const feed of FEEDS.filter((f) => f !== 'advisor').reverse()) await answer(feed);
     // Still refreshing until the last reply has come.
     expect(isRefreshing()).toBe(true);
     await answer('advisor');
@@ -448,16 +449,18 @@ describe('asking again', () => {
 
   test('coming back to the foreground asks again, once, only the feeds whose last reply was no success', async () => {
     openHome();
-    await answer('banner', failure);
-    await answer('news', refusal);
-    await answer('cases');
-    await answer('advisor', failure);
-    await answer('qr');
+    const unfilled: Partial<Record<Feed, FeedReply>> = {
+      banner: failure,
+      news: refusal,
+      advisor: failure,
+    };
+    for (const feed of FEEDS) await answer(feed, unfilled[feed]);
+    const first = HOME_ADDRESSES.length;
     comeBack();
-    expect(sentAfter(5)).toEqual([BANNER, NEWS_ADDRESS, ADVISOR]);
+    expect(sentAfter(first)).toEqual([BANNER, NEWS_ADDRESS, ADVISOR]);
     // A second return while those are out sends nothing more.
     comeBack('inactive');
-    expect(sentAfter(5)).toHaveLength(3);
+    expect(sentAfter(first)).toHaveLength(3);
     expect(isBusy()).toBe(true);
     // The banner fails again and says so again, once; the other two fill.
     await answer('banner', failure);
@@ -467,30 +470,30 @@ describe('asking again', () => {
     expect(sections().news).toEqual(NEWS.map((n) => n.title));
     // Only the banner is left failed, and the next return asks for it alone.
     comeBack();
-    expect(sentAfter(8)).toEqual([BANNER]);
+    expect(sentAfter(first + 3)).toEqual([BANNER]);
     await answer('banner');
     expect(sections()).toEqual(filled);
     // A filled page is never asked again by itself.
     comeBack();
     comeBack('inactive');
-    expect(feeds.sent()).toHaveLength(9);
+    expect(feeds.sent()).toHaveLength(first + 4);
   });
 
   test('an app that never left the foreground asks nothing again', async () => {
     await openOffline();
     act(() => moveAppTo('active'));
     act(() => moveAppTo('active'));
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
     // Going away alone is no return either.
     act(() => moveAppTo('background'));
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
   });
 
   test('a discarded Home asks nothing again when the app comes back', async () => {
     await openOffline();
     leaveHome();
     comeBack();
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
   });
 });
 
@@ -595,7 +598,7 @@ describe('the news pictures', () => {
 });
 
 describe('headings', () => {
-  test("the slogan is the page's title and the four sections' headings sit below it", () => {
+  test("the slogan is the page's title and the sections' headings sit below it", () => {
     openHome();
     const headings = screen
       .getAllByRole('header')
