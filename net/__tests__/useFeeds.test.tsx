@@ -35,6 +35,18 @@ function screenTable() {
   };
 }
 
+/** A screen that has sent every feed of its table, and the rows its sections read. */
+function requestAll(table: ReturnType<typeof screenTable>['table']) {
+  const rendered = renderHook(() => {
+    const feeds = useFeeds(table);
+    return { feeds, rows: useSectionRows(table, feeds) };
+  });
+  act(() => {
+    for (const feed of Object.values(rendered.result.current.feeds)) feed.request();
+  });
+  return rendered;
+}
+
 describe('a screen table of feeds', () => {
   test('one feed per entry, by its name, each with its own options', async () => {
     const { table, busy, answer } = screenTable();
@@ -54,26 +66,14 @@ describe('a screen table of feeds', () => {
 
   test('the sections read the named feeds only, under their names', async () => {
     const { table, answer } = screenTable();
-    const { result } = renderHook(() => {
-      const feeds = useFeeds(table);
-      return { feeds, rows: useSectionRows(table, feeds) };
-    });
-    act(() => {
-      for (const feed of Object.values(result.current.feeds)) feed.request();
-    });
+    const { result } = requestAll(table);
     await answer.codes(['qr.png']);
     expect(result.current.rows).toEqual({ imgList: [], QRImageInfo: ['qr.png'] });
   });
 
   test('the rows stay the same object through a reply of a feed drawn on its own', async () => {
     const { table, answer } = screenTable();
-    const { result } = renderHook(() => {
-      const feeds = useFeeds(table);
-      return { feeds, rows: useSectionRows(table, feeds) };
-    });
-    act(() => {
-      for (const feed of Object.values(result.current.feeds)) feed.request();
-    });
+    const { result } = requestAll(table);
     const before = result.current.rows;
     await answer.list(['第一条']);
     expect(result.current.feeds.list.rows).toEqual(['第一条']);
