@@ -206,7 +206,7 @@ describe('Home with the service feeds down', () => {
 
     await page.getByText(NETWORK_ERROR).first().waitFor();
     await page.getByTestId('toast.busy').waitFor({ state: 'detached' });
-    // The other four feeds fail too, silently; give their replies time to arrive.
+    // The other feeds fail too, silently; give their replies time to arrive.
     await page.waitForTimeout(500);
     assert.equal(await page.getByText(NETWORK_ERROR).count(), 1);
 

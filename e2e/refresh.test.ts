@@ -15,7 +15,7 @@ beforeEach(() => service.faults({}));
 const NETWORK_ERROR = '请检查网络设置';
 const FIRST_NEWS = 'Lumo筹大病救助专项基金正式启动';
 
-/** The service's five feeds, by the operation word each request names. */
+/** The service's feeds, by the operation word each request names. */
 const FEEDS = {
   banner: /getImgInfro&type=1$/,
   qr: /getImgInfro&type=2$/,
@@ -25,9 +25,12 @@ const FEEDS = {
 } as const;
 type Feed = keyof typeof FEEDS;
 
+const each = (n: number) =>
+  Object.fromEntries(Object.keys(FEEDS).map((feed) => [feed, n])) as Record<Feed, number>;
+
 /** Counts the page's requests of each feed from now on. */
 function countFeedRequests(page: Page): () => Record<Feed, number> {
-  const counts: Record<Feed, number> = { banner: 0, qr: 0, news: 0, cases: 0, advisor: 0 };
+  const counts = each(0);
   page.on('request', (request: Request) => {
     for (const feed of Object.keys(FEEDS) as Feed[]) {
       if (FEEDS[feed].test(request.url())) counts[feed] += 1;
@@ -35,14 +38,6 @@ function countFeedRequests(page: Page): () => Record<Feed, number> {
   });
   return () => ({ ...counts });
 }
-
-const each = (n: number): Record<Feed, number> => ({
-  banner: n,
-  qr: n,
-  news: n,
-  cases: n,
-  advisor: n,
-});
 
 async function openHome(page: Page): Promise<void> {
   await page.getByTestId('startup.bar').getByRole('button', { name: '筹款首页' }).click();

@@ -1,3 +1,5 @@
+import { FEEDS } from '../test/service';
+
 import { device, newPhone, service, startApp, type RunningApp } from './app';
 import { expectToast } from './look';
 import { IMG, openHome, picturesIn, returningStart, tabButton } from './steps';
@@ -92,14 +94,7 @@ test('without a screen reader the toast is shown and nothing is read aloud', asy
 describe('when the connection comes back', () => {
   const NEWS = '暖冬助医行动启动';
   const CASE = '白血病女孩小雨的求助';
-  const FEEDS_AND_PICTURES = [
-    'banners',
-    'qrcodes',
-    'news',
-    'cases',
-    'advisor',
-    'pictures',
-  ] as const;
+  const FEEDS_AND_PICTURES = [...FEEDS, 'pictures'] as const;
 
   test('offline, then online: a pull on Home fills every section', async () => {
     await returningStart();

@@ -5,17 +5,7 @@ import { Config, type EndpointKey } from '../app/config';
 import { debugLog } from '../app/debugLog';
 
 import { getJson } from './http';
-import {
-  fieldOf,
-  isJsonObject,
-  parseCaseItem,
-  parseImageInfo,
-  parseNewsItem,
-  parseTeacherInfo,
-  type CaseItem,
-  type NewsItem,
-  type TeacherInfo,
-} from './records';
+import { fieldOf, isJsonObject } from './records';
 
 export type Refusal = { kind: 'refusal'; msg: string };
 export type Failure = { kind: 'failure'; error: Error };
@@ -33,9 +23,6 @@ export const SERVICE_HEADERS = Object.freeze({
   'X-Requested-With': 'xmlhttprequest',
   'Content-Type': 'application/x-www-form-urlencoded',
 });
-
-/** 1: the Home banner's pictures; 2: the QR codes of the platform's public accounts. */
-export type ImageType = 1 | 2;
 
 /** Percent-encodes a value as UTF-8 per RFC 3986: everything outside the unreserved set. */
 export function encodeParam(value: string): string {
@@ -62,7 +49,7 @@ export function sizedPictureAddress(relativePath: string, { width, height }: Pic
   return `${address}${address.includes('?') ? '&' : '?'}w=${width}&h=${height}`;
 }
 
-type Param = readonly [name: string, value: string];
+export type Param = readonly [name: string, value: string];
 
 type Request = {
   key: EndpointKey;
@@ -136,25 +123,26 @@ async function sendAction(request: Request): Promise<ActionOutcome> {
   return reply.kind === 'reply' ? { kind: 'success' } : reply;
 }
 
-/** A picture list, as full picture addresses in the reply's order. */
-export function requestImageInfo(type: ImageType): Promise<FeedOutcome<string>> {
-  return sendFeed(
-    { key: 'imgInfro', params: [['type', String(type)]], withHeaders: false },
-    (record) => pictureAddress(parseImageInfo(record).imgurl),
-  );
-}
+/** What a feed asks the service for, and how each record of its reply is read. */
+export type FeedRequest<T> = {
+  /** The endpoint it asks, by its key in the endpoint table (app/config.ts). */
+  endpoint: EndpointKey;
+  /** The query parameters after the endpoint's operation, in order. */
+  params: readonly Param[];
+  /** Whether it sends the two fixed headers; the picture lists do not. */
+  withHeaders: boolean;
+  /** Reads one record of the reply's `obj` list into a row. */
+  parse: (record: unknown) => T;
+};
 
-export function requestMessageInfo(): Promise<FeedOutcome<NewsItem>> {
-  return sendFeed({ key: 'getMessageInfo', params: [], withHeaders: true }, parseNewsItem);
-}
-
-export function requestCaseInfo(): Promise<FeedOutcome<CaseItem>> {
-  return sendFeed({ key: 'getCaseInfo', params: [], withHeaders: true }, parseCaseItem);
-}
-
-/** The advisor list; screens show its first record. */
-export function requestTeacherInfo(): Promise<FeedOutcome<TeacherInfo>> {
-  return sendFeed({ key: 'getTeacherInfo', params: [], withHeaders: true }, parseTeacherInfo);
+/** Sends a feed's request: its parsed rows on success. */
+export function requestFeed<T>({
+  endpoint,
+  params,
+  withHeaders,
+  parse,
+}: FeedRequest<T>): Promise<FeedOutcome<T>> {
+  return sendFeed({ key: endpoint, params, withHeaders }, parse);
 }
 
 export function requestSmsCode(phone: string): Promise<ActionOutcome> {

@@ -51,8 +51,8 @@ const NO_OPTIONS: FeedOptions = {};
  * request goes out; pass the same ones every time (a module constant), so that the request keeps
  * its identity.
  *
- *   const { rows: teacherInfo, request: _requestTeacherInfo } = useFeed(requestTeacherInfo);
- *   const { rows: imgList, request: _requestImageInfo } = useFeed(requestBanner, BANNER_FEED);
+ *   const { rows: teacherInfo, request: _requestTeacherInfo } = useFeed(FEEDS.advisor.request);
+ *   const { rows: imgList, request: _requestImageInfo } = useFeed(FEEDS.banner.request, BANNER);
  */
 export function useFeed<T>(
   request: () => Promise<FeedOutcome<T>>,

@@ -1,25 +1,28 @@
-// The five Home feeds answered at the fetch seam: each feed request is recognised by its full
-// address and waits until the test answers it, so that the test chooses the order in which the
-// replies arrive. The answer is what the platform's service sends: a JSON body in a real
-// Response, or no connection at all. Everything between fetch and the screen is the app's own.
+// Home's feeds answered at the fetch seam: each feed request is recognised by its full address
+// and waits until the test answers it, so that the test chooses the order in which the replies
+// arrive. The answer is what the platform's service sends: a JSON body in a real Response, or no
+// connection at all. Everything between fetch and the screen is the app's own.
+import { Config } from '../app/config';
+import { FEEDS, type FeedName } from '../net/feeds';
+import { HOME_FEEDS as HOME_TABLE } from '../screens/home/HomeView';
+
 import { answerRequests, FAILURE, jsonResponse, type FeedReply } from './requests';
 
-export type HomeFeed = 'banner' | 'news' | 'cases' | 'advisor' | 'qr';
+export type HomeFeed = keyof typeof HOME_TABLE;
 
-/** The order in which Home sends its requests. */
-export const HOME_FEEDS: readonly HomeFeed[] = ['banner', 'news', 'cases', 'advisor', 'qr'];
+/** The order in which Home sends its requests: its table's. */
+export const HOME_FEEDS = Object.keys(HOME_TABLE) as readonly HomeFeed[];
 
-// The default settings' service base (LUMO_SERVICE_BASE_URL unset).
-const SERVICE = 'http://127.0.0.1:8080/lumo/';
-
-/** The address of each feed request, as the service's operations take them. */
-export const FEED_ADDRESSES: Readonly<Record<HomeFeed, string>> = {
-  banner: `${SERVICE}pLmcImginfoController.do?getImgInfro&type=1`,
-  news: `${SERVICE}pLmcMessageController.do?getMessageInfo`,
-  cases: `${SERVICE}pLmcCaseController.do?getCaseInfo`,
-  advisor: `${SERVICE}pLmcTeacherinfoController.do?getTeacherInfo`,
-  qr: `${SERVICE}pLmcImginfoController.do?getImgInfro&type=2`,
-};
+/**
+ * The address of each feed request under the default settings' service base, recognised as the
+ * declared feed asks it; the suites check the addresses themselves against the service's.
+ */
+export const FEED_ADDRESSES = Object.fromEntries(
+  Object.entries(FEEDS).map(([name, { endpoint, params }]) => [
+    name,
+    Config.api.inspection[endpoint] + params.map(([key, value]) => `&${key}=${value}`).join(''),
+  ]),
+) as Readonly<Record<FeedName, string>>;
 
 export { FAILURE, jsonResponse, type FeedReply };
 
@@ -29,7 +32,7 @@ export const rows = (obj: readonly unknown[]): FeedReply => ({ body: { success: 
 export const REFUSAL: FeedReply = { body: { success: false, msg: '服务繁忙' } };
 
 export type FeedOptions = {
-  /** The feeds whose requests wait for the test; the default: all five. */
+  /** The feeds whose requests wait for the test; the default: all of Home's. */
   held?: readonly HomeFeed[];
   /** Runs as the banner request is sent. */
   onBannerRequest?: () => void;

@@ -1,34 +1,22 @@
 // The platform's service, its pictures, its two web pages and the WeChat code exchange, answered
 // through `fetch` as the unit tests answer the service (a replaced global fetch that answers
 // Response objects), with the reference service's fault modes (server/src/faults.ts) to play a
-// misbehaving reply on any one target. server/test/testService.test.ts sends the same requests
-// here and to the reference service and holds the replies to be the same.
+// misbehaving reply on any one target. The feeds are answered as net/feedDeclarations.ts
+// declares them. server/test/testService.test.ts sends the same requests here and to the
+// reference service and holds the replies to be the same.
+import { ENDPOINT_PATHS, type EndpointKey } from '../app/endpoints';
+import { FEED_DECLARATIONS as DECLARED_FEEDS, type FeedTarget } from '../net/feedDeclarations';
+
+import { BUILD } from './build';
+
+export { BUILD };
 
 // Jest's mock function where Jest runs; the suite beside the reference service never attaches.
 declare const jest: { fn<F>(implementation: F): F };
 
-export const BUILD = {
-  serviceBase: 'http://127.0.0.1:8080/lumo/',
-  imageBase: 'http://127.0.0.1:8080/lumo/img/server/',
-  website: 'http://127.0.0.1:8080/site/',
-  form: 'http://127.0.0.1:8080/form/',
-  exchange: 'http://127.0.0.1:8080/lumo/wechat/exchange',
-};
-
-export type Target =
-  | 'banners'
-  | 'qrcodes'
-  | 'news'
-  | 'cases'
-  | 'advisor'
-  | 'sms'
-  | 'login'
-  | 'bind'
-  | 'exchange'
-  | 'pages'
-  | 'pictures';
+export type Target = FeedTarget | 'sms' | 'login' | 'bind' | 'exchange' | 'pages' | 'pictures';
 export type Mode = 'ok' | 'down' | 'html' | 'null' | 'slow' | 'refuse' | 'text-true';
-export const FEEDS: readonly Target[] = ['banners', 'qrcodes', 'news', 'cases', 'advisor'];
+export const FEEDS: readonly FeedTarget[] = Object.values(DECLARED_FEEDS).map((f) => f.target);
 export const SLOW_MS = 3000;
 
 const HTML_ERROR_PAGE =
@@ -82,7 +70,7 @@ export const ROWS = {
       url: 'teacher/wang.png',
     },
   ],
-};
+} satisfies Record<FeedTarget, readonly Body[]>;
 
 /** An account, as sign-in makes it and binding fills it in. */
 type Account = { phonenum: string | null; wechat: string | null };
@@ -116,13 +104,22 @@ function fresh(): State {
   return next;
 }
 
+/** The operation word of an endpoint: what follows the "?" of its address. */
+const operationOf = (endpoint: EndpointKey): string =>
+  (ENDPOINT_PATHS[endpoint].split('?')[1] ?? '').split('&')[0] ?? '';
+
+const isFeed = (target: Target): target is FeedTarget =>
+  (FEEDS as readonly Target[]).includes(target);
+
 function targetOf(address: string): Target | 'other' {
+  const query = params(address);
   const op = (name: string) =>
     address.startsWith(BUILD.serviceBase) && address.includes(`?${name}`);
-  if (op('getImgInfro')) return /[?&]type=2(&|$)/.test(address) ? 'qrcodes' : 'banners';
-  if (op('getMessageInfo')) return 'news';
-  if (op('getCaseInfo')) return 'cases';
-  if (op('getTeacherInfo')) return 'advisor';
+  const feed = Object.values(DECLARED_FEEDS).find(
+    ({ endpoint, params: asked }) =>
+      op(operationOf(endpoint)) && asked.every(([name, value]) => query[name] === value),
+  );
+  if (feed !== undefined) return feed.target;
   if (op('getSMSCode')) return 'sms';
   if (op('loginUser')) return 'login';
   if (op('updateUser')) return 'bind';
@@ -201,13 +198,8 @@ function bind(p: Record<string, string>): Body {
 /** What the reference service answers when nothing misbehaves: the status and the body. */
 function normalReply(target: Target, address: string): { status: number; body: Body } {
   const p = params(address);
+  if (isFeed(target)) return { status: 200, body: ok('', ROWS[target]) };
   switch (target) {
-    case 'banners':
-    case 'qrcodes':
-    case 'news':
-    case 'cases':
-    case 'advisor':
-      return { status: 200, body: ok('', ROWS[target]) };
     case 'sms':
       if (!isPhone(p.phonenum)) return { status: 200, body: refusePhone(p.phonenum) };
       current().issuedCode = current().codeToIssue;

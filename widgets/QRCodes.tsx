@@ -7,12 +7,8 @@ import {
 } from 'react-native';
 
 import { images, placeholderOf } from '../assets/images';
-import { requestImageInfo } from '../net/service';
 
 import { Picture } from './Picture';
-
-/** The QR codes' feed: the service's picture list of the public accounts' codes. */
-export const requestQRCodes = () => requestImageInfo(2);
 
 const POSITIONS = [0, 1] as const;
 const PLACEHOLDER = placeholderOf('defaultmoren');

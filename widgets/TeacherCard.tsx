@@ -7,8 +7,8 @@ import { FONT_SIZE } from '../app/env';
 import { windowStyles } from '../app/windowStyles';
 import { images, placeholderOf } from '../assets/images';
 import type { TeacherInfo } from '../net/records';
-import { pictureAddress, requestTeacherInfo } from '../net/service';
-import { useFeed, type Feed } from '../net/useFeed';
+import { pictureAddress } from '../net/service';
+import type { Feed } from '../net/useFeed';
 import { clipboard } from '../platform/clipboard';
 
 import { IconButton } from './IconButton';
@@ -40,9 +40,8 @@ export type TeacherCardState = {
   feed: Feed<TeacherInfo>;
 };
 
-/** The state behind a screen's TeacherCard, for Home and Mine alike. */
-export function useTeacherCard(): TeacherCardState {
-  const feed = useFeed(requestTeacherInfo);
+/** The state behind a screen's TeacherCard, for Home and Mine alike, around its advisor feed. */
+export function useTeacherCard(feed: Feed<TeacherInfo>): TeacherCardState {
   const { rows: teacherInfo, request } = feed;
   const [show, _setModalVisible] = useState(false);
   const open = useCallback(() => _setModalVisible(true), []);

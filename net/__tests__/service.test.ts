@@ -2,15 +2,12 @@ import * as fc from 'fast-check';
 
 import { Config } from '../../app/config';
 import { setDebugSink } from '../../app/debugLog';
+import { FEEDS } from '../feeds';
 import {
   bindWeChat,
   loginByPhone,
   loginByWeChat,
-  requestCaseInfo,
-  requestImageInfo,
-  requestMessageInfo,
   requestSmsCode,
-  requestTeacherInfo,
   sizedPictureAddress,
 } from '../service';
 
@@ -63,11 +60,11 @@ describe('composing requests', () => {
   const phone = '13800138000';
 
   test.each([
-    ['banner pictures', () => requestImageInfo(1), `${inspection.imgInfro}&type=1`, null],
-    ['QR-code pictures', () => requestImageInfo(2), `${inspection.imgInfro}&type=2`, null],
-    ['news', requestMessageInfo, inspection.getMessageInfo, twoHeaders],
-    ['cases', requestCaseInfo, inspection.getCaseInfo, twoHeaders],
-    ['advisor', requestTeacherInfo, inspection.getTeacherInfo, twoHeaders],
+    ['banner pictures', FEEDS.banner.request, `${inspection.imgInfro}&type=1`, null],
+    ['QR-code pictures', FEEDS.qr.request, `${inspection.imgInfro}&type=2`, null],
+    ['news', FEEDS.news.request, inspection.getMessageInfo, twoHeaders],
+    ['cases', FEEDS.cases.request, inspection.getCaseInfo, twoHeaders],
+    ['advisor', FEEDS.advisor.request, inspection.getTeacherInfo, twoHeaders],
     [
       'SMS code',
       () => requestSmsCode(phone),
@@ -223,14 +220,14 @@ describe('classifying replies', () => {
     ['a list holding a success', 200, '[{"success":true,"obj":[]}]', refusal(''), refusal('')],
   ])('%s', async (_, status, body, feedOutcome, actionOutcome) => {
     answer(body, status);
-    await expect(requestImageInfo(1)).resolves.toEqual(feedOutcome);
+    await expect(FEEDS.banner.request()).resolves.toEqual(feedOutcome);
     answer(body, status);
     await expect(loginByPhone('13800138000', '1234')).resolves.toEqual(actionOutcome);
   });
 
   test('no connection is a failure', async () => {
     fetchSpy.mockRejectedValue(new TypeError('Network request failed'));
-    await expect(requestImageInfo(1)).resolves.toEqual(failure);
+    await expect(FEEDS.banner.request()).resolves.toEqual(failure);
     await expect(loginByWeChat('小明')).resolves.toEqual(failure);
   });
 
@@ -254,7 +251,7 @@ describe('classifying replies', () => {
     jest.useFakeTimers();
     fetchSpy.mockImplementation(hang);
     let outcome: unknown;
-    void requestImageInfo(1).then((o) => (outcome = o));
+    void FEEDS.banner.request().then((o) => (outcome = o));
     await jest.advanceTimersByTimeAsync(14_999);
     expect(outcome).toBeUndefined();
     await jest.advanceTimersByTimeAsync(1);
@@ -280,10 +277,10 @@ describe('classifying replies', () => {
     fc.uint8Array(),
   );
   const anyRequest = fc.constantFrom(
-    () => requestImageInfo(2),
-    requestMessageInfo,
-    requestCaseInfo,
-    requestTeacherInfo,
+    FEEDS.qr.request,
+    FEEDS.news.request,
+    FEEDS.cases.request,
+    FEEDS.advisor.request,
     () => requestSmsCode('13800138000'),
     () => bindWeChat('13800138000', '小明'),
   );
@@ -315,7 +312,7 @@ describe('classifying replies', () => {
 describe('records', () => {
   test('picture lists become full addresses; a missing path loads nothing', async () => {
     answer('{"success":true,"obj":[{"imgurl":"b/1.png"},{"imgurl":null},{},7,{"imgurl":42}]}');
-    await expect(requestImageInfo(1)).resolves.toEqual({
+    await expect(FEEDS.banner.request()).resolves.toEqual({
       kind: 'success',
       obj: [`${imgUrl}b/1.png`, imgUrl, imgUrl, imgUrl, `${imgUrl}42`],
     });
@@ -341,7 +338,7 @@ describe('records', () => {
       }),
     );
     const empty = { img: '', title: '', fund: '', num: '', user: '', stime: '' };
-    await expect(requestCaseInfo()).resolves.toEqual({
+    await expect(FEEDS.cases.request()).resolves.toEqual({
       kind: 'success',
       obj: [whole, { ...empty, img: '7' }, empty],
     });
@@ -351,7 +348,7 @@ describe('records', () => {
     answer(
       '{"success":true,"obj":[{"title":"二","message":"m","imgurl":"n.png","createtime":"2024-01-02","extra":1},{"title":"一"}]}',
     );
-    await expect(requestMessageInfo()).resolves.toEqual({
+    await expect(FEEDS.news.request()).resolves.toEqual({
       kind: 'success',
       obj: [
         { title: '二', message: 'm', imgurl: 'n.png', createtime: '2024-01-02' },
@@ -362,7 +359,7 @@ describe('records', () => {
     answer(
       '{"success":true,"obj":[{"teachername":"林老师","wechatnum":"lumo_lin","synopsis":"五年","url":"teacher/lin.png"},{"teachername":"王老师","wechatnum":["x"],"synopsis":"s"}]}',
     );
-    await expect(requestTeacherInfo()).resolves.toEqual({
+    await expect(FEEDS.advisor.request()).resolves.toEqual({
       kind: 'success',
       obj: [
         { teachername: '林老师', wechatnum: 'lumo_lin', synopsis: '五年', url: 'teacher/lin.png' },
@@ -400,7 +397,7 @@ describe('debug log', () => {
     ],
   ])('a failure from %s writes one error line with its cause', async (_, arrange, cause) => {
     arrange();
-    await requestMessageInfo();
+    await FEEDS.news.request();
     expect(logLines.filter((line) => line.level === 'error')).toEqual([
       { level: 'error', parts: ['getMessageInfo failed:', cause] },
     ]);

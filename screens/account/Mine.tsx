@@ -8,13 +8,14 @@ import { matches } from '../../app/regExp';
 import { windowStyles } from '../../app/windowStyles';
 import { images, type ImageName } from '../../assets/images';
 import { _saveImage } from '../../effects/saveImage';
+import { FEEDS } from '../../net/feeds';
 import { useFeed } from '../../net/useFeed';
 import { useIsMounted } from '../../net/useIsMounted';
 import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { useOpenRoute } from '../../routes';
 import { Picture } from '../../widgets/Picture';
-import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { QRCodes } from '../../widgets/QRCodes';
 import { RefreshControl } from '../../widgets/RefreshControl';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
@@ -59,8 +60,8 @@ export function Mine() {
     close: _close,
     request: _requestTeacherInfo,
     feed: teacherFeed,
-  } = useTeacherCard();
-  const qrFeed = useFeed(requestQRCodes);
+  } = useTeacherCard(useFeed(FEEDS.advisor.request));
+  const qrFeed = useFeed(FEEDS.qr.request);
   const { rows: imgList, request: _requestImageInfo } = qrFeed;
   // A pull asks both feeds again; one left failed is asked again when the connection may be back.
   const { refreshing, onRefresh } = useRefresh([qrFeed, teacherFeed]);

@@ -5,6 +5,7 @@ import {
   useCallback,
   useContext,
   useEffect,
+  useEffectEvent,
   useMemo,
   type ComponentProps,
   type ReactNode,
@@ -26,22 +27,17 @@ import { windowStyles } from '../../app/windowStyles';
 import { placeholderOf } from '../../assets/images';
 import { createBusyToast } from '../../effects/busyToast';
 import { _saveImage } from '../../effects/saveImage';
+import { FEEDS } from '../../net/feeds';
 import type { CaseItem, NewsItem, TeacherInfo } from '../../net/records';
-import {
-  pictureAddress,
-  requestCaseInfo,
-  requestImageInfo,
-  requestMessageInfo,
-  sizedPictureAddress,
-} from '../../net/service';
-import { useFeed, type FeedOptions } from '../../net/useFeed';
+import { pictureAddress, sizedPictureAddress } from '../../net/service';
+import { useFeeds, useSectionRows, type ScreenFeed, type SectionRows } from '../../net/useFeeds';
 import { useRefresh } from '../../net/useRefresh';
 import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
 import { Picture } from '../../widgets/Picture';
-import { QRCodes, requestQRCodes } from '../../widgets/QRCodes';
+import { QRCodes } from '../../widgets/QRCodes';
 import { RefreshControl } from '../../widgets/RefreshControl';
 import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
@@ -59,13 +55,24 @@ const PLACEHOLDER = placeholderOf('defaultmoren');
 const THUMBNAIL = { width: 80, height: 60 } as const;
 const THUMBNAIL_PIXELS = { width: THUMBNAIL.width * 3, height: THUMBNAIL.height * 3 } as const;
 
-const requestBanner = () => requestImageInfo(1);
-
-/** The banner's request shows the busy toast while it is out, and tells of a failure. */
-const BANNER_FEED: FeedOptions = {
-  busy: busyToast,
-  onFailure: () => Toast.message(HOME_TEXTS.networkError, 'center'),
-};
+/**
+ * Home's feeds, in the order it sends them: each a declared feed, what Home does around it and
+ * the name under which its section reads its rows (HomeFeeds). The news rows are the page's
+ * list, the advisor feed is the advisor card's. A new feed of Home is an entry here and its
+ * section in HOME_SECTIONS.
+ */
+export const HOME_FEEDS = {
+  // The banner's request shows the busy toast while it is out, and tells of a failure.
+  banner: {
+    request: FEEDS.banner.request,
+    options: { busy: busyToast, onFailure: () => Toast.message(HOME_TEXTS.networkError, 'center') },
+    rowsAs: 'imgList',
+  },
+  news: { request: FEEDS.news.request, options: null, rowsAs: null },
+  cases: { request: FEEDS.cases.request, options: null, rowsAs: 'caseInfo' },
+  advisor: { request: FEEDS.advisor.request, options: null, rowsAs: null },
+  qr: { request: FEEDS.qr.request, options: null, rowsAs: 'QRImageInfo' },
+} as const satisfies Record<string, ScreenFeed>;
 
 export type HomeViewProps = {
   /** Opens routes by name on behalf of the Home screen. */
@@ -75,47 +82,20 @@ export type HomeViewProps = {
 /** The body of the Home tab. Each section is memoised, so a reply redraws its own section. */
 export function HomeView({ nav }: HomeViewProps) {
   const styles = useStyles();
-  const bannerFeed = useFeed(requestBanner, BANNER_FEED);
-  const newsFeed = useFeed(requestMessageInfo);
-  const caseFeed = useFeed(requestCaseInfo);
-  const qrFeed = useFeed(requestQRCodes);
-  const { rows: imgList, request: _requestImageInfo } = bannerFeed;
-  const { rows: messageInfo, request: _requestMessageInfo } = newsFeed;
-  const { rows: caseInfo, request: _requestCaseInfo } = caseFeed;
-  const {
-    show,
-    teacher,
-    open: _yourTeacher,
-    close: _close,
-    request: _requestTeacherInfo,
-    feed: teacherFeed,
-  } = useTeacherCard();
-  const { rows: QRImageInfo, request: _requestQRImageInfo } = qrFeed;
+  const homeFeeds = useFeeds(HOME_FEEDS);
+  const sectionRows = useSectionRows(HOME_FEEDS, homeFeeds);
+  const { rows: messageInfo } = homeFeeds.news;
+  const { show, teacher, open: _yourTeacher, close: _close } = useTeacherCard(homeFeeds.advisor);
 
-  // A pull asks all five again, in the order of the first requests; a feed left failed is asked
-  // again by itself when the connection may be back.
-  const { refreshing, onRefresh } = useRefresh([
-    bannerFeed,
-    newsFeed,
-    caseFeed,
-    teacherFeed,
-    qrFeed,
-  ]);
+  // A pull asks all of them again, in the order of the first requests; a feed left failed is
+  // asked again by itself when the connection may be back.
+  const { refreshing, onRefresh } = useRefresh(Object.values(homeFeeds));
 
-  // Once per HomeView, all five at once; afterwards only a pull or a return asks again.
-  useEffect(() => {
-    _requestImageInfo();
-    _requestMessageInfo();
-    _requestCaseInfo();
-    _requestTeacherInfo();
-    _requestQRImageInfo();
-  }, [
-    _requestImageInfo,
-    _requestMessageInfo,
-    _requestCaseInfo,
-    _requestTeacherInfo,
-    _requestQRImageInfo,
-  ]);
+  // Once per HomeView, all at once; afterwards only a pull or a return asks again.
+  const requestAll = useEffectEvent(() => {
+    for (const feed of Object.values(homeFeeds)) feed.request();
+  });
+  useEffect(() => requestAll(), []);
 
   const _clickPhone = callHotline;
   const _clickStart = useCallback(() => nav('Sponsor'), [nav]);
@@ -127,7 +107,7 @@ export function HomeView({ nav }: HomeViewProps) {
 
   const feeds = useMemo<HomeFeeds>(
     () => ({
-      imgList,
+      ...sectionRows,
       teacher,
       show,
       _close,
@@ -135,21 +115,8 @@ export function HomeView({ nav }: HomeViewProps) {
       _clickPhone,
       _clickStart,
       _clickWebsite,
-      caseInfo,
-      QRImageInfo,
     }),
-    [
-      imgList,
-      teacher,
-      show,
-      _close,
-      _yourTeacher,
-      _clickPhone,
-      _clickStart,
-      _clickWebsite,
-      caseInfo,
-      QRImageInfo,
-    ],
+    [sectionRows, teacher, show, _close, _yourTeacher, _clickPhone, _clickStart, _clickWebsite],
   );
 
   return (
@@ -168,14 +135,12 @@ export function HomeView({ nav }: HomeViewProps) {
 }
 
 /** What the sections around the news rows draw: the feeds but the news, and the handlers. */
-type HomeFeeds = ServiceGridProps & {
-  imgList: readonly string[];
-  teacher: TeacherInfo | undefined;
-  show: boolean;
-  _close: () => void;
-  caseInfo: readonly CaseItem[];
-  QRImageInfo: readonly string[];
-};
+type HomeFeeds = ServiceGridProps &
+  SectionRows<typeof HOME_FEEDS> & {
+    teacher: TeacherInfo | undefined;
+    show: boolean;
+    _close: () => void;
+  };
 
 type HomeSection = {
   key: string;

@@ -4,11 +4,16 @@ import { refuse, TRANSPORT_MSG } from './transport.js';
 import type { ServiceReply } from './transport.js';
 import type { WechatAnswer } from './wechat.js';
 
-/** The feeds a fault switch can single out; "feeds" names all of them at once. */
-const FEED_TARGETS = ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const;
+/**
+ * The feeds a fault switch can single out; "feeds" names all of them at once. They are the fault
+ * targets that the app's feed declarations name (net/feedDeclarations.ts): the service never imports the
+ * app, so a service test holds the two lists together.
+ */
+export const FEED_TARGETS = ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const;
 /** The requests of the service a fault switch can single out: each feed, and each action. */
 export const SERVICE_TARGETS = [...FEED_TARGETS, 'sms', 'login', 'bind', 'phone'] as const;
 export const WECHAT_TARGETS = ['wechatAuthorize', 'wechatToken', 'wechatUserinfo'] as const;
+export type FeedTarget = (typeof FEED_TARGETS)[number];
 export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
 export type WechatTarget = (typeof WECHAT_TARGETS)[number];
 
@@ -116,8 +121,8 @@ function isModeOf<R extends object>(rules: R, value: unknown): value is keyof R 
 }
 
 /**
- * Reads a fault request body: an object whose keys are targets (or "feeds" for all five feed
- * targets) and whose values are modes, plus an optional "slowMs". Returns an error text when the
+ * Reads a fault request body: an object whose keys are targets (or "feeds" for every feed
+ * target) and whose values are modes, plus an optional "slowMs". Returns an error text when the
  * body is not understood.
  */
 export function parseFaults(body: unknown): Faults | string {

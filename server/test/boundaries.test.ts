@@ -9,7 +9,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import { clientErrorHandler } from '../src/clientErrors.js';
 import { windowLimiter } from '../src/limits.js';
 
-import { bodyOf, endpoint, start } from './helpers.js';
+import { bodyOf, endpoint, FEED_PATHS, start } from './helpers.js';
 import type { Running } from './helpers.js';
 import { openSocket, parseReply, readAll, requestFrom, sendRaw } from './raw.js';
 
@@ -381,7 +381,7 @@ describe('the service replies', async () => {
   const s = await start();
 
   test('a feed answers with the empty msg; a fault on one picture list leaves the other', async () => {
-    for (const path of [endpoint.news, endpoint.cases, endpoint.teacher, endpoint.images('1')]) {
+    for (const path of Object.values(FEED_PATHS)) {
       const body = await s.json(path);
       assert.deepEqual([body.success, body.msg], [true, ''], path);
     }

@@ -9,7 +9,7 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { bodyOf, endpoint, start } from './helpers.js';
+import { bodyOf, endpoint, FEED_PATHS, start } from './helpers.js';
 import type { Running } from './helpers.js';
 import { sendRaw } from './raw.js';
 
@@ -402,13 +402,7 @@ describe('codes and writes asked for by another site’s page', async () => {
   });
 
   test('what only reads (pictures, feeds) is served to any page, and to HEAD', async () => {
-    for (const path of [
-      endpoint.images('1'),
-      endpoint.images('2'),
-      endpoint.news,
-      endpoint.cases,
-      endpoint.teacher,
-    ]) {
+    for (const path of Object.values(FEED_PATHS)) {
       const read = await s.get(path, { headers: { Origin: EVIL, 'Sec-Fetch-Site': 'cross-site' } });
       assert.equal(read.status, 200, path);
       assert.equal((await bodyOf(read)).success, true, path);

@@ -2,6 +2,7 @@ import { after } from 'node:test';
 
 import { buildServer } from '../src/app.js';
 import type { ServerOptions } from '../src/app.js';
+import type { FeedTarget } from '../src/faults.js';
 
 export const APP_ID = 'wx0123456789abcdef';
 export const APP_SECRET = '0123456789abcdef0123456789abcdef';
@@ -86,4 +87,13 @@ export const endpoint = {
     `/lumo/pLmcUserController.do?updateUser&phonenum=${enc(phone)}&wechat=${enc(nickname)}`,
   addUser: (phone: string) => `/lumo/pLmcUserPhonenumController.do?addUser&phonenum=${enc(phone)}`,
   smsCode: (phone: string) => `/lumo/__dev/sms-code?phonenum=${enc(phone)}`,
+};
+
+/** The address of each feed, by the fault target that singles out its replies. */
+export const FEED_PATHS: Readonly<Record<FeedTarget, string>> = {
+  banners: endpoint.images('1'),
+  qrcodes: endpoint.images('2'),
+  news: endpoint.news,
+  cases: endpoint.cases,
+  advisor: endpoint.teacher,
 };

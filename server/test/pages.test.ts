@@ -7,9 +7,11 @@ import { after, describe, test } from 'node:test';
 
 import QRCode from 'qrcode';
 
+import { FEED_DECLARATIONS } from '../../net/feedDeclarations.js';
 import { buildServer } from '../src/app.js';
+import { FEED_TARGETS } from '../src/faults.js';
 
-import { bodyOf, endpoint, list, SERVICE_HEADERS, start } from './helpers.js';
+import { bodyOf, endpoint, FEED_PATHS, list, SERVICE_HEADERS, start } from './helpers.js';
 
 const form = (fields: Record<string, string>) =>
   ({
@@ -259,12 +261,11 @@ describe('development helpers', async () => {
     assert.equal((await s.json(endpoint.news)).success, true);
   });
 
-  test('"feeds" switches all five feeds, a named feed wins over it', async () => {
+  test('"feeds" switches every feed, a named feed wins over it', async () => {
     await s.post('/lumo/__dev/faults', { cases: 'ok', feeds: 'refuse' });
-    assert.equal((await s.json(endpoint.images('1'))).success, false);
-    assert.equal((await s.json(endpoint.images('2'))).success, false);
-    assert.equal((await s.json(endpoint.teacher)).success, false);
-    assert.equal((await s.json(endpoint.cases)).success, true);
+    for (const [target, path] of Object.entries(FEED_PATHS)) {
+      assert.equal((await s.json(path)).success, target === 'cases', target);
+    }
     assert.equal(
       (await s.json(endpoint.sms('13000000000'))).success,
       true,
@@ -275,6 +276,13 @@ describe('development helpers', async () => {
     const token = await s.get('/wechat/sns/oauth2/access_token?appid=x');
     assert.equal(token.status, 502);
     await s.post('/lumo/__dev/faults', {});
+  });
+
+  // The service never imports the app: its feed targets are checked against the app's source
+  // text, where each feed declares the fault target of its replies.
+  test("the feed targets are those of the app's feed declarations", () => {
+    const declared = Object.values(FEED_DECLARATIONS).map((feed) => feed.target);
+    assert.deepEqual(declared.sort(), [...FEED_TARGETS].sort());
   });
 
   test('a fault request that is not understood is refused', async () => {

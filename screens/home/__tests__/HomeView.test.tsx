@@ -97,8 +97,8 @@ const successes: Record<Feed, FeedReply> = {
 const refusal = REFUSAL;
 const failure = FAILURE;
 
-/** Home's five requests, in the order it sends them, under the default service base. */
-const FIVE_ADDRESSES = [
+/** Home's requests, in the order it sends them, under the default service base. */
+const HOME_ADDRESSES = [
   'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=1',
   'http://127.0.0.1:8080/lumo/pLmcMessageController.do?getMessageInfo',
   'http://127.0.0.1:8080/lumo/pLmcCaseController.do?getCaseInfo',
@@ -193,10 +193,10 @@ afterEach(async () => {
   jest.restoreAllMocks();
 });
 
-describe('the five feeds', () => {
+describe("Home's feeds", () => {
   test('are sent together, in order, the banner one under the busy toast', () => {
     openHome();
-    expect(feeds.sent()).toEqual(FIVE_ADDRESSES);
+    expect(feeds.sent()).toEqual(HOME_ADDRESSES);
     expect(busyAtBannerRequest).toEqual([true]);
     expect(screen.getByTestId('toast.busy')).toBeOnTheScreen();
   });
@@ -207,10 +207,11 @@ describe('the five feeds', () => {
     expect(screen.getByText('筹钱多 取钱快 就选Lumo筹')).toBeOnTheScreen();
   });
 
+  const others = FEEDS.filter((feed) => feed !== 'banner');
   test.each([
-    ['in the order sent', ['banner', 'news', 'cases', 'advisor', 'qr']],
-    ['in reverse', ['qr', 'advisor', 'cases', 'news', 'banner']],
-    ['banner last but one', ['news', 'qr', 'cases', 'banner', 'advisor']],
+    ['in the order sent', FEEDS],
+    ['in reverse', [...FEEDS].reverse()],
+    ['banner last but one', [...others.slice(1), 'banner', ...others.slice(0, 1)]],
   ] as const)('replies arriving %s fill the same sections', async (_, arrival) => {
     openHome();
     expect(isBusy()).toBe(true);
@@ -255,7 +256,7 @@ describe('the five feeds', () => {
   });
 
   test.each(
-    (['news', 'cases', 'advisor', 'qr'] as const).flatMap((feed) => [
+    FEEDS.filter((feed) => feed !== 'banner').flatMap((feed) => [
       [feed, 'refused', refusal] as const,
       [feed, 'failed', failure] as const,
     ]),
@@ -321,7 +322,7 @@ describe('the requests belong to the page', () => {
     await act(async () => {});
   });
 
-  test('a page opened from Mine sends its own five, and fills from them', async () => {
+  test('a page opened from Mine sends its own requests, and fills from them', async () => {
     renderApp();
     fireEvent.press(screen.getByTestId('startup.bar.mine'));
     await act(async () => {});
@@ -334,29 +335,29 @@ describe('the requests belong to the page', () => {
     await answer('advisor', refusal);
     fireEvent.press(screen.getByTestId('mine.raiseFunds'));
     expect(currentRoute()?.name).toBe('Home');
-    expect(allRequests() - mine).toBe(5);
+    expect(allRequests() - mine).toBe(HOME_ADDRESSES.length);
     await answerAll();
     expect(sections()).toEqual(filled);
   });
 
   // Bad input: a person taps 筹款首页 and leaves Home again at once, over and over.
-  test('opening and leaving Home twenty times sends five per page and leaves no busy toast', async () => {
+  test('opening and leaving Home twenty times sends one request per feed per page and leaves no busy toast', async () => {
     const TIMES = 20;
     renderApp();
     for (let i = 0; i < TIMES; i++) {
       fireEvent.press(screen.getByTestId('startup.bar.home'));
-      expect(allRequests()).toBe(5 * (i + 1));
+      expect(allRequests()).toBe(HOME_ADDRESSES.length * (i + 1));
       expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
       leaveHome();
     }
-    expect(feeds.sent()).toEqual(Array.from({ length: TIMES }, () => FIVE_ADDRESSES).flat());
+    expect(feeds.sent()).toEqual(Array.from({ length: TIMES }, () => HOME_ADDRESSES).flat());
     // The replies of pages long gone: every third banner request fails, and each failure
     // still says so.
     for (let i = 0; i < TIMES; i++) {
       await answer('banner', i % 3 === 0 ? failure : i % 3 === 1 ? refusal : successes.banner);
       for (const feed of FEEDS) if (feed !== 'banner') await answer(feed);
     }
-    expect(FEEDS.map((feed) => feeds.pending(feed))).toEqual([0, 0, 0, 0, 0]);
+    expect(FEEDS.map((feed) => feeds.pending(feed))).toEqual(FEEDS.map(() => 0));
     expect(isBusy()).toBe(false);
     expect(toastTexts()).toEqual(Array.from({ length: 7 }, () => '请检查网络设置'));
     // And the next page still gets its busy toast, its replies and its sections.
@@ -395,15 +396,15 @@ describe('asking again', () => {
     expect(toastTexts()).toEqual(['请检查网络设置']);
   }
 
-  test('a pull after an offline start asks all five again, banner under the busy toast, and fills the page', async () => {
+  test('a pull after an offline start asks every feed again, banner under the busy toast, and fills the page', async () => {
     await openOffline();
     expect(isRefreshing()).toBe(false);
     pull();
     expect(isRefreshing()).toBe(true);
-    expect(sentAfter(5)).toEqual(FIVE_ADDRESSES);
+    expect(sentAfter(HOME_ADDRESSES.length)).toEqual(HOME_ADDRESSES);
     expect(isBusy()).toBe(true);
-    for (const feed of ['qr', 'news', 'banner', 'cases'] as const) await answer(feed);
-    // Still refreshing until the last of the five has come.
+    for (const feed of FEEDS.filter((f) => f !== 'advisor').reverse()) await answer(feed);
+    // Still refreshing until the last reply has come.
     expect(isRefreshing()).toBe(true);
     await answer('advisor');
     expect(isRefreshing()).toBe(false);
@@ -412,11 +413,11 @@ describe('asking again', () => {
     expect(toastTexts()).toEqual(['请检查网络设置']);
   });
 
-  test('a pull on a filled page asks all five again and shows what the new replies hold', async () => {
+  test('a pull on a filled page asks every feed again and shows what the new replies hold', async () => {
     openHome();
     await answerAll();
     pull();
-    expect(sentAfter(5)).toEqual(FIVE_ADDRESSES);
+    expect(sentAfter(HOME_ADDRESSES.length)).toEqual(HOME_ADDRESSES);
     await answer('news', rows(NEWS.slice(0, 2)));
     await answer('banner', rows(BANNER_ROWS.slice(0, 1)));
     for (const feed of ['cases', 'advisor', 'qr'] as const) await answer(feed);
@@ -429,20 +430,20 @@ describe('asking again', () => {
     pull();
     pull();
     pull();
-    expect(feeds.sent()).toHaveLength(10);
+    expect(feeds.sent()).toHaveLength(2 * HOME_ADDRESSES.length);
     expect(getSnapshot().toasts.filter((t) => t.icon === 'busy')).toHaveLength(1);
     for (const feed of FEEDS) await answer(feed, failure);
     // One reply, one toast: the second banner failure adds one more, not three.
     expect(networkToasts()).toBe(2);
     expect(isRefreshing()).toBe(false);
     pull();
-    expect(feeds.sent()).toHaveLength(15);
+    expect(feeds.sent()).toHaveLength(3 * HOME_ADDRESSES.length);
   });
 
   test('a pull while the first requests are out sends nothing more and ends with their replies', async () => {
     openHome();
     pull();
-    expect(feeds.sent()).toEqual(FIVE_ADDRESSES);
+    expect(feeds.sent()).toEqual(HOME_ADDRESSES);
     expect(isRefreshing()).toBe(true);
     await answerAll();
     expect(isRefreshing()).toBe(false);
@@ -451,16 +452,18 @@ describe('asking again', () => {
 
   test('coming back to the foreground asks again, once, only the feeds whose last reply was no success', async () => {
     openHome();
-    await answer('banner', failure);
-    await answer('news', refusal);
-    await answer('cases');
-    await answer('advisor', failure);
-    await answer('qr');
+    const unfilled: Partial<Record<Feed, FeedReply>> = {
+      banner: failure,
+      news: refusal,
+      advisor: failure,
+    };
+    for (const feed of FEEDS) await answer(feed, unfilled[feed]);
+    const first = HOME_ADDRESSES.length;
     comeBack();
-    expect(sentAfter(5)).toEqual([BANNER, NEWS_ADDRESS, ADVISOR]);
+    expect(sentAfter(first)).toEqual([BANNER, NEWS_ADDRESS, ADVISOR]);
     // A second return while those are out sends nothing more.
     comeBack('inactive');
-    expect(sentAfter(5)).toHaveLength(3);
+    expect(sentAfter(first)).toHaveLength(3);
     expect(isBusy()).toBe(true);
     // The banner fails again and says so again, once; the other two fill.
     await answer('banner', failure);
@@ -470,30 +473,30 @@ describe('asking again', () => {
     expect(sections().news).toEqual(NEWS.map((n) => n.title));
     // Only the banner is left failed, and the next return asks for it alone.
     comeBack();
-    expect(sentAfter(8)).toEqual([BANNER]);
+    expect(sentAfter(first + 3)).toEqual([BANNER]);
     await answer('banner');
     expect(sections()).toEqual(filled);
     // A filled page is never asked again by itself.
     comeBack();
     comeBack('inactive');
-    expect(feeds.sent()).toHaveLength(9);
+    expect(feeds.sent()).toHaveLength(first + 4);
   });
 
   test('an app that never left the foreground asks nothing again', async () => {
     await openOffline();
     act(() => moveAppTo('active'));
     act(() => moveAppTo('active'));
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
     // Going away alone is no return either.
     act(() => moveAppTo('background'));
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
   });
 
   test('a discarded Home asks nothing again when the app comes back', async () => {
     await openOffline();
     leaveHome();
     comeBack();
-    expect(feeds.sent()).toHaveLength(5);
+    expect(feeds.sent()).toHaveLength(HOME_ADDRESSES.length);
   });
 });
 
@@ -598,7 +601,7 @@ describe('the news pictures', () => {
 });
 
 describe('headings', () => {
-  test("the slogan is the page's title and the four sections' headings sit below it", () => {
+  test("the slogan is the page's title and the sections' headings sit below it", () => {
     openHome();
     const headings = screen
       .getAllByRole('header')
@@ -693,18 +696,24 @@ describe('redrawing', () => {
     });
   }
 
-  test.each([
-    ['banner', ['BannerCarousel']],
-    ['news', ['NewsSection']],
-    ['cases', ['CaseSection']],
-    ['advisor', ['TeacherCard']],
-    ['qr', ['QRSection']],
-  ] as const)('a %s reply changes the input of its own section only', async (feed, own) => {
-    openHome();
-    const before = propsOfSections();
-    await answer(feed);
-    expect(changedSections(before)).toEqual(own);
-  });
+  // Each feed's reply, and the one section whose input it changes.
+  const OWN_SECTION: Record<Feed, SectionName> = {
+    banner: 'BannerCarousel',
+    news: 'NewsSection',
+    cases: 'CaseSection',
+    advisor: 'TeacherCard',
+    qr: 'QRSection',
+  };
+
+  test.each(FEEDS.map((feed) => [feed, [OWN_SECTION[feed]]] as const))(
+    'a %s reply changes the input of its own section only',
+    async (feed, own) => {
+      openHome();
+      const before = propsOfSections();
+      await answer(feed);
+      expect(changedSections(before)).toEqual(own);
+    },
+  );
 
   test('opening the advisor card touches no other section', async () => {
     openHome();
