@@ -1,15 +1,10 @@
-import {
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-  type ImageStyle,
-} from 'react-native';
+import { View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
 
 import { images, placeholderOf } from '../assets/images';
 import { requestImageInfo } from '../net/service';
 
 import { Picture } from './Picture';
+import { Touchable } from './Touchable';
 
 /** The QR codes' feed: the service's picture list of the public accounts' codes. */
 export const requestQRCodes = () => requestImageInfo(2);
@@ -48,7 +43,7 @@ export function QRCodes({
       {POSITIONS.map((position) => {
         const url = urls[position];
         return (
-          <TouchableOpacity
+          <Touchable
             key={String(position)}
             style={buttonStyle}
             onPress={() => onSave(urls[position])}
@@ -63,7 +58,7 @@ export function QRCodes({
               style={pictureStyle}
               testID={`${testID}.${position}.picture`}
             />
-          </TouchableOpacity>
+          </Touchable>
         );
       })}
     </View>
