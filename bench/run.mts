@@ -634,12 +634,18 @@ const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
 
-/** A row of sizes against the floor's, met at or below limit × floor. */
-function sizeRow(figure: string, app: number, floor: number, limit: number): Row {
+/** A row of the app's figure against the floor's, met at or below limit × floor. */
+function ratioRow(
+  figure: string,
+  app: number,
+  floor: number,
+  limit: number,
+  unit: (value: number) => string = kb,
+): Row {
   return {
     figure,
-    app: kb(app),
-    floor: kb(floor),
+    app: unit(app),
+    floor: unit(floor),
     ratio: (app / floor).toFixed(2),
     goal: `≤ ${limit} × floor`,
     met: app <= limit * floor,
@@ -817,18 +823,8 @@ async function main(): Promise<number> {
 
     const med = (runs: Record<Side, Timing[]>, side: Side) =>
       median(runs[side].map((t) => t.painted));
-    const timed = (figure: string, runs: Record<Side, Timing[]>, limit: number): Row => {
-      const app = med(runs, 'app');
-      const floor = med(runs, 'floor');
-      return {
-        figure,
-        app: ms(app),
-        floor: ms(floor),
-        ratio: (app / floor).toFixed(2),
-        goal: `≤ ${limit} × floor`,
-        met: app <= limit * floor,
-      };
-    };
+    const timed = (figure: string, runs: Record<Side, Timing[]>, limit: number): Row =>
+      ratioRow(figure, med(runs, 'app'), med(runs, 'floor'), limit, ms);
     const heapRow = (figure: string, runs: Record<Side, HeapRun>): Row => ({
       figure,
       app: `${mb(runs.app.afterAll.objects)} (${signedMb(runs.app.growth.objects)}; heap ${signedMb(runs.app.growth.used)})`,
@@ -845,14 +841,14 @@ async function main(): Promise<number> {
     const pageCost = samePageFloor / plainFloor;
     const plainLimit = SAME_PAGE_LIMIT * pageCost;
     const rows: Row[] = [
-      sizeRow('web JS bundle, gzip', bundles.app.gzip, bundles.floor.gzip, WEB_JS_LIMIT),
+      ratioRow('web JS bundle, gzip', bundles.app.gzip, bundles.floor.gzip, WEB_JS_LIMIT),
       measuredRow('web JS sent (Accept-Encoding: br)', sent, (bytes) =>
-        sizeRow('web JS sent (Accept-Encoding: br)', bytes.app, bytes.floor, WEB_JS_LIMIT),
+        ratioRow('web JS sent (Accept-Encoding: br)', bytes.app, bytes.floor, WEB_JS_LIMIT),
       ),
       ...PHONES.map((platform) => {
         const figure = `${PHONE_NAMES[platform]} bundle, Hermes bytecode`;
         return measuredRow(figure, phones[platform], (pair) => ({
-          ...sizeRow(figure, pair.app.bytes, pair.floor.bytes, PHONE_LIMIT),
+          ...ratioRow(figure, pair.app.bytes, pair.floor.bytes, PHONE_LIMIT),
           app: `${kb(pair.app.bytes)} (gzip ${kb(pair.app.gzip)})`,
           floor: `${kb(pair.floor.bytes)} (gzip ${kb(pair.floor.gzip)})`,
         }));
