@@ -7,11 +7,9 @@ const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Keep the Chinese texts as UTF-8 in the bundle: escaping them as \uXXXX doubles their size.
-config.transformer.minifierConfig = {
-  ...config.transformer.minifierConfig,
-  output: { ...config.transformer.minifierConfig?.output, ascii_only: false },
-};
+// The texts stay escaped in the bundle (\uXXXX, the minifier's default): a script of ASCII
+// alone is held by V8 one byte a character, while a single Chinese character in it makes V8
+// hold the whole source two bytes a character, about 0.8 MB more for the app's code.
 
 // The web build's manifest, with the LUMO_* settings, is written into the code by the bundler's
 // Babel step (app/manifest.web.ts), whose cache does not know them. They take part in the cache

@@ -23,11 +23,21 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { LEGAL_VERSION } from '../assets/legal/version';
 import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
-import { buildWeb } from '../scripts/build-web.mjs';
+import { buildWeb, compressExport, sourceHash } from '../scripts/build-web.mjs';
 import { findChromium, isPortFree, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
 
 import { lighthouseRow, runLighthouse } from './lighthouse.mjs';
+import {
+  addedByModule,
+  exportOnce,
+  phoneBundle,
+  PHONES,
+  runExpoExport,
+  type Phone,
+  type PhoneBundle,
+} from './phone.mjs';
+import { sentAsBrotli } from './sent.mjs';
 
 import {
   installWatcher,
@@ -51,6 +61,11 @@ const VIEWPORT = { width: 390, height: 844 };
 // goal is the same margin over what drawing the page costs the floor itself: 1.3 × the ratio of
 // the two floors, as measured in the same run.
 const SAME_PAGE_LIMIT = 1.3;
+// The app's code against the floor's, on the web and on the phones, and its heap.
+const WEB_JS_LIMIT = 1.2;
+const PHONE_LIMIT = 1.2;
+const HEAP_LIMIT = 1.3;
+const PHONE_NAMES = { android: 'Android', ios: 'iOS' } as const;
 
 type Side = 'app' | 'floor';
 const SIDES: readonly Side[] = ['app', 'floor'];
@@ -76,44 +91,14 @@ function floorHash(): string {
     ...filesUnder(join(ROOT, 'assets', 'images'), ['__tests__', 'src']),
     join(ROOT, 'screens', 'home', 'texts.ts'),
     join(ROOT, 'package-lock.json'),
+    // Its compressed copies are the app's (compressExport).
+    join(ROOT, 'scripts', 'build-web.mjs'),
   ];
   for (const file of files) {
     hash.update(`${relative(ROOT, file)}\0`);
     hash.update(readFileSync(file));
   }
   return hash.digest('hex');
-}
-
-function runExpoExport(cwd: string, outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        join(ROOT, 'node_modules', '.bin', 'expo'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-      ],
-      {
-        cwd,
-        env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    const output: Buffer[] = [];
-    child.stdout.on('data', (chunk: Buffer) => output.push(chunk));
-    child.stderr.on('data', (chunk: Buffer) => output.push(chunk));
-    child.on('error', reject);
-    child.on('close', (code) =>
-      code === 0
-        ? resolve()
-        : reject(
-            new Error(`floor export failed:\n${Buffer.concat(output).toString().slice(-6000)}`),
-          ),
-    );
-  });
 }
 
 /** Exports the floor, or reuses the last export when nothing it is made from changed. */
@@ -128,9 +113,11 @@ async function buildFloor(outDir: string): Promise<void> {
   }
   const started = Date.now();
   rmSync(outDir, { recursive: true, force: true });
-  await runExpoExport(FLOOR_DIR, outDir);
+  await runExpoExport(FLOOR_DIR, outDir, 'web');
   // The same-page floor, served by the floor's service under /page/.
-  await runExpoExport(join(FLOOR_DIR, 'page'), join(outDir, 'page'));
+  await runExpoExport(join(FLOOR_DIR, 'page'), join(outDir, 'page'), 'web');
+  // Sent as the app's export is: the build's own brotli and gzip copies.
+  compressExport(outDir);
   writeFileSync(hashFile, `${hash}\n`);
   console.log(`floor build: built in ${((Date.now() - started) / 1000).toFixed(1)} s`);
 }
@@ -375,7 +362,10 @@ const ROADS: Record<Side, Road> = {
 /** The floor's drawing of the app's Home page (bench/floor/SamePageHome.tsx), timed alike. */
 const SAME_PAGE_ROAD: Road = {
   ...ROADS.floor,
-  entry: '/page/',
+  // By its file: the service's file server answers a folder's address asked for compressed
+  // (every browser asks so) with the export's top page when the folder's index.html has no
+  // compressed copy, which the page never has.
+  entry: '/page/index.html',
   home: (feeds) => ({
     fromTap: true,
     conditions: {
@@ -402,7 +392,17 @@ async function newPage(browser: Browser, target: Target): Promise<Page> {
 }
 
 async function timingOf(page: Page): Promise<Timing> {
-  const handle = await page.waitForFunction(readTiming, undefined, { timeout: 30_000 });
+  const handle = await page
+    .waitForFunction(readTiming, undefined, { timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      // Which conditions held, and on which page, so that a run that stops says where.
+      const seen = await page
+        .evaluate(() => JSON.stringify((window as { __benchState?: unknown }).__benchState))
+        .catch(() => 'unknown');
+      throw new Error(`no timing on ${page.url()} within 30 s; watched so far: ${seen}`, {
+        cause: error,
+      });
+    });
   const timing: unknown = await handle.jsonValue();
   if (typeof timing !== 'object' || timing === null) throw new Error('no timing');
   return timing as Timing;
@@ -574,6 +574,43 @@ function homeCommits(): Promise<Commits | string> {
 }
 
 // ---------------------------------------------------------------------------------------------
+// The phone bundles and the bytes on the wire
+
+type Measured<T> = { value: T } | { error: string };
+
+async function measured<T>(measure: () => Promise<T>): Promise<Measured<T>> {
+  try {
+    return { value: await measure() };
+  } catch (error) {
+    return { error: error instanceof Error ? error.message : String(error) };
+  }
+}
+
+/** The app and the floor exported for each phone, one export after the other (one cache). */
+async function phoneBundles(): Promise<Record<Phone, Measured<Record<Side, PhoneBundle>>>> {
+  const appHash = sourceHash(RESULTS, process.env);
+  const floor = floorHash();
+  const results: Partial<Record<Phone, Measured<Record<Side, PhoneBundle>>>> = {};
+  for (const platform of PHONES) {
+    results[platform] = await measured(async () => {
+      const appOut = join(RESULTS, `${platform}-app`);
+      const floorOut = join(RESULTS, `${platform}-floor`);
+      await exportOnce(ROOT, appOut, platform, appHash);
+      await exportOnce(FLOOR_DIR, floorOut, platform, floor);
+      return { app: phoneBundle(appOut, platform), floor: phoneBundle(floorOut, platform) };
+    });
+  }
+  return results as Record<Phone, Measured<Record<Side, PhoneBundle>>>;
+}
+
+/** The addresses of the web export's scripts, as the page asks for them. */
+function scriptPaths(outDir: string): string[] {
+  return filesUnder(join(outDir, '_expo', 'static', 'js', 'web'))
+    .filter((file) => file.endsWith('.js'))
+    .map((file) => `/${relative(outDir, file)}`);
+}
+
+// ---------------------------------------------------------------------------------------------
 // Figures, ratios and the table
 
 function median(values: readonly number[]): number {
@@ -595,6 +632,31 @@ type Row = {
 
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+const signedKb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${kb(bytes)}`;
+
+/** A row of the app's figure against the floor's, met at or below limit × floor. */
+function ratioRow(
+  figure: string,
+  app: number,
+  floor: number,
+  limit: number,
+  unit: (value: number) => string = kb,
+): Row {
+  return {
+    figure,
+    app: unit(app),
+    floor: unit(floor),
+    ratio: (app / floor).toFixed(2),
+    goal: `≤ ${limit} × floor`,
+    met: app <= limit * floor,
+  };
+}
+
+/** The row of a figure that may not have been measured: then it says so, and is not met. */
+function measuredRow<T>(figure: string, result: Measured<T>, row: (value: T) => Row): Row {
+  if ('value' in result) return row(result.value);
+  return { figure, app: 'failed', floor: '–', ratio: '–', goal: '–', met: false };
+}
 const mb = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
 const signedMb = (bytes: number) => `${bytes >= 0 ? '+' : ''}${mb(bytes)}`;
 
@@ -673,6 +735,8 @@ async function main(): Promise<number> {
     app: bundleSize(appOut),
     floor: bundleSize(floorOut),
   };
+  console.log('phone bundles: the app and the floor exported for Android and iOS…');
+  const phones = await phoneBundles();
 
   const services: Service[] = [];
   let browser: Browser | undefined;
@@ -690,6 +754,11 @@ async function main(): Promise<number> {
       app: await readFeeds(appService.origin),
       floor: await readFeeds(floorService.origin),
     });
+
+    const sent: Measured<Record<Side, number>> = await measured(async () => ({
+      app: await sentAsBrotli(appService.origin, scriptPaths(appOut)),
+      floor: await sentAsBrotli(floorService.origin, scriptPaths(floorOut)),
+    }));
 
     browser = await chromium.launch({
       executablePath,
@@ -754,18 +823,8 @@ async function main(): Promise<number> {
 
     const med = (runs: Record<Side, Timing[]>, side: Side) =>
       median(runs[side].map((t) => t.painted));
-    const timed = (figure: string, runs: Record<Side, Timing[]>, limit: number): Row => {
-      const app = med(runs, 'app');
-      const floor = med(runs, 'floor');
-      return {
-        figure,
-        app: ms(app),
-        floor: ms(floor),
-        ratio: (app / floor).toFixed(2),
-        goal: `≤ ${limit} × floor`,
-        met: app <= limit * floor,
-      };
-    };
+    const timed = (figure: string, runs: Record<Side, Timing[]>, limit: number): Row =>
+      ratioRow(figure, med(runs, 'app'), med(runs, 'floor'), limit, ms);
     const heapRow = (figure: string, runs: Record<Side, HeapRun>): Row => ({
       figure,
       app: `${mb(runs.app.afterAll.objects)} (${signedMb(runs.app.growth.objects)}; heap ${signedMb(runs.app.growth.used)})`,
@@ -782,14 +841,18 @@ async function main(): Promise<number> {
     const pageCost = samePageFloor / plainFloor;
     const plainLimit = SAME_PAGE_LIMIT * pageCost;
     const rows: Row[] = [
-      {
-        figure: 'web JS bundle, gzip',
-        app: kb(bundles.app.gzip),
-        floor: kb(bundles.floor.gzip),
-        ratio: (bundles.app.gzip / bundles.floor.gzip).toFixed(2),
-        goal: '≤ 1.25 × floor',
-        met: bundles.app.gzip <= 1.25 * bundles.floor.gzip,
-      },
+      ratioRow('web JS bundle, gzip', bundles.app.gzip, bundles.floor.gzip, WEB_JS_LIMIT),
+      measuredRow('web JS sent (Accept-Encoding: br)', sent, (bytes) =>
+        ratioRow('web JS sent (Accept-Encoding: br)', bytes.app, bytes.floor, WEB_JS_LIMIT),
+      ),
+      ...PHONES.map((platform) => {
+        const figure = `${PHONE_NAMES[platform]} bundle, Hermes bytecode`;
+        return measuredRow(figure, phones[platform], (pair) => ({
+          ...ratioRow(figure, pair.app.bytes, pair.floor.bytes, PHONE_LIMIT),
+          app: `${kb(pair.app.bytes)} (gzip ${kb(pair.app.gzip)})`,
+          floor: `${kb(pair.floor.bytes)} (gzip ${kb(pair.floor.gzip)})`,
+        }));
+      }),
       timed('startup screen first paint', startup, 1.2),
       {
         figure: 'Home tab to five sections filled',
@@ -827,6 +890,14 @@ async function main(): Promise<number> {
               commits.orders.every((o) => o.commits <= commits.limit) && commits.strayRenders === 0,
           },
       heapRow(`heap after ${HEAP_CYCLES} NewsDetail cycles`, newsHeaps),
+      {
+        figure: `heap after ${HEAP_CYCLES} Home → news → back cycles, against the floor`,
+        app: mb(newsHeaps.app.afterAll.objects),
+        floor: mb(newsHeaps.floor.afterAll.objects),
+        ratio: (newsHeaps.app.afterAll.objects / newsHeaps.floor.afterAll.objects).toFixed(2),
+        goal: `≤ ${HEAP_LIMIT} × floor`,
+        met: newsHeaps.app.afterAll.objects <= HEAP_LIMIT * newsHeaps.floor.afterAll.objects,
+      },
       heapRow(`heap after ${HEAP_CYCLES} PrivacyPolicy cycles`, privacyHeaps),
       {
         figure: `Home ${LARGE.news} news + ${LARGE.cases} cases`,
@@ -841,6 +912,18 @@ async function main(): Promise<number> {
 
     console.log('');
     printTable(rows);
+    for (const platform of PHONES) {
+      const pair = phones[platform];
+      if (!('value' in pair)) continue;
+      const added = addedByModule(pair.value.app, pair.value.floor)
+        .map((row) => `${row.module} ${signedKb(row.app - row.floor)}`)
+        .join(', ');
+      console.log(`  ${PHONE_NAMES[platform]}, what the app adds over the floor: ${added}`);
+    }
+    const unmeasured = [sent, ...PHONES.map((platform) => phones[platform])].filter(
+      (result) => 'error' in result,
+    );
+    for (const result of unmeasured) console.error(`bench: could not measure: ${result.error}`);
     if (typeof commits === 'string') console.error(commits);
     else {
       for (const order of commits.orders) {
@@ -886,10 +969,12 @@ async function main(): Promise<number> {
       heap: { newsDetail: newsHeaps, privacyPolicy: privacyHeaps },
       commits,
       lighthouse: audits,
+      sent,
+      phones,
     };
     writeFileSync(join(RESULTS, 'latest.json'), `${JSON.stringify(latest, null, 2)}\n`);
     console.log(`  written to ${relative(ROOT, join(RESULTS, 'latest.json'))}`);
-    return 0;
+    return unmeasured.length === 0 ? 0 : 1;
   } finally {
     await browser?.close();
     for (const service of services) stopService(service);

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { INACTIVE, WHITE } from '../app/colors';
 import { SCREEN_WIDTH } from '../app/env';
@@ -7,6 +7,7 @@ import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
 import { windowStyles } from '../app/windowStyles';
 
 import { IconFont, type GlyphName } from './IconFont';
+import { Touchable } from './Touchable';
 
 export type BottomBarItemProps = {
   leftIcon: GlyphName;
@@ -25,7 +26,7 @@ export const BottomBarItem = memo(function BottomBarItem({
   const styles = useStyles();
   const _clickItem = () => popToDetail();
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.item}
       onPress={_clickItem}
       accessibilityRole="button"
@@ -36,7 +37,7 @@ export const BottomBarItem = memo(function BottomBarItem({
       <Text style={styles.title} numberOfLines={1} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
         {rightContentTitle}
       </Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 });
 

@@ -1,12 +1,7 @@
-import {
-  StyleSheet,
-  TouchableOpacity,
-  type ImageSourcePropType,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, type ImageSourcePropType, type StyleProp, type ViewStyle } from 'react-native';
 
 import { Picture } from './Picture';
+import { Touchable } from './Touchable';
 
 /** A finger's target: Apple's and Android's guides ask for 44 (48) points at least. */
 const TARGET = 44;
@@ -38,7 +33,7 @@ export function IconButton({
   testID,
 }: IconButtonProps) {
   return (
-    <TouchableOpacity
+    <Touchable
       style={[styles.target, style]}
       onPress={onPress}
       activeOpacity={activeOpacity}
@@ -47,7 +42,7 @@ export function IconButton({
       testID={testID}
     >
       <Picture source={source} style={styles.icon} />
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

@@ -1,14 +1,9 @@
-import {
-  TouchableOpacity,
-  View,
-  type StyleProp,
-  type ViewStyle,
-  type ImageStyle,
-} from 'react-native';
+import { View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
 
 import { images, placeholderOf } from '../assets/images';
 
 import { Picture } from './Picture';
+import { Touchable } from './Touchable';
 
 const POSITIONS = [0, 1] as const;
 const PLACEHOLDER = placeholderOf('defaultmoren');
@@ -44,7 +39,7 @@ export function QRCodes({
       {POSITIONS.map((position) => {
         const url = urls[position];
         return (
-          <TouchableOpacity
+          <Touchable
             key={String(position)}
             style={buttonStyle}
             onPress={() => onSave(urls[position])}
@@ -59,7 +54,7 @@ export function QRCodes({
               style={pictureStyle}
               testID={`${testID}.${position}.picture`}
             />
-          </TouchableOpacity>
+          </Touchable>
         );
       })}
     </View>

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE, SHADOW, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
@@ -8,6 +8,7 @@ import { windowStyles } from '../app/windowStyles';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
+import { Touchable } from './Touchable';
 
 export type ServiceTileProps = {
   leftIcon: ImageName;
@@ -28,7 +29,7 @@ export const ServiceTile = memo(function ServiceTile({
   const styles = useStyles();
   const _clickItem = () => popToDetail();
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.tile}
       onPress={_clickItem}
       accessibilityRole="button"
@@ -45,7 +46,7 @@ export const ServiceTile = memo(function ServiceTile({
           {rightContentTitle}
         </Text>
       </View>
-    </TouchableOpacity>
+    </Touchable>
   );
 });
 

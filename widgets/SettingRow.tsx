@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { HAIRLINE, TEXT, TEXT_FAINT, WHITE } from '../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../app/env';
@@ -9,6 +9,7 @@ import { windowStyles } from '../app/windowStyles';
 import { images, type ImageName } from '../assets/images';
 
 import { Picture } from './Picture';
+import { Touchable } from './Touchable';
 
 export type SettingRowProps = {
   /** The title at the left. */
@@ -53,7 +54,7 @@ export const SettingRow = memo(function SettingRow({
     );
 
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.row}
       activeOpacity={active}
       onPress={_clickItem}
@@ -78,7 +79,7 @@ export const SettingRow = memo(function SettingRow({
         {renderRightContent()}
         <Picture source={images.righticon} style={styles.chevron} testID={`${testID}.chevron`} />
       </View>
-    </TouchableOpacity>
+    </Touchable>
   );
 });
 

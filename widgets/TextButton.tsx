@@ -1,12 +1,8 @@
-import {
-  Text,
-  TouchableOpacity,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { FIXED_BOX_FONT_SCALE } from '../app/fontScale';
+
+import { Touchable } from './Touchable';
 
 export type TextButtonProps = {
   /** Shown on the button, and its name for screen readers. */
@@ -32,7 +28,7 @@ export function TextButton({
   testID,
 }: TextButtonProps) {
   return (
-    <TouchableOpacity
+    <Touchable
       style={style}
       onPress={onPress}
       activeOpacity={activeOpacity}
@@ -43,6 +39,6 @@ export function TextButton({
       <Text style={textStyle} numberOfLines={1} maxFontSizeMultiplier={maxFontSizeMultiplier}>
         {label}
       </Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }

@@ -18,9 +18,10 @@ import { ScrollView, Text, View } from 'react-native';
 
 import { privacyPolicy } from '../../assets/legal/privacyPolicy';
 
+import { ORIGIN } from './origin';
+
 type Row = Record<string, unknown>;
 
-const ORIGIN = window.location.origin;
 const SERVICE = `${ORIGIN}/lumo/`;
 const HEADERS = {
   'X-Requested-With': 'xmlhttprequest',

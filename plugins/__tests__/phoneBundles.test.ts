@@ -46,7 +46,9 @@ test.each(PLATFORMS)('the %s bundle builds on the native modules', (platform) =>
   ) as BundleMetadata;
   const entry = metadata.fileMetadata[platform];
   expect(Object.keys(metadata.fileMetadata)).toEqual([platform]);
-  expect(entry?.assets.map((a) => a.ext)).toContain('ttf');
+  // The icon font is embedded in the native projects (prebuild.test.ts), and the bundle draws in
+  // it by name: it is not shipped a second time among the bundle's assets.
+  expect(entry?.assets.map((a) => a.ext)).not.toContain('ttf');
 
   const bundle = fs
     .readFileSync(path.join(result.out, entry?.bundle ?? 'missing'))
@@ -58,7 +60,7 @@ test.each(PLATFORMS)('the %s bundle builds on the native modules', (platform) =>
     android: ['RNCCameraRoll', 'ExpoMediaLibrary'],
   };
   const [ownAlbum, otherAlbum] = album[platform];
-  for (const nativeName of ['RNCWebView', ownAlbum, 'WechatLib', 'ExponentFileSystem']) {
+  for (const nativeName of ['RNCWebView', ownAlbum, 'WechatLib', 'ExponentFileSystem', 'icomoon']) {
     expect(bundle).toContain(nativeName);
   }
   expect(bundle).not.toContain(otherAlbum);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, BORDER, PAGE_GREY, TEXT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
@@ -19,6 +19,7 @@ import { QRCodes } from '../../widgets/QRCodes';
 import { RefreshControl } from '../../widgets/RefreshControl';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
+import { Touchable } from '../../widgets/Touchable';
 
 import { signInStore } from './signInStore';
 import { MINE_LABELS, MINE_TEXTS, WECHAT_TEXTS } from './texts';
@@ -133,7 +134,7 @@ export function Mine() {
       }
       testID="screen.Mine"
     >
-      <TouchableOpacity
+      <Touchable
         style={styles.band}
         activeOpacity={1}
         onPress={clickSetting}
@@ -152,10 +153,10 @@ export function Mine() {
           {displayName}
         </Text>
         <Picture source={images.shezhi} style={styles.settingsMark} />
-      </TouchableOpacity>
+      </Touchable>
 
       <View style={[styles.card, styles.buttonCard]}>
-        <TouchableOpacity
+        <Touchable
           style={styles.half}
           onPress={raiseFunds}
           accessibilityRole="button"
@@ -166,9 +167,9 @@ export function Mine() {
           <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {MINE_TEXTS.raiseFunds}
           </Text>
-        </TouchableOpacity>
+        </Touchable>
         <View style={styles.divider} />
-        <TouchableOpacity
+        <Touchable
           style={styles.half}
           onPress={youTeacher}
           accessibilityRole="button"
@@ -179,7 +180,7 @@ export function Mine() {
           <Text style={styles.buttonLabel} maxFontSizeMultiplier={FIXED_BOX_FONT_SCALE}>
             {MINE_TEXTS.teacher}
           </Text>
-        </TouchableOpacity>
+        </Touchable>
       </View>
 
       <View style={[styles.card, styles.linkCard]}>

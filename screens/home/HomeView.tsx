@@ -14,7 +14,6 @@ import {
   FlatList,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type FlatListProps,
   type ListRenderItem,
@@ -43,6 +42,7 @@ import { ServiceTile } from '../../widgets/ServiceTile';
 import { TeacherCard, useTeacherCard } from '../../widgets/TeacherCard';
 import { TextButton } from '../../widgets/TextButton';
 import { Toast } from '../../widgets/toast';
+import { Touchable } from '../../widgets/Touchable';
 
 import { HOME_TEXTS, SERVICE_TILES, type TileId } from './texts';
 
@@ -363,7 +363,7 @@ type NewsListRowProps = {
 export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: NewsListRowProps) {
   const styles = useStyles();
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.newsRow}
       onPress={() => onOpen({ item, index })}
       accessibilityRole="button"
@@ -384,7 +384,7 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
           {String(item.message)}
         </Text>
       </View>
-    </TouchableOpacity>
+    </Touchable>
   );
 });
 

@@ -4,7 +4,6 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  TouchableOpacity,
   View,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -23,6 +22,7 @@ import { SCREEN_HEIGHT, SCREEN_WIDTH } from '../../app/env';
 import { windowStyles } from '../../app/windowStyles';
 import { TextButton } from '../../widgets/TextButton';
 import { ModalToastHost } from '../../widgets/toast';
+import { Touchable } from '../../widgets/Touchable';
 
 import { CONSENT_TEXTS as T } from './texts';
 
@@ -64,7 +64,7 @@ function Choice({ label, onPress, isPrimary = false, testID }: ChoiceProps) {
 function DocumentLink({ label, onPress, testID }: Omit<ChoiceProps, 'isPrimary'>) {
   const styles = useStyles();
   return (
-    <TouchableOpacity
+    <Touchable
       style={styles.link}
       onPress={onPress}
       accessibilityRole="link"
@@ -74,7 +74,7 @@ function DocumentLink({ label, onPress, testID }: Omit<ChoiceProps, 'isPrimary'>
       <Text style={styles.linkText} numberOfLines={1} maxFontSizeMultiplier={MAX_SCALE}>
         {label}
       </Text>
-    </TouchableOpacity>
+    </Touchable>
   );
 }
 

@@ -1,5 +1,5 @@
 import { useBottomTabBarHeight } from '@react-navigation/bottom-tabs';
-import { StyleSheet, TouchableWithoutFeedback, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ACCENT, WHITE } from '../../app/colors';
@@ -27,20 +27,19 @@ export function FlowScreen() {
   return (
     <View style={styles.fill}>
       <View style={[styles.bar, { height: barHeight }]} testID="flow.bar">
-        <TouchableWithoutFeedback
+        <Pressable
           onPress={_close}
           accessibilityRole="button"
           accessibilityLabel={COMMON_TEXTS.back}
           testID="flow.back"
+          style={[styles.backArea, { height: barHeight }]}
         >
-          <View style={[styles.backArea, { height: barHeight }]}>
-            <Picture
-              source={images.backhome}
-              style={[styles.backImage, { top: barHeight - 30 }]}
-              testID="flow.back.image"
-            />
-          </View>
-        </TouchableWithoutFeedback>
+          <Picture
+            source={images.backhome}
+            style={[styles.backImage, { top: barHeight - 30 }]}
+            testID="flow.back.image"
+          />
+        </Pressable>
       </View>
       <WebPageScreen
         url={settings.formUrl}

@@ -1,27 +1,63 @@
-// The library's own web store, not the unit tests' stand-in: the point is where it keeps a key.
 import { readStoredNow, storage } from '..';
-
-jest.unmock('@react-native-async-storage/async-storage');
 
 afterEach(() => {
   window.localStorage.clear();
   jest.restoreAllMocks();
 });
 
-test('what the key-value store saved is read at once under the same key', async () => {
-  await storage.setItem('privacyConsent', '{"version":"2","agreedAt":1}');
-  expect(readStoredNow('privacyConsent')).toBe('{"version":"2","agreedAt":1}');
-  await storage.removeItem('privacyConsent');
-  expect(readStoredNow('privacyConsent')).toBeNull();
-});
+const blocked = () => {
+  throw new DOMException('The operation is insecure.', 'SecurityError');
+};
 
-test('a key never stored reads as nothing', () => {
-  expect(readStoredNow('loginName')).toBeNull();
-});
-
-test('a page whose storage is blocked reads nothing instead of throwing', () => {
-  jest.spyOn(Storage.prototype, 'getItem').mockImplementation(() => {
-    throw new DOMException('The operation is insecure.', 'SecurityError');
+describe("the page's key-value store", () => {
+  test('what it saved is read at once and later under the same key, and gone once removed', async () => {
+    await storage.setItem('privacyConsent', '{"version":"2","agreedAt":1}');
+    expect(window.localStorage.getItem('privacyConsent')).toBe('{"version":"2","agreedAt":1}');
+    expect(readStoredNow('privacyConsent')).toBe('{"version":"2","agreedAt":1}');
+    await expect(storage.getItem('privacyConsent')).resolves.toBe('{"version":"2","agreedAt":1}');
+    await storage.removeItem('privacyConsent');
+    expect(readStoredNow('privacyConsent')).toBeNull();
+    await expect(storage.getItem('privacyConsent')).resolves.toBeNull();
   });
-  expect(readStoredNow('privacyConsent')).toBeNull();
+
+  test('a value saved again replaces the first', async () => {
+    await storage.setItem('loginName', '"13800138000"');
+    await storage.setItem('loginName', '"13900139000"');
+    await expect(storage.getItem('loginName')).resolves.toBe('"13900139000"');
+  });
+
+  test('a key never stored reads as nothing', async () => {
+    expect(readStoredNow('loginName')).toBeNull();
+    await expect(storage.getItem('loginName')).resolves.toBeNull();
+  });
+
+  test('a page whose storage is blocked reads nothing at once instead of throwing', () => {
+    jest.spyOn(Storage.prototype, 'getItem').mockImplementation(blocked);
+    expect(readStoredNow('privacyConsent')).toBeNull();
+  });
+
+  test.each([
+    ['getItem', () => storage.getItem('loginName')],
+    ['setItem', () => storage.setItem('loginName', '"13800138000"')],
+    ['removeItem', () => storage.removeItem('loginName')],
+  ] as const)('a blocked %s is a rejected promise, not a throw', async (method, call) => {
+    jest.spyOn(Storage.prototype, method).mockImplementation(blocked);
+    let result: Promise<unknown> | undefined;
+    expect(() => {
+      result = call();
+    }).not.toThrow();
+    await expect(result).rejects.toThrow('The operation is insecure.');
+  });
+
+  test('a full storage refuses the value, and the old one stays', async () => {
+    await storage.setItem('loginName', '"13800138000"');
+    jest.spyOn(Storage.prototype, 'setItem').mockImplementation(() => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    });
+    await expect(storage.setItem('loginName', '"13900139000"')).rejects.toThrow(
+      'The quota has been exceeded.',
+    );
+    jest.restoreAllMocks();
+    await expect(storage.getItem('loginName')).resolves.toBe('"13800138000"');
+  });
 });
