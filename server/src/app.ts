@@ -198,6 +198,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     base: paths.base,
     wechatBase: paths.wechat,
     servesWebExport: options.webRoot !== undefined,
+    webRoot: options.webRoot,
     now,
   });
   await app.register(hostGuard, { policy: hosts, wechatBase: paths.wechat });

@@ -103,6 +103,8 @@ describe('compressed copies made at build time', async () => {
   const dir = join(root, '_expo', 'static', 'js', 'web');
   mkdirSync(dir, { recursive: true });
   writeFileSync(join(root, 'index.html'), INDEX);
+  mkdirSync(join(root, 'page'));
+  writeFileSync(join(root, 'page', 'index.html'), '<!DOCTYPE html><title>the page folder</title>');
   writeFileSync(join(dir, BUNDLE), bundleText);
   // The copies hold a text of their own, so that what is sent tells the copy from a compression
   // made on the fly.
@@ -127,6 +129,27 @@ describe('compressed copies made at build time', async () => {
       assert.match(String(reply.headers.vary), /accept-encoding/i);
       assert.equal(reply.headers['cache-control'], 'public, max-age=31536000, immutable');
       assert.equal(decode(reply.body).toString('utf8'), text);
+    });
+  }
+
+  // A page has no copy of its own: what is sent is the folder's page, compressed on the fly.
+  for (const accepted of ['br', 'gzip, deflate, br', 'identity']) {
+    test(`a folder of the export gets its own page, accepting ${accepted}`, async () => {
+      for (const [address, title] of [
+        ['/page/', 'the page folder'],
+        ['/', 'app'],
+      ] as const) {
+        const reply = await rawGet(s.url + address, accepted);
+        assert.equal(reply.status, 200, address);
+        assert.match(String(reply.headers['content-type']), /^text\/html/);
+        const body =
+          reply.headers['content-encoding'] === 'br'
+            ? brotliDecompressSync(reply.body)
+            : reply.headers['content-encoding'] === 'gzip'
+              ? gunzipSync(reply.body)
+              : reply.body;
+        assert.match(body.toString('utf8'), new RegExp(`<title>${title}</title>`), address);
+      }
     });
   }
 

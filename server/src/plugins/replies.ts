@@ -1,6 +1,9 @@
 // How the service answers what no route answers: errors and unknown addresses in the shape of
 // the part that was asked (ServiceReply JSON, WeChat's JSON, or the web build's index.html),
 // and the registration form's body read as text.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+
 import type { FastifyPluginAsync } from 'fastify';
 import fp from 'fastify-plugin';
 
@@ -9,8 +12,28 @@ import { logBudget, summaryText } from '../logBudget.js';
 import { refuse, TRANSPORT_MSG } from '../transport.js';
 
 import { targetPath } from './http.js';
+import { isServable } from './webExport.js';
 
 export const FORM_BODY_LIMIT = 64 * 1024;
+
+/**
+ * The page of a folder of the export (`/page/` → `page/index.html`), when it has one. The file
+ * server answers such an address as not found when the browser accepts a compression and the
+ * page has no compressed copy (only files named after their contents have one), so it arrives
+ * here.
+ */
+function folderPage(webRoot: string | undefined, path: string): string | undefined {
+  if (webRoot === undefined || path === '/' || !path.endsWith('/')) return undefined;
+  if (!isServable(path, webRoot)) return undefined;
+  let folder: string;
+  try {
+    folder = decodeURIComponent(path).slice(1);
+  } catch {
+    return undefined;
+  }
+  const page = `${folder}index.html`;
+  return existsSync(join(webRoot, page)) ? page : undefined;
+}
 
 export type RepliesOptions = {
   /** The service's path, e.g. "/lumo/". */
@@ -19,6 +42,8 @@ export type RepliesOptions = {
   wechatBase: string;
   /** Whether unknown pages get the web build's index.html (its router draws them). */
   servesWebExport: boolean;
+  /** The web export's folder, when it is served: a folder of it with a page of its own. */
+  webRoot?: string;
   /** The clock of the log's summaries; Date.now by default. */
   now?: () => number;
 };
@@ -41,7 +66,7 @@ export function errorBody(
 
 const replies: FastifyPluginAsync<RepliesOptions> = async (
   app,
-  { base, wechatBase, servesWebExport, now = Date.now },
+  { base, wechatBase, servesWebExport, webRoot, now = Date.now },
 ) => {
   // A database that is gone refuses every write with the same error: one line a minute for it,
   // and a summary of the rest, instead of a line a request.
@@ -114,8 +139,11 @@ const replies: FastifyPluginAsync<RepliesOptions> = async (
     const lastSegment = path.slice(path.lastIndexOf('/') + 1);
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') && !lastSegment.includes('.');
-    if (servesWebExport && isPage)
-      return reply.type('text/html; charset=utf-8').sendFile('index.html');
+    if (servesWebExport && isPage) {
+      return reply
+        .type('text/html; charset=utf-8')
+        .sendFile(folderPage(webRoot, path) ?? 'index.html');
+    }
     return reply.status(404).send(refuse('页面不存在'));
   });
 };
