@@ -51,6 +51,8 @@ const VIEWPORT = { width: 390, height: 844 };
 // goal is the same margin over what drawing the page costs the floor itself: 1.3 × the ratio of
 // the two floors, as measured in the same run.
 const SAME_PAGE_LIMIT = 1.3;
+// Home against the same-page floor itself, with no worker and under the worker.
+const HOME_SAME_PAGE_LIMIT = 1.0;
 
 type Side = 'app' | 'floor';
 const SIDES: readonly Side[] = ['app', 'floor'];
@@ -375,7 +377,10 @@ const ROADS: Record<Side, Road> = {
 /** The floor's drawing of the app's Home page (bench/floor/SamePageHome.tsx), timed alike. */
 const SAME_PAGE_ROAD: Road = {
   ...ROADS.floor,
-  entry: '/page/',
+  // The page by its file: the floor's export has no compressed copies, and the file server, asked
+  // for a folder with compression allowed, finds no copy of its index.html and answers with the
+  // service's page for unknown addresses, the plain floor's.
+  entry: '/page/index.html',
   home: (feeds) => ({
     fromTap: true,
     conditions: {
@@ -390,8 +395,17 @@ const SAME_PAGE_ROAD: Road = {
 
 type Target = { side: Side; service: Service; road: Road };
 
-async function newPage(browser: Browser, target: Target): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', hasTouch: true });
+async function newPage(
+  browser: Browser,
+  target: Target,
+  worker: 'allow' | 'block' = 'allow',
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'zh-CN',
+    hasTouch: true,
+    serviceWorkers: worker,
+  });
   // The compiler of this file names inner functions through a helper that the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installWatcher);
@@ -402,7 +416,17 @@ async function newPage(browser: Browser, target: Target): Promise<Page> {
 }
 
 async function timingOf(page: Page): Promise<Timing> {
-  const handle = await page.waitForFunction(readTiming, undefined, { timeout: 30_000 });
+  const handle = await page
+    .waitForFunction(readTiming, undefined, { timeout: 30_000 })
+    .catch(async (error: unknown) => {
+      // Which conditions held, so that a timing that never ends says what the page lacked.
+      const seen = await page
+        .evaluate(() => JSON.stringify((window as { __benchState?: unknown }).__benchState))
+        .catch(() => 'unreadable');
+      throw new Error(`no timing in 30 s at ${page.url()}; held so far: ${seen}`, {
+        cause: error,
+      });
+    });
   const timing: unknown = await handle.jsonValue();
   if (typeof timing !== 'object' || timing === null) throw new Error('no timing');
   return timing as Timing;
@@ -429,10 +453,36 @@ async function coldStartup(browser: Browser, target: Target): Promise<Timing> {
   return timing;
 }
 
-async function homeFill(browser: Browser, target: Target, feeds: Feeds): Promise<Timing> {
-  const page = await newPage(browser, target);
+/**
+ * Home with no service worker at all, or on a visit after the one that installed the worker,
+ * which then controls the page from its start: every visit after consent.
+ */
+type HomeVisit = 'no worker' | 'under the worker';
+
+const isControlled = () => navigator.serviceWorker.controller !== null;
+
+/** Loads the page until the worker controls it from the start, or fails saying so. */
+async function visitUnderWorker(page: Page, target: Target): Promise<void> {
+  await page.waitForFunction(isControlled, undefined, { timeout: 20_000 }).catch(() => {
+    throw new Error('Home under the worker: the service worker did not take control in 20 s');
+  });
+  await page.reload();
+  await target.road.loaded(page);
+  if (!(await page.evaluate(isControlled))) {
+    throw new Error('Home under the worker: the reloaded page is not controlled by the worker');
+  }
+}
+
+async function homeFill(
+  browser: Browser,
+  target: Target,
+  feeds: Feeds,
+  visit: HomeVisit = 'no worker',
+): Promise<Timing> {
+  const page = await newPage(browser, target, visit === 'no worker' ? 'block' : 'allow');
   await page.goto(`${target.service.origin}${target.road.entry}`);
   await target.road.loaded(page);
+  if (visit === 'under the worker') await visitUnderWorker(page, target);
   await page.locator(byTestId('startup.bar')).waitFor();
   await page.evaluate(startWatch, target.road.home(feeds));
   await page.locator(byTestId('startup.bar.home')).click();
@@ -705,13 +755,20 @@ async function main(): Promise<number> {
     for (const side of SIDES) await coldStartup(b, targets[side]);
     const startup = await alternate(3 * RUNS, (side) => coldStartup(b, targets[side]));
 
-    console.log(`Home: ${RUNS} openings each of the app, the floor and the same-page floor…`);
+    console.log(
+      `Home: ${RUNS} openings each of the app with and without its worker, the floor and the same-page floor…`,
+    );
     const demoFeeds = await feedsOf();
-    // Both floors share the floor's service; the three take turns at going first.
-    const homeTargets = { ...targets, page: samePage };
-    const homeFeeds = { ...demoFeeds, page: demoFeeds.floor };
-    const homeAll = await rotate(['app', 'floor', 'page'] as const, RUNS, (key) =>
-      homeFill(b, homeTargets[key], homeFeeds[key]),
+    // Both floors share the floor's service; the four take turns at going first.
+    const homeTargets = { ...targets, worker: targets.app, page: samePage };
+    const homeFeeds = { ...demoFeeds, worker: demoFeeds.app, page: demoFeeds.floor };
+    const homeAll = await rotate(['app', 'worker', 'floor', 'page'] as const, RUNS, (key) =>
+      homeFill(
+        b,
+        homeTargets[key],
+        homeFeeds[key],
+        key === 'worker' ? 'under the worker' : 'no worker',
+      ),
     );
     const home: Record<Side, Timing[]> = { app: homeAll.app, floor: homeAll.floor };
 
@@ -776,6 +833,7 @@ async function main(): Promise<number> {
     });
     const largeApp = med(large, 'app');
     const homeApp = med(home, 'app');
+    const homeUnderWorker = median(homeAll.worker.map((t) => t.painted));
     const samePageFloor = median(homeAll.page.map((t) => t.painted));
     const plainFloor = med(home, 'floor');
     // What drawing the app's page rather than plain text costs the floor.
@@ -799,14 +857,19 @@ async function main(): Promise<number> {
         goal: `≤ ${SAME_PAGE_LIMIT} × ${pageCost.toFixed(2)} (same-page ÷ plain floor) = ${plainLimit.toFixed(2)} × floor`,
         met: homeApp <= plainLimit * plainFloor,
       },
-      {
-        figure: 'Home tab to five sections filled, against the same-page floor',
-        app: ms(homeApp),
+      ...(
+        [
+          ['Home tab to five sections filled, against the same-page floor', homeApp],
+          ['Home under the worker, against the same-page floor', homeUnderWorker],
+        ] as const
+      ).map(([figure, app]) => ({
+        figure,
+        app: ms(app),
         floor: ms(samePageFloor),
-        ratio: (homeApp / samePageFloor).toFixed(2),
-        goal: `≤ ${SAME_PAGE_LIMIT} × same-page floor`,
-        met: homeApp <= SAME_PAGE_LIMIT * samePageFloor,
-      },
+        ratio: (app / samePageFloor).toFixed(2),
+        goal: `≤ ${HOME_SAME_PAGE_LIMIT.toFixed(1)} × same-page floor`,
+        met: app <= HOME_SAME_PAGE_LIMIT * samePageFloor,
+      })),
       timed('privacy policy to last paragraph laid out', privacy, 1.3),
       typeof commits === 'string'
         ? {
@@ -881,7 +944,14 @@ async function main(): Promise<number> {
       cpus: cpus().length,
       table: rows,
       bundles,
-      timings: { startup, home, samePageHome: homeAll.page, large, privacy },
+      timings: {
+        startup,
+        home,
+        homeUnderWorker: homeAll.worker,
+        samePageHome: homeAll.page,
+        large,
+        privacy,
+      },
       sections: { home: sectionsOf(homeAll), large: sectionsOf(large) },
       heap: { newsDetail: newsHeaps, privacyPolicy: privacyHeaps },
       commits,
