@@ -466,7 +466,8 @@ async function visitUnderWorker(page: Page, target: Target): Promise<void> {
   await page.waitForFunction(isControlled, undefined, { timeout: 20_000 }).catch(() => {
     throw new Error('Home under the worker: the service worker did not take control in 20 s');
   });
-  await page.reload();
+  // A reload is now and then aborted in the browser as it starts under the worker; once more.
+  await page.reload().catch(() => page.reload());
   await target.road.loaded(page);
   if (!(await page.evaluate(isControlled))) {
     throw new Error('Home under the worker: the reloaded page is not controlled by the worker');
