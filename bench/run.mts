@@ -66,6 +66,8 @@ const WEB_JS_LIMIT = 1.2;
 const PHONE_LIMIT = 1.2;
 const HEAP_LIMIT = 1.3;
 const PHONE_NAMES = { android: 'Android', ios: 'iOS' } as const;
+// Home against the same-page floor itself, with no worker and under the worker.
+const HOME_SAME_PAGE_LIMIT = 1.0;
 
 type Side = 'app' | 'floor';
 const SIDES: readonly Side[] = ['app', 'floor'];
@@ -362,9 +364,7 @@ const ROADS: Record<Side, Road> = {
 /** The floor's drawing of the app's Home page (bench/floor/SamePageHome.tsx), timed alike. */
 const SAME_PAGE_ROAD: Road = {
   ...ROADS.floor,
-  // By its file: the service's file server answers a folder's address asked for compressed
-  // (every browser asks so) with the export's top page when the folder's index.html has no
-  // compressed copy, which the page never has.
+  // The page by its file.
   entry: '/page/index.html',
   home: (feeds) => ({
     fromTap: true,
@@ -380,8 +380,17 @@ const SAME_PAGE_ROAD: Road = {
 
 type Target = { side: Side; service: Service; road: Road };
 
-async function newPage(browser: Browser, target: Target): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', hasTouch: true });
+async function newPage(
+  browser: Browser,
+  target: Target,
+  worker: 'allow' | 'block' = 'allow',
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    locale: 'zh-CN',
+    hasTouch: true,
+    serviceWorkers: worker,
+  });
   // The compiler of this file names inner functions through a helper that the page lacks.
   await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
   await context.addInitScript(installWatcher);
@@ -429,10 +438,37 @@ async function coldStartup(browser: Browser, target: Target): Promise<Timing> {
   return timing;
 }
 
-async function homeFill(browser: Browser, target: Target, feeds: Feeds): Promise<Timing> {
-  const page = await newPage(browser, target);
+/**
+ * Home with no service worker at all, or on a visit after the one that installed the worker,
+ * which then controls the page from its start: every visit after consent.
+ */
+type HomeVisit = 'no worker' | 'under the worker';
+
+const isControlled = () => navigator.serviceWorker.controller !== null;
+
+/** Loads the page until the worker controls it from the start, or fails saying so. */
+async function visitUnderWorker(page: Page, target: Target): Promise<void> {
+  await page.waitForFunction(isControlled, undefined, { timeout: 20_000 }).catch(() => {
+    throw new Error('Home under the worker: the service worker did not take control in 20 s');
+  });
+  // A reload is now and then aborted in the browser as it starts under the worker; once more.
+  await page.reload().catch(() => page.reload());
+  await target.road.loaded(page);
+  if (!(await page.evaluate(isControlled))) {
+    throw new Error('Home under the worker: the reloaded page is not controlled by the worker');
+  }
+}
+
+async function homeFill(
+  browser: Browser,
+  target: Target,
+  feeds: Feeds,
+  visit: HomeVisit = 'no worker',
+): Promise<Timing> {
+  const page = await newPage(browser, target, visit === 'no worker' ? 'block' : 'allow');
   await page.goto(`${target.service.origin}${target.road.entry}`);
   await target.road.loaded(page);
+  if (visit === 'under the worker') await visitUnderWorker(page, target);
   await page.locator(byTestId('startup.bar')).waitFor();
   await page.evaluate(startWatch, target.road.home(feeds));
   await page.locator(byTestId('startup.bar.home')).click();
@@ -774,13 +810,20 @@ async function main(): Promise<number> {
     for (const side of SIDES) await coldStartup(b, targets[side]);
     const startup = await alternate(3 * RUNS, (side) => coldStartup(b, targets[side]));
 
-    console.log(`Home: ${RUNS} openings each of the app, the floor and the same-page floor…`);
+    console.log(
+      `Home: ${RUNS} openings each of the app with and without its worker, the floor and the same-page floor…`,
+    );
     const demoFeeds = await feedsOf();
-    // Both floors share the floor's service; the three take turns at going first.
-    const homeTargets = { ...targets, page: samePage };
-    const homeFeeds = { ...demoFeeds, page: demoFeeds.floor };
-    const homeAll = await rotate(['app', 'floor', 'page'] as const, RUNS, (key) =>
-      homeFill(b, homeTargets[key], homeFeeds[key]),
+    // Both floors share the floor's service; the four take turns at going first.
+    const homeTargets = { ...targets, worker: targets.app, page: samePage };
+    const homeFeeds = { ...demoFeeds, worker: demoFeeds.app, page: demoFeeds.floor };
+    const homeAll = await rotate(['app', 'worker', 'floor', 'page'] as const, RUNS, (key) =>
+      homeFill(
+        b,
+        homeTargets[key],
+        homeFeeds[key],
+        key === 'worker' ? 'under the worker' : 'no worker',
+      ),
     );
     const home: Record<Side, Timing[]> = { app: homeAll.app, floor: homeAll.floor };
 
@@ -835,6 +878,7 @@ async function main(): Promise<number> {
     });
     const largeApp = med(large, 'app');
     const homeApp = med(home, 'app');
+    const homeUnderWorker = median(homeAll.worker.map((t) => t.painted));
     const samePageFloor = median(homeAll.page.map((t) => t.painted));
     const plainFloor = med(home, 'floor');
     // What drawing the app's page rather than plain text costs the floor.
@@ -862,14 +906,19 @@ async function main(): Promise<number> {
         goal: `≤ ${SAME_PAGE_LIMIT} × ${pageCost.toFixed(2)} (same-page ÷ plain floor) = ${plainLimit.toFixed(2)} × floor`,
         met: homeApp <= plainLimit * plainFloor,
       },
-      {
-        figure: 'Home tab to five sections filled, against the same-page floor',
-        app: ms(homeApp),
+      ...(
+        [
+          ['Home tab to five sections filled, against the same-page floor', homeApp],
+          ['Home under the worker, against the same-page floor', homeUnderWorker],
+        ] as const
+      ).map(([figure, app]) => ({
+        figure,
+        app: ms(app),
         floor: ms(samePageFloor),
-        ratio: (homeApp / samePageFloor).toFixed(2),
-        goal: `≤ ${SAME_PAGE_LIMIT} × same-page floor`,
-        met: homeApp <= SAME_PAGE_LIMIT * samePageFloor,
-      },
+        ratio: (app / samePageFloor).toFixed(2),
+        goal: `≤ ${HOME_SAME_PAGE_LIMIT.toFixed(1)} × same-page floor`,
+        met: app <= HOME_SAME_PAGE_LIMIT * samePageFloor,
+      })),
       timed('privacy policy to last paragraph laid out', privacy, 1.3),
       typeof commits === 'string'
         ? {
@@ -964,7 +1013,14 @@ async function main(): Promise<number> {
       cpus: cpus().length,
       table: rows,
       bundles,
-      timings: { startup, home, samePageHome: homeAll.page, large, privacy },
+      timings: {
+        startup,
+        home,
+        homeUnderWorker: homeAll.worker,
+        samePageHome: homeAll.page,
+        large,
+        privacy,
+      },
       sections: { home: sectionsOf(homeAll), large: sectionsOf(large) },
       heap: { newsDetail: newsHeaps, privacyPolicy: privacyHeaps },
       commits,

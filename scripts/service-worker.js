@@ -9,14 +9,44 @@ const CACHE_PREFIX = 'lumo-app-';
 const CACHE = `${CACHE_PREFIX}${VERSION}`;
 const FILES = new Set(PRECACHE.map((path) => new URL(path, self.location.origin).pathname));
 
+/** A URL pattern that matches the path alone, on this origin, with any query. */
+const exactPath = (pathname) =>
+  new URLPattern({
+    pathname: pathname.replace(/[\\:*?+(){}]/g, '\\$&'),
+    baseURL: self.location.origin,
+  });
+
+/**
+ * Everything but the kept files goes to the network without this worker: the browser does not
+ * hand those requests to the fetch handler, nor start the worker for them. Without this a page
+ * it controls waits on the worker for each of its requests (Home's replies and pictures among
+ * them), only to be told to use the network. A browser without static routes, or refusing
+ * these, dispatches every request to the handler below, which lets the same ones go.
+ */
+function routeTheRestToNetwork(event) {
+  if (typeof event.addRoutes !== 'function') return Promise.resolve();
+  try {
+    const kept = [...FILES].map((pathname) => ({ urlPattern: exactPath(pathname) }));
+    // Called while the install event is dispatched, as the browser requires.
+    return event
+      .addRoutes([
+        { condition: { not: { requestMethod: 'GET' } }, source: 'network' },
+        { condition: { not: { or: kept } }, source: 'network' },
+      ])
+      .catch(() => undefined);
+  } catch {
+    return Promise.resolve();
+  }
+}
+
 self.addEventListener('install', (event) => {
   // A file that cannot be fetched or stored (no network, storage full) leaves this version
   // uninstalled; the page goes on loading from the network and the next visit tries again.
   event.waitUntil(
-    caches
-      .open(CACHE)
-      .then((cache) => cache.addAll([...FILES]))
-      .then(() => self.skipWaiting()),
+    Promise.all([
+      routeTheRestToNetwork(event),
+      caches.open(CACHE).then((cache) => cache.addAll([...FILES])),
+    ]).then(() => self.skipWaiting()),
   );
 });
 

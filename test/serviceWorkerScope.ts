@@ -6,7 +6,12 @@
 // and a request other than GET are refused) and reads the body it is given, so that body cannot
 // be read again; a full store refuses a write with a QuotaExceededError; a match is a new copy of
 // what was stored; respondWith is taken only while the event is dispatched, and an answer that
-// is not a Response, or whose body was already read, is a network error for the page.
+// is not a Response, or whose body was already read, is a network error for the page. Static
+// routes (InstallEvent.addRoutes, Chromium 123 and later; the standard's "router rules") are
+// taken only while the install event is active; a rule whose condition is empty, or mixes `or`
+// or `not` with other keys, is a TypeError; a page's request is matched against the rules in
+// their order, and the first that matches decides: "network" sends it to the network without
+// the fetch event, "fetch-event" dispatches it; a request no rule matches is dispatched.
 
 /** A reply of the network stand-in. */
 export type Reply = { status: number; body: string; headers?: Record<string, string> };
@@ -16,6 +21,28 @@ export type PageAnswer =
   | { by: 'network'; status: number; body: string }
   | { by: 'worker'; status: number; body: string }
   | { by: 'worker'; failed: string };
+
+/** A static route's condition, as far as the worker uses them. */
+type RouteCondition = {
+  urlPattern?: string | URLPattern;
+  requestMethod?: string;
+  or?: RouteCondition[];
+  not?: RouteCondition;
+};
+type RouteRule = { condition: RouteCondition; source: string };
+
+const CONDITION_KEYS = ['urlPattern', 'requestMethod', 'or', 'not'] as const;
+
+/** The standard's checks of a rule's condition: a TypeError for one it refuses. */
+function checkCondition(condition: RouteCondition): void {
+  const keys = Object.keys(condition);
+  if (keys.length === 0 || keys.some((key) => !(CONDITION_KEYS as readonly string[]).includes(key)))
+    throw new TypeError('A router condition has no known key.');
+  if ((condition.or !== undefined || condition.not !== undefined) && keys.length > 1)
+    throw new TypeError('Cannot set other conditions when `or` or `not` is set.');
+  condition.or?.forEach(checkCondition);
+  if (condition.not !== undefined) checkCondition(condition.not);
+}
 
 type Stored = {
   url: string;
@@ -53,6 +80,12 @@ export class WorkerScope {
   storageRefused = false;
   /** What the worker asked of the browser besides the caches, in order. */
   readonly calls: string[] = [];
+  /** Whether the browser has static routes (Chromium); Firefox and Safari have none. */
+  hasStaticRoutes = true;
+  /** The static routes the worker added, in order. */
+  readonly routes: RouteRule[] = [];
+  /** Every address of a page's request that was handed to the worker's fetch handler. */
+  readonly dispatched: string[] = [];
 
   private readonly stores = new Map<string, Map<string, Stored>>();
   private readonly listeners = new Map<string, ((event: unknown) => void)[]>();
@@ -117,6 +150,21 @@ export class WorkerScope {
       return this.stores.delete(name);
     },
   };
+
+  /** Whether a route's condition holds for a page's request; a pattern's text is read from sw.js's URL. */
+  private matches(condition: RouteCondition, request: Request): boolean {
+    const { urlPattern, requestMethod, or, not } = condition;
+    return (
+      (urlPattern === undefined ||
+        (urlPattern instanceof URLPattern
+          ? urlPattern
+          : new URLPattern(urlPattern, this.self.location.href)
+        ).test(request.url)) &&
+      (requestMethod === undefined || requestMethod.toUpperCase() === request.method) &&
+      (or === undefined || or.some((each) => this.matches(each, request))) &&
+      (not === undefined || !this.matches(not, request))
+    );
+  }
 
   private requestOf(input: RequestInfo | URL): Request {
     return input instanceof Request
@@ -226,6 +274,13 @@ export class WorkerScope {
   private async extendable(type: 'install' | 'activate'): Promise<'done' | Error> {
     const waits: Promise<unknown>[] = [];
     let dispatching = true;
+    let isActive = true;
+    const addRoutes = async (rules: RouteRule | RouteRule[]) => {
+      if (!isActive) throw new DOMException('The event is no longer active.', 'InvalidStateError');
+      const list = Array.isArray(rules) ? rules : [rules];
+      for (const rule of list) checkCondition(rule.condition);
+      this.routes.push(...list);
+    };
     const event = {
       type,
       waitUntil: (promise: Promise<unknown>) => {
@@ -233,6 +288,7 @@ export class WorkerScope {
           throw new DOMException('The event handler is already finished.', 'InvalidStateError');
         waits.push(promise);
       },
+      ...(type === 'install' && this.hasStaticRoutes ? { addRoutes } : {}),
     };
     for (const listener of this.listeners.get(type) ?? []) listener(event);
     dispatching = false;
@@ -241,6 +297,8 @@ export class WorkerScope {
       return 'done';
     } catch (error) {
       return error instanceof Error ? error : new Error(String(error));
+    } finally {
+      isActive = false;
     }
   }
 
@@ -260,6 +318,13 @@ export class WorkerScope {
    */
   async request(path: string, init: RequestInit = {}): Promise<PageAnswer> {
     const request = new Request(new URL(path, this.origin), init);
+    const route = this.routes.find((rule) => this.matches(rule.condition, request));
+    if (route !== undefined && route.source !== 'fetch-event') {
+      if (route.source !== 'network') throw new Error(`route source ${route.source} not modelled`);
+      const response = await this.fetch(request);
+      return { by: 'network', status: response.status, body: await response.text() };
+    }
+    this.dispatched.push(request.url);
     let answer: Promise<unknown> | undefined;
     let dispatching = true;
     const event = {

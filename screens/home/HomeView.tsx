@@ -7,17 +7,9 @@ import {
   useEffect,
   useEffectEvent,
   useMemo,
-  type ComponentProps,
   type ReactNode,
 } from 'react';
-import {
-  FlatList,
-  StyleSheet,
-  Text,
-  View,
-  type FlatListProps,
-  type ListRenderItem,
-} from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { ACCENT, CAPTION_BAND, PAGE_GREY, TEXT, TEXT_FAINT, WHITE } from '../../app/colors';
 import { FONT_SIZE, SCREEN_WIDTH } from '../../app/env';
@@ -35,6 +27,7 @@ import { callHotline } from '../../platform/linking';
 import { ScreenStatusBar } from '../../platform/statusBar';
 import type { NewsRow, OpenRoute } from '../../routes';
 import { BANNER_HEIGHT, BannerCarousel } from '../../widgets/BannerCarousel';
+import { GROWING_SCROLL_THROTTLE, useGrowingList } from '../../widgets/growingList';
 import { Picture } from '../../widgets/Picture';
 import { QRCodes } from '../../widgets/QRCodes';
 import { RefreshControl } from '../../widgets/RefreshControl';
@@ -194,9 +187,9 @@ const HOME_SECTIONS: Readonly<Record<'header' | 'footer', readonly HomeSection[]
   ],
 };
 
-// The page's list renders for the news reply alone: it hands its header and its footer the same
-// two components every time, which read the other feeds from HomeView's context. Each section
-// is memoised, so a reply redraws its own section alone.
+// The page's scroll view renders for the news reply alone: it draws the same two components
+// above and below the rows every time, which read the other feeds from HomeView's context. Each
+// section is memoised, so a reply redraws its own section alone.
 const HomeFeedsContext = createContext<HomeFeeds | null>(null);
 
 function useHomeFeeds(): HomeFeeds {
@@ -298,9 +291,9 @@ type NewsSectionProps = {
 };
 
 /**
- * The page itself: one vertical list whose items are the news rows, with the sections above
- * them as its header and those below as its footer. Only the first rows are drawn at first;
- * the rest are drawn as they scroll near.
+ * The page itself: one vertical scroll view with the sections above the news rows, the rows,
+ * and the sections below them. The first rows are drawn at first, more as the scroll nears
+ * the end of those drawn (a long feed's thousand rows are not all drawn at once).
  */
 export const NewsSection = memo(function NewsSection({
   messageInfo,
@@ -309,50 +302,37 @@ export const NewsSection = memo(function NewsSection({
   onRefresh,
 }: NewsSectionProps) {
   const styles = useStyles();
-  const _renderItem = useCallback<ListRenderItem<NewsItem>>(
-    ({ item, index }) => <NewsListRow item={item} index={index} onOpen={_popToHIDetail} />,
-    [_popToHIDetail],
-  );
+  const { count, onScroll } = useGrowingList(messageInfo.length, FIRST_ROWS);
   return (
-    <FlatList
-      data={messageInfo}
-      renderItem={_renderItem}
-      keyExtractor={indexKey}
-      ListHeaderComponent={HomeHeader}
-      ListHeaderComponentStyle={styles.column}
-      ListFooterComponent={HomeFooter}
-      ListFooterComponentStyle={styles.column}
-      CellRendererComponent={NewsCell}
-      initialNumToRender={FIRST_ROWS}
-      maxToRenderPerBatch={FIRST_ROWS}
-      windowSize={5}
+    <ScrollView
       style={styles.screen}
       contentContainerStyle={styles.content}
+      onScroll={onScroll}
+      scrollEventThrottle={GROWING_SCROLL_THROTTLE}
       refreshControl={
         <RefreshControl refreshing={refreshing} onRefresh={onRefresh} testID="home.refresh" />
       }
       testID="home.scroll"
-    />
+    >
+      <View style={styles.column}>
+        <HomeHeader />
+      </View>
+      {count > 0 ? (
+        <View style={styles.column} testID="home.news">
+          {messageInfo.slice(0, count).map((item, index) => (
+            <NewsListRow key={index} item={item} index={index} onOpen={_popToHIDetail} />
+          ))}
+        </View>
+      ) : null}
+      <View style={styles.column}>
+        <HomeFooter />
+      </View>
+    </ScrollView>
   );
 });
 
 /** Rows drawn with the first frame: the ten of the usual feed, more than a screenful. */
 const FIRST_ROWS = 10;
-
-const indexKey = (_item: unknown, index: number) => String(index);
-
-/**
- * The cell around each news row; it marks the row as part of the news section, which has no
- * element of its own now that its rows sit in the page's list between the header and footer.
- */
-function NewsCell({
-  cellKey: _cellKey,
-  index: _index,
-  item: _item,
-  ...cell
-}: ComponentProps<NonNullable<FlatListProps<NewsItem>['CellRendererComponent']>>) {
-  return <View {...cell} testID="home.news" />;
-}
 
 type NewsListRowProps = {
   item: NewsItem;
@@ -387,10 +367,6 @@ export const NewsListRow = memo(function NewsListRow({ item, index, onOpen }: Ne
     </Touchable>
   );
 });
-
-const _renderCaseItem: ListRenderItem<CaseItem> = ({ item, index }) => (
-  <CaseCard item={item} index={index} />
-);
 
 function CaseCard({ item, index }: { item: CaseItem; index: number }) {
   const styles = useStyles();
@@ -431,18 +407,21 @@ function CaseCard({ item, index }: { item: CaseItem; index: number }) {
 
 type CaseSectionProps = { caseInfo: readonly CaseItem[] };
 
+/** Cases drawn at first; more as the row is scrolled towards its end. */
+const FIRST_CASES = 10;
+
 export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionProps) {
   const styles = useStyles();
+  const { count, onScroll } = useGrowingList(caseInfo.length, FIRST_CASES, true);
   return (
     <View style={styles.section} testID="home.cases">
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         {HOME_TEXTS.cases}
       </Text>
-      <FlatList
+      <ScrollView
         horizontal
-        data={caseInfo}
-        renderItem={_renderCaseItem}
-        keyExtractor={indexKey}
+        onScroll={onScroll}
+        scrollEventThrottle={GROWING_SCROLL_THROTTLE}
         showsHorizontalScrollIndicator={false}
         // Focusable, so that a keyboard can scroll the cards, which take no taps.
         focusable
@@ -450,7 +429,11 @@ export const CaseSection = memo(function CaseSection({ caseInfo }: CaseSectionPr
         // Full width, so that the row starts at the first case rather than centred on its middle.
         style={styles.caseRow}
         contentContainerStyle={styles.caseList}
-      />
+      >
+        {caseInfo.slice(0, count).map((item, index) => (
+          <CaseCard key={index} item={item} index={index} />
+        ))}
+      </ScrollView>
     </View>
   );
 });

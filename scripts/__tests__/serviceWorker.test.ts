@@ -166,24 +166,71 @@ describe('answering requests', () => {
     }
   });
 
-  test.each([
-    ['the start page', '/', {}],
-    ['index.html', '/index.html', {}],
-    ['the web manifest', '/manifest.json', {}],
-    ['a reply of the service', '/lumo/getBanner', {}],
-    ['a picture of the service', '/lumo/img/server/banner1.png', {}],
-    ['the worker itself', '/sw.js', {}],
-    ['a listed path on another origin', `http://127.0.0.1:8081${BUNDLE}`, {}],
-    ['a listed path on another host', `http://localhost:8080${BUNDLE}`, {}],
-    ['a listed path by https', `https://127.0.0.1:8080${BUNDLE}`, {}],
-    ['a path that only begins like a listed one', `${BUNDLE}.map`, {}],
-    ['a listed file asked for with HEAD', BUNDLE, { method: 'HEAD' }],
-    ['a listed file sent with POST', BUNDLE, { method: 'POST', body: 'x' }],
-  ])('%s is left to the network', async (_, path, init: RequestInit) => {
+  describe.each([
+    ['in a browser with static routes', true],
+    ['in a browser without static routes', false],
+  ])('%s', (_, hasStaticRoutes) => {
+    test.each([
+      ['the start page', '/', {}],
+      ['index.html', '/index.html', {}],
+      ['the web manifest', '/manifest.json', {}],
+      ['a reply of the service', '/lumo/getBanner', {}],
+      ['a picture of the service', '/lumo/img/server/banner1.png', {}],
+      ['the worker itself', '/sw.js', {}],
+      ['a listed path on another origin', `http://127.0.0.1:8081${BUNDLE}`, {}],
+      ['a listed path on another host', `http://localhost:8080${BUNDLE}`, {}],
+      ['a listed path by https', `https://127.0.0.1:8080${BUNDLE}`, {}],
+      ['a path that only begins like a listed one', `${BUNDLE}.map`, {}],
+      ['a listed file asked for with HEAD', BUNDLE, { method: 'HEAD' }],
+      ['a listed file sent with POST', BUNDLE, { method: 'POST', body: 'x' }],
+    ])('%s is left to the network', async (_, path, init: RequestInit) => {
+      scope.hasStaticRoutes = hasStaticRoutes;
+      await runningWorker();
+      const answer = await scope.request(path, init);
+      expect(answer.by).toBe('network');
+      expect(scope.fetched).toEqual([new URL(path, 'http://127.0.0.1:8080').href]);
+    });
+
+    test('a kept file is answered by the worker from its cache', async () => {
+      scope.hasStaticRoutes = hasStaticRoutes;
+      await runningWorker();
+      expect(await scope.request(`${QR}?v=2`)).toEqual({
+        by: 'worker',
+        status: 200,
+        body: 'qr v1',
+      });
+      expect(scope.fetched).toEqual([]);
+    });
+  });
+
+  test('with static routes, only the kept files are handed to the worker', async () => {
     await runningWorker();
-    const answer = await scope.request(path, init);
-    expect(answer.by).toBe('network');
-    expect(scope.fetched).toEqual([new URL(path, 'http://127.0.0.1:8080').href]);
+    for (const path of ['/', '/lumo/getBanner', '/lumo/img/server/banner1.png', `${BUNDLE}.map`])
+      await scope.request(path);
+    await scope.request(BUNDLE, { method: 'POST', body: 'x' });
+    await scope.request(`http://localhost:8080${BUNDLE}`);
+    expect(scope.dispatched).toEqual([]);
+    await scope.request(BUNDLE);
+    await scope.request(`${FONT}?platform=web`);
+    expect(scope.dispatched).toEqual([
+      'http://127.0.0.1:8080/_expo/static/js/web/index-0f1e2d3c4b5a69788796a5b4c3d2e1f0.js',
+      'http://127.0.0.1:8080/assets/assets/fonts/icomoon.5d41402abc4b2a76b9719d911017c592.ttf?platform=web',
+    ]);
+  });
+
+  test('a kept name with the characters of a pattern is matched as it is written', async () => {
+    const ODD = '/assets/assets/images/a+b(1)*:x.png';
+    scope.files.set(ODD, { status: 200, body: 'odd' });
+    scope.files.set('/assets/assets/images/aab1.png', { status: 200, body: 'other' });
+    startWorker([BUNDLE, ODD]);
+    expect(await scope.install()).toBe('done');
+    expect(await scope.request(ODD)).toEqual({ by: 'worker', status: 200, body: 'odd' });
+    expect(await scope.request('/assets/assets/images/aab1.png')).toEqual({
+      by: 'network',
+      status: 200,
+      body: 'other',
+    });
+    expect(scope.dispatched).toEqual(['http://127.0.0.1:8080/assets/assets/images/a+b(1)*:x.png']);
   });
 
   test('a kept file that is missing from the cache comes from the network and is kept again', async () => {

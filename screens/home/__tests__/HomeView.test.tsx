@@ -800,4 +800,56 @@ describe('the page as one list', () => {
     fireEvent.press(screen.getByTestId('home.news.3'));
     expect(currentRoute()?.params).toEqual({ Detail: { data: { item: many[3], index: 3 } } });
   });
+
+  /** A scroll of a view `length` long, at `offset` in content `content` long. */
+  const scrolled = (axis: 'x' | 'y', offset: number, content: number, length: number) => {
+    const size = (along: number) =>
+      axis === 'y' ? { width: 390, height: along } : { width: along, height: 200 };
+    return {
+      nativeEvent: {
+        contentOffset: axis === 'y' ? { x: 0, y: offset } : { x: offset, y: 0 },
+        contentSize: size(content),
+        layoutMeasurement: size(length),
+      },
+    };
+  };
+
+  test.each([
+    {
+      feed: 'news' as const,
+      axis: 'y' as const,
+      view: () => screen.getByTestId('home.scroll'),
+      id: (i: number) => `home.news.${i}`,
+      reply: (count: number) =>
+        rows(Array.from({ length: count }, (_, i) => ({ ...NEWS[0]!, title: `第${i}条` }))),
+    },
+    {
+      feed: 'cases' as const,
+      axis: 'x' as const,
+      view: () => screen.getByLabelText('筹款案例'),
+      id: (i: number) => `home.case.${i}`,
+      reply: (count: number) =>
+        rows(Array.from({ length: count }, (_, i) => ({ ...CASES[0]!, title: `案例${i}` }))),
+    },
+  ])(
+    'a long $feed feed draws ten more as the scroll nears the end of those drawn, up to the last',
+    async ({ feed, axis, view, id, reply }) => {
+      openHome();
+      await answer(feed, reply(25));
+      expect(screen.getByTestId(id(9))).toBeOnTheScreen();
+      expect(screen.queryByTestId(id(10))).toBeNull();
+      // Three views' lengths still to go: nothing more yet.
+      fireEvent.scroll(view(), scrolled(axis, 1000, 5000, 1000));
+      expect(screen.queryByTestId(id(10))).toBeNull();
+      // Less than two to go: the next ten.
+      fireEvent.scroll(view(), scrolled(axis, 3100, 5000, 1000));
+      expect(screen.getByTestId(id(19))).toBeOnTheScreen();
+      expect(screen.queryByTestId(id(20))).toBeNull();
+      fireEvent.scroll(view(), scrolled(axis, 8000, 9000, 1000));
+      fireEvent.scroll(view(), scrolled(axis, 12000, 13000, 1000));
+      expect(screen.getByTestId(id(24))).toBeOnTheScreen();
+      expect(screen.queryByTestId(id(25))).toBeNull();
+      expect(screen.getAllByTestId(/^home\.(news|case)\.\d+$/)).toHaveLength(25);
+    },
+  );
 });
