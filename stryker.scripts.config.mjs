@@ -1,0 +1,26 @@
+// Mutation testing of the web build's scripts: its service worker (scripts/service-worker.js),
+// and the export's compression and the check for a running `npm start` of scripts/build-web.mjs,
+// through their suites (jest.mutation.scripts.config.js); run by `npm run test:mutation` after
+// the web run. The build's functions run in a process of the suite's own, where the runner
+// cannot see which test reaches them, so every suite runs for each fault (they take seconds).
+// These are plain JavaScript that the type check does not read, so no checker runs here; they
+// are parsed with the project's Babel configuration alone (the runner's own syntax plugins clash
+// with the decorators of Expo's preset), which the runner's Babel 8 reads as empty (babel.config.js).
+import ios from './stryker.config.mjs';
+import { functionsOf, reportsNamed } from './stryker.shared.mjs';
+
+/** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
+export default {
+  ...ios,
+  checkers: [],
+  mutator: { plugins: [] },
+  coverageAnalysis: 'off',
+  ignoreStatic: false,
+  jest: { projectType: 'custom', configFile: 'jest.mutation.scripts.config.js' },
+  mutate: [
+    'scripts/service-worker.js',
+    ...functionsOf('scripts/build-web.mjs', ['servingProcess', 'compressExport']),
+  ],
+  ...reportsNamed('scripts'),
+  thresholds: { high: 90, low: 85, break: 0 },
+};
