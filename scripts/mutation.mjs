@@ -3,7 +3,8 @@
 // (stryker.android.config.mjs, stryker.web.config.mjs), of the web build's scripts
 // (stryker.scripts.config.mjs) and of the reference service (stryker.server.config.mjs), reports
 // under reports/mutation/; each run has its own score and threshold; `node scripts/mutation-table.mjs`
-// prints the scores by file. It refuses to
+// prints the scores by file. `npm run test:mutation -- --prebuild` adds the app's configuration
+// and config plugins under the prebuild suite (stryker.prebuild.config.mjs), which takes hours. It refuses to
 // start on a checkout with changes to tracked files, or with node_modules that `npm ci` did not
 // install from the current lock file, since a score of anything else tells nothing about the commit.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -19,6 +20,8 @@ const CONFIGS = [
   'stryker.scripts.config.mjs',
   'stryker.server.config.mjs',
 ];
+// The configuration under the prebuild suite takes hours (stryker.prebuild.config.mjs): only on request.
+if (process.argv.includes('--prebuild')) CONFIGS.push('stryker.prebuild.config.mjs');
 
 function stop(message) {
   console.error(`test:mutation stopped: ${message}`);
