@@ -34,5 +34,7 @@ export default {
     ...functionsOf('effects/saveImage.ts', ['_saveImgInAndroid']),
   ],
   ...reportsNamed('android'),
-  thresholds: { high: 90, low: 85, break: 0 },
+  // 46.0 % on 2027-01-03: most of what survives is the other phone's paths and the navigator's
+  // options, which the journeys and the browser suite check.
+  thresholds: { high: 90, low: 85, break: 46 },
 };

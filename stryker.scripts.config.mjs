@@ -27,5 +27,7 @@ export default {
     ...functionsOf('scripts/build-web.mjs', ['servingProcess', 'compressExport']),
   ],
   ...reportsNamed('scripts'),
-  thresholds: { high: 90, low: 85, break: 0 },
+  // 97 of 98 (98.98 %) on 2027-01-03; the survivor empties the catch of an unreadable mark, which
+  // leaves no number either way.
+  thresholds: { high: 90, low: 85, break: 98 },
 };

@@ -21,5 +21,7 @@ export default {
   // The process suite alone takes some 14 s; a busy machine can double it.
   timeoutMS: 40_000,
   ...reportsNamed('server'),
-  thresholds: { high: 90, low: 85, break: 0 },
+  // Not yet scored over all of server/src: a run on a busy machine planted some 35 faults a
+  // minute (3,617 in all), and was stopped. Until one completes, no break.
+  thresholds: { high: 90, low: 85, break: null },
 };

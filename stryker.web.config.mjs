@@ -17,5 +17,6 @@ export default {
     ...functionsOf('effects/saveImage.ts', ['saveInBrowser']),
   ],
   ...reportsNamed('web'),
-  thresholds: { high: 90, low: 85, break: 0 },
+  // 30.4 % on 2027-01-03: most drawn web modules are reached by the browser suite alone.
+  thresholds: { high: 90, low: 85, break: 30 },
 };

@@ -28,10 +28,9 @@ const runs = [];
 for (const run of RUNS) {
   const file = join(root, 'reports', 'mutation', `${run}.json`);
   if (!existsSync(file)) {
-    console.error(
-      `mutation-table: no report of the ${run} run (${file}); run npm run test:mutation`,
-    );
-    process.exit(1);
+    console.error(`mutation-table: no report of the ${run} run (${file})`);
+    runs.push({ run, total: undefined });
+    continue;
   }
   const report = JSON.parse(readFileSync(file, 'utf8'));
   const files = Object.entries(report.files).sort(([a], [b]) => a.localeCompare(b));
@@ -45,7 +44,10 @@ for (const run of RUNS) {
 console.log(row(['Run', 'Mutants', 'Caught', 'Survived', 'No coverage', 'Score %']));
 console.log(row(['---', '--:', '--:', '--:', '--:', '--:']));
 for (const { run, total: t } of runs) {
-  console.log(row([run, t.counted, t.caught, t.survived, t.uncovered, t.score]));
+  const cells = t
+    ? [t.counted, t.caught, t.survived, t.uncovered, t.score]
+    : ['no report', '', '', '', ''];
+  console.log(row([run, ...cells]));
 }
 console.log('');
 console.log(row(['Run', 'File', 'Mutants', 'Caught', 'Survived', 'No coverage', 'Score %']));
