@@ -30,5 +30,7 @@ export default {
   concurrency: 6,
   timeoutMS: 20_000,
   ...reportsNamed('app'),
-  thresholds: { high: 90, low: 85, break: 0 },
+  // 75.0 % on 2027-01-03 over the modules that draw nothing (972 counted); the drawn modules'
+  // part was stopped unfinished on a busy machine, at 578 of 1,743 with 22 survivors.
+  thresholds: { high: 90, low: 85, break: 75 },
 };
