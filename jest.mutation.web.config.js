@@ -1,8 +1,5 @@
-// The unit suites that cover the web-only code stryker.web.config.mjs mutates (the browser's way
-// of saving a picture and the web's toast speech), as one web project.
+// The web project of jest.config.js as one project, for the web-only code that
+// stryker.web.config.mjs mutates.
 const mutationProject = require('./jest.mutation.project');
 
-module.exports = mutationProject('web', [
-  '<rootDir>/effects/__tests__/*.test.web.ts?(x)',
-  '<rootDir>/widgets/__tests__/toast*.test.web.ts?(x)',
-]);
+module.exports = mutationProject('web');

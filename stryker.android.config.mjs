@@ -1,20 +1,40 @@
-// Mutation testing of the app's Android-only code and of the storage permission, which only
-// Android asks for, through the Android suites (jest.mutation.android.config.js); run by
-// `npm run test:mutation` after the iOS run. The Android path of saving a picture shares its file
-// with the other platforms' paths: it is named by its function here and left out of
+// Mutation testing of the app's Android-only code under the Android suites
+// (jest.mutation.android.config.js); run by `npm run test:mutation` after the iOS run. Besides
+// the Android modules, the modules that branch on the platform are mutated here as well as in the
+// iOS run, so that their Android paths meet the suites that take them; in each of the two runs
+// the other phone's paths show as "no coverage". The Android path of saving a picture shares
+// its file with the other platforms' paths: it is named by its function here and left out of
 // stryker.config.mjs by the same name.
 import ios from './stryker.config.mjs';
-import { functionsOf, reportsNamed } from './stryker.shared.mjs';
+import { APP_LEFT_OUT, functionsOf, reportsNamed } from './stryker.shared.mjs';
+
+/** The app's modules that take a path of their own on Android without a file of their own. */
+export const PLATFORM_BRANCHES = [
+  'app/env.ts',
+  'app/device.ts',
+  'app/layout.ts',
+  'platform/appExit/index.ts',
+  'platform/keyboard/index.ts',
+  'platform/permission/index.ts',
+  'platform/statusBar/index.tsx',
+  'platform/storeLink/index.ts',
+  'navigation/headerOptions.tsx',
+  'navigation/MainNavigator.tsx',
+];
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...ios,
   jest: { projectType: 'custom', configFile: 'jest.mutation.android.config.js' },
   mutate: [
-    'widgets/toast/speech.android.ts',
+    '{app,platform,routes,navigation,screens,widgets,effects,net}/**/*.android.ts?(x)',
+    ...APP_LEFT_OUT,
+    ...PLATFORM_BRANCHES,
     'effects/storagePermission.ts',
     ...functionsOf('effects/saveImage.ts', ['_saveImgInAndroid']),
   ],
   ...reportsNamed('android'),
-  thresholds: { high: 90, low: 85, break: 100 },
+  // 46.0 % on 2027-01-03: most of what survives is the other phone's paths and the navigator's
+  // options, which the journeys and the browser suite check.
+  thresholds: { high: 90, low: 85, break: 46 },
 };

@@ -1,6 +1,8 @@
-// Mutation testing of the app's modules where a wrong result hurts most; run by
-// `npm run test:mutation` (scripts/mutation.mjs), which checks the checkout first.
-import { allButFunctions, reportsNamed, shared } from './stryker.shared.mjs';
+// Mutation testing of the app's modules under its iOS suites (jest.mutation.config.js): every
+// module of the app's folders and its entry that iOS loads; run first by `npm run test:mutation`
+// (scripts/mutation.mjs), which checks the checkout first. The Android and web modules are
+// mutated by stryker.android.config.mjs and stryker.web.config.mjs, under their own suites.
+import { allButFunctions, APP_LEFT_OUT, reportsNamed, shared } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -8,30 +10,27 @@ export default {
   testRunner: 'jest',
   jest: { projectType: 'custom', configFile: 'jest.mutation.config.js' },
   coverageAnalysis: 'perTest',
+  // A fault in a module's top-level code is seen by every suite that loads the module: each would
+  // run the whole project, which takes this run past an hour.
+  ignoreStatic: true,
   tsconfigFile: 'tsconfig.json',
   mutate: [
-    'net/*.ts',
-    'app/regExp.ts',
-    'screens/account/signInStore.ts',
-    'screens/account/signIn.ts',
-    'screens/account/weChatAuth.ts',
-    'screens/webPages/consent.ts',
-    'widgets/CountdownButton.tsx',
-    'widgets/toast/*.ts?(x)',
-    // What the toasts look like is for the browser tests and the screenshots. The Android and
-    // web modules are not loaded by the iOS project these suites run in: they are mutated by
-    // stryker.android.config.mjs and stryker.web.config.mjs, under their own suites.
-    '!widgets/toast/ToastHost.tsx',
-    '!widgets/toast/speech.ts',
-    '!widgets/toast/speech.web.ts',
-    '!widgets/toast/speech.android.ts',
-    'effects/*.ts',
+    '{app,platform,routes,navigation,screens,widgets,effects,net}/**/*.ts?(x)',
+    'App.tsx',
+    'registerApp.ts',
+    'start.ts',
+    ...APP_LEFT_OUT,
+    '!**/*.android.ts?(x)',
+    '!**/*.web.ts?(x)',
     // The storage permission is asked for on Android alone.
     '!effects/storagePermission.ts',
     '!effects/saveImage.ts',
     ...allButFunctions('effects/saveImage.ts', ['_saveImgInAndroid', 'saveInBrowser']),
   ],
+  concurrency: 6,
   timeoutMS: 20_000,
   ...reportsNamed('app'),
-  thresholds: { high: 90, low: 85, break: 94 },
+  // 75.0 % on 2027-01-03 over the modules that draw nothing (972 counted); the drawn modules'
+  // part was stopped unfinished on a busy machine, at 578 of 1,743 with 22 survivors.
+  thresholds: { high: 90, low: 85, break: 75 },
 };

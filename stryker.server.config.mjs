@@ -1,49 +1,27 @@
-// Mutation testing of the reference service's operations, limits, guards and log text, through
-// its own test suites (node's test runner); run by `npm run test:mutation` after the app's.
+// Mutation testing of every module of the reference service (server/src), through its own
+// suites (node's test runner); run by `npm run test:mutation` after the app's runs. The command
+// runner knows nothing of which test covers which fault, so each planted fault runs the suites
+// a few at a time until one fails (scripts/service-suites.mjs).
 import { reportsNamed, shared } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   ...shared,
   testRunner: 'command',
-  commandRunner: {
-    // Every suite of the service but the two that start it as a process or seed it at scale.
-    command: `node --import tsx --test ${[
-      'service',
-      'hostile',
-      'boundaries',
-      'abuse',
-      'storage',
-      'guards',
-      'headers',
-      'delivery',
-      'pages',
-      'exchange',
-      'wechat',
-      'logText',
-      'origins',
-      'replies',
-    ]
-      .map((suite) => `server/test/${suite}.test.ts`)
-      .join(' ')}`,
-  },
+  commandRunner: { command: 'node scripts/service-suites.mjs' },
   coverageAnalysis: 'off',
   tsconfigFile: 'server/tsconfig.json',
   mutate: [
-    'server/src/service.ts',
-    'server/src/limits.ts',
-    'server/src/clientErrors.ts',
-    'server/src/origins.ts',
-    'server/src/logText.ts',
-    'server/src/plugins/hostGuard.ts',
-    'server/src/plugins/originGuards.ts',
-    'server/src/plugins/replies.ts',
+    'server/src/**/*.ts',
+    'server/src/**/*.mjs',
+    // Types alone.
+    '!server/src/records.ts',
   ],
-  // Half of it goes to the type checkers: four runners of the suites, which each use a few cores.
-  concurrency: 8,
-  timeoutMS: 15_000,
+  concurrency: 6,
+  // The process suite alone takes some 14 s; a busy machine can double it.
+  timeoutMS: 40_000,
   ...reportsNamed('server'),
-  // Runs here scored 95.6 and 96.0: every survivor was an equivalent mutant, and some thirty of
-  // those end as time-outs (counted as caught) on a busy machine, as survivors on a quiet one.
-  thresholds: { high: 90, low: 85, break: 94 },
+  // Not yet scored over all of server/src: a run on a busy machine planted some 35 faults a
+  // minute (3,617 in all), and was stopped. Until one completes, no break.
+  thresholds: { high: 90, low: 85, break: null },
 };

@@ -20,6 +20,19 @@ export const shared = {
   reporters: ['clear-text', 'progress', 'html', 'json'],
 };
 
+/**
+ * What the app's runs leave out: the suites, tables of texts and colours, and files of types
+ * alone (the README's "Mutation testing" lists them with the reason).
+ */
+export const APP_LEFT_OUT = [
+  '!**/__tests__/**',
+  '!**/texts.ts',
+  '!app/colors.ts',
+  '!widgets/toast/theme.ts',
+  '!widgets/glyphMap.ts',
+  '!**/types.ts',
+];
+
 /** The run's HTML and JSON reports, as reports/mutation/<name>.html and .json. */
 export const reportsNamed = (name) => ({
   htmlReporter: { fileName: `reports/mutation/${name}.html` },

@@ -1,8 +1,10 @@
 // `npm run test:mutation`: mutation testing of the app's modules under the iOS suites
-// (stryker.config.mjs), of its Android-only and web-only code under those platforms' suites
-// (stryker.android.config.mjs, stryker.web.config.mjs), of the web build's service worker
-// (stryker.worker.config.mjs) and of the reference service (stryker.server.config.mjs), reports
-// under reports/mutation/; each run has its own score and threshold. It refuses to
+// (stryker.config.mjs), of its Android and web code under those platforms' suites
+// (stryker.android.config.mjs, stryker.web.config.mjs), of the web build's scripts
+// (stryker.scripts.config.mjs) and of the reference service (stryker.server.config.mjs), reports
+// under reports/mutation/; each run has its own score and threshold; `node scripts/mutation-table.mjs`
+// prints the scores by file. `npm run test:mutation -- --prebuild` adds the app's configuration
+// and config plugins under the prebuild suite (stryker.prebuild.config.mjs), which takes hours. It refuses to
 // start on a checkout with changes to tracked files, or with node_modules that `npm ci` did not
 // install from the current lock file, since a score of anything else tells nothing about the commit.
 import { execFileSync, spawnSync } from 'node:child_process';
@@ -15,9 +17,11 @@ const CONFIGS = [
   'stryker.config.mjs',
   'stryker.android.config.mjs',
   'stryker.web.config.mjs',
-  'stryker.worker.config.mjs',
+  'stryker.scripts.config.mjs',
   'stryker.server.config.mjs',
 ];
+// The configuration under the prebuild suite takes hours (stryker.prebuild.config.mjs): only on request.
+if (process.argv.includes('--prebuild')) CONFIGS.push('stryker.prebuild.config.mjs');
 
 function stop(message) {
   console.error(`test:mutation stopped: ${message}`);
@@ -93,6 +97,6 @@ for (const config of CONFIGS) {
   if (after !== '') stop(`the run of ${config} changed tracked files:\n${after}`);
 }
 console.log(
-  'Reports: reports/mutation/app.html, android.html, web.html, worker.html and server.html',
+  'Reports: reports/mutation/app.html, android.html, web.html, scripts.html and server.html',
 );
 process.exit(failed ? 1 : 0);

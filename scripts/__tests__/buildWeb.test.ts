@@ -76,4 +76,28 @@ describe('npm run build:web beside a running npm start', () => {
     ]);
     expect(ended.stdout.toString()).toBe('undefined');
   });
+
+  // npm start builds in its own process, into the export it marks with its own id; a mark can
+  // also be left half written or by hand.
+  test.each([
+    ['the building process itself', 'own'],
+    ['no process', '0'],
+    ['every process one may signal', '-1'],
+    ['no number', 'npm start\n'],
+  ])('a mark naming %s holds nothing', (_, mark) => {
+    const out = mkdtempSync(join(tmpdir(), 'lumo-export-'));
+    made.push(out);
+    const found = spawnSync(process.execPath, [
+      '--input-type=module',
+      '-e',
+      `import { writeFileSync } from 'node:fs';
+       import { join } from 'node:path';
+       import { servingProcess } from ${JSON.stringify(join(ROOT, 'scripts', 'build-web.mjs'))};
+       const mark = ${JSON.stringify(mark)};
+       writeFileSync(join(${JSON.stringify(out)}, '.served-by'), mark === 'own' ? \`\${process.pid}\\n\` : mark);
+       process.stdout.write(String(servingProcess(${JSON.stringify(out)})));`,
+    ]);
+    expect(found.stderr.toString()).toBe('');
+    expect(found.stdout.toString()).toBe('undefined');
+  });
 });

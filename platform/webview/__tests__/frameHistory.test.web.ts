@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { createFrameHistory } from '../frameHistory.web';
 
 // The browser's session history as jsdom keeps it, with the app's entries as React Navigation

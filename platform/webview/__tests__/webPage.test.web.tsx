@@ -1,6 +1,3 @@
-/**
- * @jest-environment jsdom
- */
 import { render } from '@testing-library/react-native';
 
 import { WebPage } from '../index.web';
