@@ -1,10 +1,10 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 import { require as requireTs } from 'tsx/cjs/api';
 
-import type * as Colors from './app/colors';
-import type * as SettingsSchema from './app/settingsSchema';
 import type * as NativePlugins from './plugins';
 import type * as Privacy from './plugins/privacyManifest';
+import type * as Colors from './src/app/colors';
+import type * as SettingsSchema from './src/app/settingsSchema';
 
 type ColorsModule = typeof Colors;
 type SettingsModule = typeof SettingsSchema;
@@ -13,7 +13,7 @@ type PrivacyModule = typeof Privacy;
 
 // The config loader compiles this file alone, so the shared modules go through tsx.
 const { parseSettings, runtimeSettings, settingWarnings } = requireTs(
-  './app/settingsSchema.ts',
+  './src/app/settingsSchema.ts',
   __filename,
 ) as SettingsModule;
 const { withLumoNative } = requireTs('./plugins/index.ts', __filename) as PluginsModule;
@@ -22,7 +22,7 @@ const { PRIVACY_MANIFESTS } = requireTs(
   __filename,
 ) as PrivacyModule;
 
-const { ACCENT, SPLASH_BACKGROUND } = requireTs('./app/colors.ts', __filename) as ColorsModule;
+const { ACCENT, SPLASH_BACKGROUND } = requireTs('./src/app/colors.ts', __filename) as ColorsModule;
 
 export default ({ config }: ConfigContext): ExpoConfig => {
   // A malformed setting throws here, which stops the build with the variable's name.

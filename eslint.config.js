@@ -24,59 +24,66 @@ const sideEffectImports = {
 // net/. A module imports only from its own layer or those below it; each screen folder stands
 // alone. Tests may reach across to set up what they check.
 const screenFolders = fs
-  .readdirSync(path.join(__dirname, 'screens'), { withFileTypes: true })
+  .readdirSync(path.join(__dirname, 'src', 'screens'), { withFileTypes: true })
   .filter((entry) => entry.isDirectory())
   .map((entry) => entry.name);
 
 const layerZones = [
   {
-    target: './app',
+    target: './src/app',
     from: [
-      './platform',
-      './net',
-      './widgets',
-      './effects',
-      './routes',
-      './screens',
-      './navigation',
-      './App.tsx',
+      './src/platform',
+      './src/net',
+      './src/widgets',
+      './src/effects',
+      './src/routes',
+      './src/screens',
+      './src/navigation',
+      './src/App.tsx',
     ],
     message: 'app/ is the ground layer: it imports nothing of the app above it.',
   },
   {
-    target: ['./platform', './net'],
-    from: ['./widgets', './effects', './routes', './screens', './navigation', './App.tsx'],
+    target: ['./src/platform', './src/net'],
+    from: [
+      './src/widgets',
+      './src/effects',
+      './src/routes',
+      './src/screens',
+      './src/navigation',
+      './src/App.tsx',
+    ],
     message: 'platform/ and net/ import only app/ (and net/ platform/).',
   },
   {
-    target: './platform',
-    from: './net',
+    target: './src/platform',
+    from: './src/net',
     message: 'platform/ imports only app/.',
   },
   {
-    target: './widgets',
-    from: ['./effects', './routes', './screens', './navigation', './App.tsx'],
+    target: './src/widgets',
+    from: ['./src/effects', './src/routes', './src/screens', './src/navigation', './src/App.tsx'],
     message: 'widgets/ never import effects/, routes/, screens/ or navigation/.',
   },
   {
-    target: './effects',
-    from: ['./routes', './screens', './navigation', './App.tsx'],
+    target: './src/effects',
+    from: ['./src/routes', './src/screens', './src/navigation', './src/App.tsx'],
     message: 'effects/ never import routes/, screens/ or navigation/.',
   },
   {
-    target: './routes',
-    from: ['./widgets', './effects', './screens', './navigation', './App.tsx'],
+    target: './src/routes',
+    from: ['./src/widgets', './src/effects', './src/screens', './src/navigation', './src/App.tsx'],
     message: 'routes/ sit below the screens: they import only app/, platform/ and net/.',
   },
   {
-    target: './screens',
-    from: ['./navigation', './App.tsx'],
+    target: './src/screens',
+    from: ['./src/navigation', './src/App.tsx'],
     message:
       'screens/ open routes through routes/: the navigators compose the screens and are never imported back.',
   },
   ...screenFolders.map((folder) => ({
-    target: `./screens/${folder}`,
-    from: './screens',
+    target: `./src/screens/${folder}`,
+    from: './src/screens',
     except: [`./${folder}`],
     message: 'One screen folder never imports another: move what both need down a layer.',
   })),
@@ -115,7 +122,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['screens/**', 'widgets/**', 'routes/**', 'navigation/**', 'app/**'],
+    files: ['src/screens/**', 'src/widgets/**', 'src/routes/**', 'src/navigation/**', 'src/app/**'],
     rules: {
       'no-restricted-imports': ['error', sideEffectImports],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Requests go through net/.' }],

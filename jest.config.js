@@ -1,7 +1,7 @@
 // Unit tests run under jest-expo's platform presets, so each platform's own module (index.web.ts,
 // Picture.tsx, ...) is resolved as that platform's bundler would resolve it.
 //   - iOS runs every suite.
-//   - Android runs the suites of each top folder whose code has platform files (.native, .ios,
+//   - Android runs the suites of each folder of src/ whose code has platform files (.native, .ios,
 //     .android, .web), found below, so a new folder of that kind is covered too.
 //   - The web runs those folders' suites that draw nothing (*.test.ts): the test renderer draws
 //     native host components only, and react-native-web's portals break it. Drawn web modules
@@ -12,16 +12,6 @@
 const fs = require('node:fs');
 const path = require('node:path');
 
-const SKIPPED = new Set([
-  'node_modules',
-  'server',
-  'e2e',
-  'bench',
-  'dist',
-  'var',
-  'coverage',
-  'journeys',
-]);
 const PLATFORM_FILE = /\.(native|ios|android|web)\.[jt]sx?$/;
 
 function hasPlatformFiles(dir) {
@@ -37,12 +27,14 @@ function hasPlatformFiles(dir) {
 // history follows, so their suites run on every platform too.
 const PLATFORM_PATHS = new Set(['effects', 'routes']);
 
-/** Top folders of the app whose code differs by platform. */
+/** Folders of the app (src/) whose code differs by platform, as paths from the root. */
+const APP_FOLDER = path.join(__dirname, 'src');
 const PLATFORM_FOLDERS = fs
-  .readdirSync(__dirname, { withFileTypes: true })
-  .filter((e) => e.isDirectory() && !e.name.startsWith('.') && !SKIPPED.has(e.name))
+  .readdirSync(APP_FOLDER, { withFileTypes: true })
+  .filter((e) => e.isDirectory() && e.name !== '__tests__')
   .map((e) => e.name)
-  .filter((name) => PLATFORM_PATHS.has(name) || hasPlatformFiles(path.join(__dirname, name)))
+  .filter((name) => PLATFORM_PATHS.has(name) || hasPlatformFiles(path.join(APP_FOLDER, name)))
+  .map((name) => `src/${name}`)
   .sort();
 
 // Suites that run the Expo CLI (prebuild, export) take minutes and a copy of the project each:

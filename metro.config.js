@@ -21,7 +21,7 @@ for (const name of Object.keys(process.env)
   .sort()) {
   settingsKey.update(`${name}=${process.env[name]}\0`);
 }
-for (const file of ['app.config.ts', 'app/settingsSchema.ts']) {
+for (const file of ['app.config.ts', 'src/app/settingsSchema.ts']) {
   settingsKey.update(fs.readFileSync(path.join(__dirname, file)));
 }
 config.transformer.lumoSettingsKey = settingsKey.digest('hex');

@@ -7,7 +7,7 @@ import { writeFileSync } from 'node:fs';
 
 import { Profiler } from 'react';
 
-import { setDebugSink } from '../app/debugLog';
+import { setDebugSink } from '../src/app/debugLog';
 import {
   CaseSection,
   HomeView,
@@ -16,7 +16,9 @@ import {
   QRSection,
   ServiceGrid,
   SloganCard,
-} from '../screens/home/HomeView';
+} from '../src/screens/home/HomeView';
+import { BannerCarousel } from '../src/widgets/BannerCarousel';
+import { TeacherCard } from '../src/widgets/TeacherCard';
 import {
   controlHomeFeeds,
   HOME_FEEDS,
@@ -25,8 +27,6 @@ import {
   type HomeFeed,
 } from '../test/homeFeeds';
 import { renderWithProviders } from '../test/render';
-import { BannerCarousel } from '../widgets/BannerCarousel';
-import { TeacherCard } from '../widgets/TeacherCard';
 
 import { onCommit, renderTracker } from './commitHook';
 

@@ -22,7 +22,7 @@ import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { LEGAL_VERSION } from '../assets/legal/version';
-import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
+import { CONSENT_KEY, encodeConsent } from '../src/screens/webPages/consentRecord';
 import { buildWeb, compressExport, sourceHash } from '../scripts/build-web.mjs';
 import { findChromium, isPortFree, QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
 import { localAppSettings, ROOT } from '../scripts/local-settings.mjs';
@@ -91,7 +91,7 @@ function floorHash(): string {
     ...filesUnder(FLOOR_DIR, ['dist', 'node_modules', '.expo', 'page/.expo', 'page/dist']),
     ...filesUnder(join(ROOT, 'assets', 'legal'), ['__tests__']),
     ...filesUnder(join(ROOT, 'assets', 'images'), ['__tests__', 'src']),
-    join(ROOT, 'screens', 'home', 'texts.ts'),
+    join(ROOT, 'src', 'screens', 'home', 'texts.ts'),
     join(ROOT, 'package-lock.json'),
     // Its compressed copies are the app's (compressExport).
     join(ROOT, 'scripts', 'build-web.mjs'),

@@ -3,7 +3,7 @@ import { after, before, beforeEach, describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
-import { CONSENT_KEY } from '../screens/webPages/consentRecord';
+import { CONSENT_KEY } from '../src/screens/webPages/consentRecord';
 
 import { APP_URL, errorsOf, launchBrowser, openApp, service, waitForSplash } from './harness';
 

@@ -3,8 +3,8 @@
 import { chromium, type Browser, type Page } from 'playwright-core';
 
 import { LEGAL_VERSION } from '../assets/legal/version';
-import { CONSENT_KEY, encodeConsent } from '../screens/webPages/consentRecord';
 import { QUIET_CHROMIUM_FLAGS } from '../scripts/chromium';
+import { CONSENT_KEY, encodeConsent } from '../src/screens/webPages/consentRecord';
 
 export const APP_URL = process.env.LUMO_E2E_APP_URL ?? 'http://127.0.0.1:18480/';
 const SERVICE_URL = new URL('lumo/', APP_URL).href;

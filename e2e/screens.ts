@@ -112,9 +112,11 @@ export async function changeFirstRecord(
 
 /**
  * Plants a drawing fault in the browser, not in the app: while `window.lumoBreakLayout` is set,
- * the browser's ResizeObserver refuses to observe an element. react-native-web observes each view
- * that measures itself (Home's lists do; the startup screen has none) as it is laid out, so the
- * first such screen fails to draw. `openErrorScreen` sets the fault, `repairLayout` lifts it.
+ * the browser's ResizeObserver refuses to observe an element and a pull-to-refresh box refuses
+ * a touch listener. react-native-web observes each view that measures itself as it is laid out (the tab
+ * bar does; the startup screen has none), and Home's pull to refresh listens for touches once it
+ * is drawn, so the first such screen fails to draw. `openErrorScreen` sets the fault,
+ * `repairLayout` lifts it.
  */
 export async function breakLayout(page: Page): Promise<void> {
   // A text, not a function: the test runner's compiler would name functions through a helper
@@ -124,6 +126,18 @@ export async function breakLayout(page: Page): Promise<void> {
     ResizeObserver.prototype.observe = function (...args) {
       if (window.lumoBreakLayout === true) throw new Error('ResizeObserver cannot observe');
       return observe.apply(this, args);
+    };
+    const listen = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type, ...rest) {
+      // The pull-to-refresh box, which keeps its scroller from bouncing before it listens.
+      const pullBox =
+        this instanceof HTMLElement &&
+        this.firstElementChild instanceof HTMLElement &&
+        this.firstElementChild.style.overscrollBehaviorY === 'contain';
+      if (window.lumoBreakLayout === true && type === 'touchstart' && pullBox) {
+        throw new Error('no touch listener can be added');
+      }
+      return listen.call(this, type, ...rest);
     };
   }`);
 }

@@ -6,7 +6,7 @@ import type * as RntlModule from '@testing-library/react-native';
 import type * as ReactModule from 'react';
 import type * as ReactNativeModule from 'react-native';
 
-import type * as DebugLogModule from '../app/debugLog';
+import type * as DebugLogModule from '../src/app/debugLog';
 import type * as AppStates from '../test/native/appState';
 import { resetAppState } from '../test/native/appState';
 import type * as Backs from '../test/native/backHandler';
@@ -70,7 +70,7 @@ export async function startApp(): Promise<RunningApp> {
   const { createElement } = require('react') as typeof ReactModule;
   const { AppRegistry } = require('react-native') as typeof ReactNativeModule;
   const register = jest.spyOn(AppRegistry, 'registerComponent');
-  require('../index');
+  require('../src/index');
   // Expo registers a stand-by "main" root of its own first; the app's comes last.
   const call = register.mock.calls.at(-1);
   register.mockRestore();
@@ -79,7 +79,7 @@ export async function startApp(): Promise<RunningApp> {
   const Root = provider() as ReactModule.ComponentType;
   service.attach();
   // The debug log is for developers: a person never sees it (and it is silent in release builds).
-  (require('../app/debugLog') as typeof DebugLogModule).setDebugSink(null);
+  (require('../src/app/debugLog') as typeof DebugLogModule).setDebugSink(null);
   const result = rntl.render(createElement(Root));
   const { weChatApp } = require('../test/native/wechat') as typeof WeChats;
   // The person answers in WeChat by hand (approve, deny), or not at all.

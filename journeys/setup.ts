@@ -54,7 +54,7 @@ jest.mock('../node_modules/expo-media-library/build/legacy/ExpoMediaLibrary', ()
 // system (an iOS build number, an empty Android entry).
 jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
   const { Platform } = require('react-native');
-  const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
+  const { parseSettings, runtimeSettings } = jest.requireActual('../src/app/settingsSchema');
   const { BUILD } = require('../test/build');
   const settings = runtimeSettings(parseSettings({ LUMO_WECHAT_EXCHANGE_URL: BUILD.exchange }));
   const manifest = { name: settings.appName, slug: 'lumo-app', extra: { settings } };

@@ -1,6 +1,6 @@
 import { type ConfigPlugin, withPlugins } from 'expo/config-plugins';
 
-import type { Settings } from '../app/settingsSchema';
+import type { Settings } from '../src/app/settingsSchema';
 
 import { addUniqueStrings } from './nativeLists';
 import { withChineseRegion } from './withChineseRegion';

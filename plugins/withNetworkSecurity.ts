@@ -5,7 +5,7 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
-import type { BuildProfile } from '../app/settingsSchema';
+import type { BuildProfile } from '../src/app/settingsSchema';
 
 export type NetworkSecurityProps = { buildProfile: BuildProfile };
 

@@ -5,7 +5,7 @@ import {
   withInfoPlist,
 } from 'expo/config-plugins';
 
-import { PERMISSION_TEXTS } from '../app/texts';
+import { PERMISSION_TEXTS } from '../src/app/texts';
 
 const P = 'android.permission.';
 

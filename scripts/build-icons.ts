@@ -6,7 +6,7 @@ import path from 'node:path';
 import svg2ttf from 'svg2ttf';
 import { SVGIcons2SVGFontStream, type SVGIconStream } from 'svgicons2svgfont';
 
-import { glyphMap, type GlyphName } from '../widgets/glyphMap';
+import { glyphMap, type GlyphName } from '../src/widgets/glyphMap';
 
 const FAMILY = 'icomoon';
 const root = path.resolve(__dirname, '..');

@@ -14,14 +14,14 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const CONFIGS = [
-  'stryker.config.mjs',
-  'stryker.android.config.mjs',
-  'stryker.web.config.mjs',
-  'stryker.scripts.config.mjs',
-  'stryker.server.config.mjs',
+  'mutation/stryker.config.mjs',
+  'mutation/stryker.android.config.mjs',
+  'mutation/stryker.web.config.mjs',
+  'mutation/stryker.scripts.config.mjs',
+  'mutation/stryker.server.config.mjs',
 ];
 // The configuration under the prebuild suite takes hours (stryker.prebuild.config.mjs): only on request.
-if (process.argv.includes('--prebuild')) CONFIGS.push('stryker.prebuild.config.mjs');
+if (process.argv.includes('--prebuild')) CONFIGS.push('mutation/stryker.prebuild.config.mjs');
 
 function stop(message) {
   console.error(`test:mutation stopped: ${message}`);

@@ -2,9 +2,9 @@
 // and waits until the test answers it, so that the test chooses the order in which the replies
 // arrive. The answer is what the platform's service sends: a JSON body in a real Response, or no
 // connection at all. Everything between fetch and the screen is the app's own.
-import { Config } from '../app/config';
-import { FEEDS, type FeedName } from '../net/feeds';
-import { HOME_FEEDS as HOME_TABLE } from '../screens/home/HomeView';
+import { Config } from '../src/app/config';
+import { FEEDS, type FeedName } from '../src/net/feeds';
+import { HOME_FEEDS as HOME_TABLE } from '../src/screens/home/HomeView';
 
 import { answerRequests, FAILURE, jsonResponse, type FeedReply } from './requests';
 

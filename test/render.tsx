@@ -3,9 +3,9 @@ import { render, type RenderOptions } from '@testing-library/react-native';
 import type { ReactElement, ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import App from '../App';
-import { consentStore } from '../screens/webPages/consent';
-import { ToastHost } from '../widgets/toast';
+import App from '../src/App';
+import { consentStore } from '../src/screens/webPages/consent';
+import { ToastHost } from '../src/widgets/toast';
 
 import { IPHONES } from './native/phone';
 

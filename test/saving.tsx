@@ -3,9 +3,9 @@
 // their host drawn, and the debug log's error lines kept for the test to read.
 import { act, render } from '@testing-library/react-native';
 
-import { setDebugSink } from '../app/debugLog';
-import { ToastHost, resetOverlays } from '../widgets/toast';
-import { getSnapshot } from '../widgets/toast/store';
+import { setDebugSink } from '../src/app/debugLog';
+import { ToastHost, resetOverlays } from '../src/widgets/toast';
+import { getSnapshot } from '../src/widgets/toast/store';
 
 import { PNG_BYTES, device } from './native/album';
 

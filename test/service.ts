@@ -4,8 +4,8 @@
 // misbehaving reply on any one target. The feeds are answered as net/feedDeclarations.ts
 // declares them. server/test/testService.test.ts sends the same requests here and to the
 // reference service and holds the replies to be the same.
-import { ENDPOINT_PATHS, type EndpointKey } from '../app/endpoints';
-import { FEED_DECLARATIONS as DECLARED_FEEDS, type FeedTarget } from '../net/feedDeclarations';
+import { ENDPOINT_PATHS, type EndpointKey } from '../src/app/endpoints';
+import { FEED_DECLARATIONS as DECLARED_FEEDS, type FeedTarget } from '../src/net/feedDeclarations';
 
 import { BUILD } from './build';
 

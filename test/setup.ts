@@ -5,7 +5,7 @@ import { format } from 'node:util';
 
 import { act } from '@testing-library/react-native';
 
-import { setDebugSink } from '../app/debugLog';
+import { setDebugSink } from '../src/app/debugLog';
 
 import { isDesignedNotice } from './designedNotices';
 
@@ -161,7 +161,7 @@ jest.mock('../node_modules/expo-constants/build/ExponentConstants', () => {
   const actual = jest.requireActual('../node_modules/expo-constants/build/ExponentConstants');
   const { Platform } = require('react-native');
   if (Platform.OS === 'web') return actual;
-  const { parseSettings, runtimeSettings } = jest.requireActual('../app/settingsSchema');
+  const { parseSettings, runtimeSettings } = jest.requireActual('../src/app/settingsSchema');
   const built = parseSettings({});
   const manifest = {
     name: built.appName,
@@ -208,7 +208,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  const { resetOverlays } = jest.requireActual('../widgets/toast');
+  const { resetOverlays } = jest.requireActual('../src/widgets/toast');
   // A host may still be mounted: clear inside act so React does not warn.
   act(() => resetOverlays());
   const printed = consoleErrors;

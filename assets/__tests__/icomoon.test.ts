@@ -3,7 +3,7 @@ import path from 'node:path';
 
 import { parse, type Glyph } from 'opentype.js';
 
-import { glyphMap, type GlyphName } from '../../widgets/glyphMap';
+import { glyphMap, type GlyphName } from '../../src/widgets/glyphMap';
 
 const file = readFileSync(path.join(__dirname, '..', 'fonts', 'icomoon.ttf'));
 const font = parse(file.buffer.slice(file.byteOffset, file.byteOffset + file.byteLength));

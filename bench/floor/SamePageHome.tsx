@@ -7,7 +7,7 @@ import { useEffect, useState } from 'react';
 import { Dimensions, Image, ScrollView, Text, View } from 'react-native';
 
 import { images } from '../../assets/images';
-import { HOME_TEXTS, SERVICE_TILES } from '../../screens/home/texts';
+import { HOME_TEXTS, SERVICE_TILES } from '../../src/screens/home/texts';
 
 type Row = Record<string, unknown>;
 

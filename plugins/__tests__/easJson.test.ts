@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import { EasJsonAccessor, EasJsonUtils, Platform } from '@expo/eas-json';
 
-import { parseSettings, SETTING_VARIABLES } from '../../app/settingsSchema';
+import { parseSettings, SETTING_VARIABLES } from '../../src/app/settingsSchema';
 import { easProfileEnv, PROJECT_ROOT } from '../testing/project';
 
 // Name, LUMO_BUILD_PROFILE, a development client, and whether each build takes the next version.

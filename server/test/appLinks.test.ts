@@ -77,7 +77,10 @@ describe('apple-app-site-association', async () => {
 
   // The service never imports the app: its defaults are checked against the app's source text.
   test("the defaults are a default build's bundle id and universal link", () => {
-    const schema = readFileSync(join(import.meta.dirname, '../../app/settingsSchema.ts'), 'utf8');
+    const schema = readFileSync(
+      join(import.meta.dirname, '../../src/app/settingsSchema.ts'),
+      'utf8',
+    );
     const defaults = schema.slice(schema.indexOf('export const DEFAULT_SETTINGS'));
     assert.match(defaults, /\n {2}iosBundleId: 'com\.lumo\.raisefunds',\n/);
     assert.match(defaults, /\n {2}wechatUniversalLink: 'https:\/\/127\.0\.0\.1\/app\/',\n/);

@@ -7,7 +7,7 @@ import { after, describe, test } from 'node:test';
 
 import QRCode from 'qrcode';
 
-import { FEED_DECLARATIONS } from '../../net/feedDeclarations.js';
+import { FEED_DECLARATIONS } from '../../src/net/feedDeclarations.js';
 import { buildServer } from '../src/app.js';
 import { FEED_TARGETS } from '../src/faults.js';
 

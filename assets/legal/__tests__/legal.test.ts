@@ -1,4 +1,4 @@
-import { DEFAULT_SETTINGS } from '../../../app/settingsSchema';
+import { DEFAULT_SETTINGS } from '../../../src/app/settingsSchema';
 import { privacyPolicy } from '../privacyPolicy';
 import type { LegalDocument, LegalLinks, LegalParagraph } from '../types';
 import { userAgreement } from '../userAgreement';
