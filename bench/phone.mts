@@ -118,7 +118,9 @@ export function moduleOf(source: string): string {
   }
   const parts = path.split('/');
   if (parts.length === 1) return '(entry)';
-  // The documents are most of the app's own bytes; they are told apart from the pictures' list.
+  // The app's code by its layer; the documents, most of the app's own bytes, apart from the
+  // pictures' list.
+  if (parts[0] === 'src') return parts.length === 2 ? '(entry)' : `src/${parts[1]}/`;
   return parts[0] === 'assets' || parts[0] === 'bench'
     ? parts.slice(0, 2).join('/')
     : `${parts[0]}/`;
