@@ -1,17 +1,17 @@
 import type { InitialState, NavigationState, PartialState } from '@react-navigation/native';
 
-import { ROUTE_NAMES, ROUTE_PATHS, ROUTE_SPECS, tableOf, type RouteName } from './routes';
+import { ROUTE_NAMES, ROUTE_PATHS, ROUTE_ENTRIES, tableOf, type RouteName } from './routes';
 
 /** Each screen's address in a browser. */
 export const ADDRESSES: Readonly<Record<RouteName, string>> = tableOf(
   ROUTE_NAMES,
-  (name) => ROUTE_SPECS[name].address,
+  (name) => ROUTE_ENTRIES[name].address,
 );
 
 /** The route that a screen's address shows: its own, or the one shown in its stead. */
 function shownAt(name: RouteName): RouteName {
-  const spec = ROUTE_SPECS[name];
-  return (spec.stack === 'pushed' ? spec.shownInstead : undefined) ?? name;
+  const entry = ROUTE_ENTRIES[name];
+  return (entry.stack === 'pushed' ? entry.shownInstead : undefined) ?? name;
 }
 
 const BY_ADDRESS = new Map(

@@ -16,7 +16,7 @@ function takes<Params>(): Takes<Params> {
 }
 
 /** The startup screen: the startup stack's first route. */
-type StartSpec = {
+type StartEntry = {
   readonly params: Takes<undefined>;
   readonly stack: 'start';
   /** Its address in a browser. */
@@ -26,7 +26,7 @@ type StartSpec = {
 };
 
 /** A tab of the tab navigator. */
-type TabSpec = {
+type TabEntry = {
   readonly params: Takes<undefined>;
   readonly stack: 'tab';
   readonly address: string;
@@ -35,7 +35,7 @@ type TabSpec = {
 };
 
 /** A screen that the main stack pushes over the tabs; `Name`: any route of the table. */
-export type PushedSpec<Name extends string = string> = {
+export type PushedEntry<Name extends string = string> = {
   /** Any parameters: React Navigation's param lists hold them to an object or none. */
   readonly params: Takes<never>;
   readonly stack: 'pushed';
@@ -56,11 +56,11 @@ export type PushedSpec<Name extends string = string> = {
   readonly shownInstead?: Name;
 };
 
-export type RouteSpec<Name extends string = string> = StartSpec | TabSpec | PushedSpec<Name>;
+export type RouteEntry<Name extends string = string> = StartEntry | TabEntry | PushedEntry<Name>;
 
 /** The table as written, each entry held to its kind's parts. */
 function routeTable<
-  const Table extends { readonly [Name in keyof Table]: RouteSpec<Extract<keyof Table, string>> },
+  const Table extends { readonly [Name in keyof Table]: RouteEntry<Extract<keyof Table, string>> },
 >(table: Table): Table {
   return table;
 }
@@ -175,27 +175,27 @@ export type MainScreenName = TabName | PushedRoute;
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 /** The table as its parts, read alike for every route. */
-export const ROUTE_SPECS: Readonly<Record<RouteName, RouteSpec<RouteName>>> = ROUTES;
+export const ROUTE_ENTRIES: Readonly<Record<RouteName, RouteEntry<RouteName>>> = ROUTES;
 
 function namesOf<Name extends RouteName>(isOne: (name: RouteName) => name is Name): Name[] {
   return ROUTE_NAMES.filter(isOne);
 }
 
 /** The tabs, in the bar's order. */
-export const TAB_ROUTES = namesOf((name): name is TabName => ROUTE_SPECS[name].stack === 'tab');
+export const TAB_ROUTES = namesOf((name): name is TabName => ROUTE_ENTRIES[name].stack === 'tab');
 
 /** The pushed screens, in the main stack's order. */
 export const PUSHED_ROUTES = namesOf(
-  (name): name is PushedRoute => ROUTE_SPECS[name].stack === 'pushed',
+  (name): name is PushedRoute => ROUTE_ENTRIES[name].stack === 'pushed',
 );
 
 /** The documents of the startup stack, above the startup screen. */
 export const START_DOCUMENTS = namesOf(
-  (name): name is StartDocument => 'atStart' in ROUTE_SPECS[name],
+  (name): name is StartDocument => 'atStart' in ROUTE_ENTRIES[name],
 );
 
 // The navigator names from the root down to each kind of route.
-const NAVIGATORS: Readonly<Record<RouteSpec['stack'], readonly string[]>> = {
+const NAVIGATORS: Readonly<Record<RouteEntry['stack'], readonly string[]>> = {
   start: ['Auth'],
   tab: ['MyTab', 'MyTab'],
   pushed: ['MyTab'],
@@ -212,5 +212,5 @@ export function tableOf<Name extends RouteName, Value>(
 /** Where each route lives: the navigator names from the root down to the route itself. */
 export const ROUTE_PATHS: Readonly<Record<RouteName, readonly string[]>> = tableOf(
   ROUTE_NAMES,
-  (name) => [...NAVIGATORS[ROUTE_SPECS[name].stack], name],
+  (name) => [...NAVIGATORS[ROUTE_ENTRIES[name].stack], name],
 );
