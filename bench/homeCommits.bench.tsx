@@ -1,4 +1,4 @@
-// How many times the Home body commits from its mount until all five feeds are in, and which
+// How many times the Home body commits from its mount until all its feeds are in, and which
 // of its sections render for each reply. The feed requests wait at fetch until the benchmark
 // answers them with the service's reply bodies (test/homeFeeds.ts), so it chooses the order in
 // which the replies arrive: the order of the requests, then every order.
@@ -34,7 +34,8 @@ type Feed = HomeFeed;
 /** The order in which the screen sends the requests. */
 const REQUEST_ORDER = HOME_FEEDS;
 
-const REPLIES: Record<Feed, FeedReply> = {
+// The reply each feed gets; a feed with none here is answered with an empty list.
+const REPLIES: Partial<Record<Feed, FeedReply>> = {
   banner: rows([1, 2, 3].map((i) => ({ imgurl: `banner/banner-${i}.png` }))),
   news: rows(
     Array.from({ length: 10 }, (_, i) => ({
@@ -72,7 +73,8 @@ const SECTIONS = new Map<unknown, string>([
   [CaseSection, 'cases'],
   [QRSection, 'qr'],
 ]);
-const OWNER: Record<Feed, readonly string[]> = {
+// The sections each reply may render; a feed not named here may render none of them.
+const OWNER: Partial<Record<Feed, readonly string[]>> = {
   banner: ['carousel'],
   news: ['news', 'newsRow'],
   cases: ['cases'],
@@ -108,7 +110,7 @@ async function measure(order: readonly Feed[]): Promise<OrderResult> {
   for (const feed of order) {
     await feeds.answer(feed);
     perReply[feed] = [...new Set(rendered)];
-    stray += rendered.filter((section) => !OWNER[feed].includes(section)).length;
+    stray += rendered.filter((section) => !(OWNER[feed] ?? []).includes(section)).length;
     rendered = [];
   }
   stop();
@@ -126,7 +128,9 @@ function permutations<T>(items: readonly T[]): T[][] {
 beforeEach(() => {
   jest.useFakeTimers();
   setDebugSink(() => undefined);
-  feeds = controlHomeFeeds(REPLIES);
+  feeds = controlHomeFeeds(
+    Object.fromEntries(HOME_FEEDS.map((feed) => [feed, REPLIES[feed] ?? rows([])])),
+  );
 });
 
 afterEach(() => {
@@ -134,7 +138,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('Home commits from mount to all five feeds filled', async () => {
+test('Home commits from mount to all its feeds filled', async () => {
   const fixed = await measure(REQUEST_ORDER);
   const shuffled: OrderResult[] = [];
   for (const order of permutations(REQUEST_ORDER)) shuffled.push(await measure(order));

@@ -18,9 +18,12 @@ export const HOME_FEEDS = Object.keys(HOME_TABLE) as readonly HomeFeed[];
  * declared feed asks it; the suites check the addresses themselves against the service's.
  */
 export const FEED_ADDRESSES = Object.fromEntries(
-  Object.entries(FEEDS).map(([name, { endpoint, params }]) => [
+  Object.entries(FEEDS).map(([name, { path, params }]) => [
     name,
-    Config.api.inspection[endpoint] + params.map(([key, value]) => `&${key}=${value}`).join(''),
+    params.reduce(
+      (address, [key, value]) => `${address}${address.includes('?') ? '&' : '?'}${key}=${value}`,
+      Config.api.base + path,
+    ),
   ]),
 ) as Readonly<Record<FeedName, string>>;
 

@@ -4,7 +4,6 @@
 // misbehaving reply on any one target. The feeds are answered as net/feedDeclarations.ts
 // declares them. server/test/testService.test.ts sends the same requests here and to the
 // reference service and holds the replies to be the same.
-import { ENDPOINT_PATHS, type EndpointKey } from '../src/app/endpoints';
 import { FEED_DECLARATIONS as DECLARED_FEEDS, type FeedTarget } from '../src/net/feedDeclarations';
 
 import { BUILD } from './build';
@@ -24,7 +23,10 @@ const HTML_ERROR_PAGE =
 
 type Body = Record<string, unknown>;
 
-/** The records each feed sends, as the service's store reads them back: with their ids. */
+/**
+ * The records each feed sends, as the service's store reads them back: with their ids. A feed
+ * with none here sends an empty list.
+ */
 export const ROWS = {
   banners: [
     { id: 1, imgurl: 'banner/1.png' },
@@ -70,7 +72,7 @@ export const ROWS = {
       url: 'teacher/wang.png',
     },
   ],
-} satisfies Record<FeedTarget, readonly Body[]>;
+} satisfies Partial<Record<FeedTarget, readonly Body[]>>;
 
 /** An account, as sign-in makes it and binding fills it in. */
 type Account = { phonenum: string | null; wechat: string | null };
@@ -104,9 +106,16 @@ function fresh(): State {
   return next;
 }
 
-/** The operation word of an endpoint: what follows the "?" of its address. */
-const operationOf = (endpoint: EndpointKey): string =>
-  (ENDPOINT_PATHS[endpoint].split('?')[1] ?? '').split('&')[0] ?? '';
+/** Whether the address asks for this path under the service's base, whatever its parameters. */
+function asks(address: string, path: string): boolean {
+  const prefix = `${BUILD.serviceBase}${path}`;
+  if (!address.startsWith(prefix)) return false;
+  const rest = address.slice(prefix.length);
+  return rest === '' || rest.startsWith('&') || (!path.includes('?') && rest.startsWith('?'));
+}
+
+const rowsOf = (target: FeedTarget): readonly Body[] =>
+  (ROWS as Partial<Record<FeedTarget, readonly Body[]>>)[target] ?? [];
 
 const isFeed = (target: Target): target is FeedTarget =>
   (FEEDS as readonly Target[]).includes(target);
@@ -116,8 +125,8 @@ function targetOf(address: string): Target | 'other' {
   const op = (name: string) =>
     address.startsWith(BUILD.serviceBase) && address.includes(`?${name}`);
   const feed = Object.values(DECLARED_FEEDS).find(
-    ({ endpoint, params: asked }) =>
-      op(operationOf(endpoint)) && asked.every(([name, value]) => query[name] === value),
+    ({ path, params: asked }) =>
+      asks(address, path) && asked.every(([name, value]) => query[name] === value),
   );
   if (feed !== undefined) return feed.target;
   if (op('getSMSCode')) return 'sms';
@@ -198,7 +207,7 @@ function bind(p: Record<string, string>): Body {
 /** What the reference service answers when nothing misbehaves: the status and the body. */
 function normalReply(target: Target, address: string): { status: number; body: Body } {
   const p = params(address);
-  if (isFeed(target)) return { status: 200, body: ok('', ROWS[target]) };
+  if (isFeed(target)) return { status: 200, body: ok('', rowsOf(target)) };
   switch (target) {
     case 'sms':
       if (!isPhone(p.phonenum)) return { status: 200, body: refusePhone(p.phonenum) };

@@ -1,7 +1,7 @@
 // The app's Home page written as plainly as the stack allows: the same sections, pictures
 // (count, sizes, addresses, placeholder), texts and number of text elements at 390 × 844, in
 // bare View, Text, Image and ScrollView, with one state record and no memo or virtualised list.
-// It fetches the same five feeds when it is created. Nothing on it is pressable: it is timed,
+// It fetches the same feeds when it is created. Nothing on it is pressable: it is timed,
 // not used. bench/floor/page builds the floor with it on the Home tab.
 import { useEffect, useState } from 'react';
 import { Dimensions, Image, ScrollView, Text, View } from 'react-native';

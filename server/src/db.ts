@@ -2,11 +2,15 @@ import { closeSync, existsSync, openSync, readSync, statSync } from 'node:fs';
 
 import Database from 'better-sqlite3';
 
+import { LIST_FEEDS, LISTS, type ListFeed, type ListName } from './feeds.js';
 import type { PhoneNumber } from './phone.js';
-import type { CaseRow, ImageRow, NewsRow, TeacherRow } from './records.js';
-import { BANNERS, CASES, NEWS, QR_CODES, TEACHERS } from './seed.js';
+import type { ImageRow, Stored } from './records.js';
+import { BANNERS, CASES, NEWS, QR_CODES } from './seed.js';
 
 type Db = Database.Database;
+
+/** A record of a list feed, as its table keeps it. */
+type ContentRow = Record<string, string | number>;
 
 /** A table of the content the feeds send, and how its demo records are written into it. */
 export type ContentTable = { name: string; seed: (db: Db) => void };
@@ -17,6 +21,25 @@ export type ContentTable = { name: string; seed: (db: Db) => void };
  */
 export type Migration = { sql: string; content?: readonly ContentTable[] };
 
+/** The columns of a list feed's table, as its record's fields. */
+const columnsOf = (feed: ListFeed): string[] => Object.keys(feed.columns);
+
+/** Writes a list feed's demo records into its table, in their order. */
+function writeRows(db: Db, feed: ListFeed): void {
+  const columns = columnsOf(feed);
+  const insert = db.prepare(
+    `INSERT INTO ${feed.table} (${columns.join(', ')}, position) VALUES (${columns
+      .map(() => '?')
+      .join(', ')}, ?)`,
+  );
+  feed.rows.forEach((row, i) => insert.run(...columns.map((column) => row[column]), i));
+}
+
+const contentOf = (feed: ListFeed): ContentTable => ({
+  name: feed.table,
+  seed: (db) => writeRows(db, feed),
+});
+
 const DEMO_CONTENT: readonly ContentTable[] = [
   {
     name: 'images',
@@ -25,37 +48,7 @@ const DEMO_CONTENT: readonly ContentTable[] = [
       [...BANNERS, ...QR_CODES].forEach((row, i) => image.run(row.type, row.imgurl, i));
     },
   },
-  {
-    name: 'news',
-    seed: (db) => {
-      const news = db.prepare(
-        'INSERT INTO news (title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      NEWS.forEach((row, i) => news.run(row.title, row.message, row.imgurl, row.createtime, i));
-    },
-  },
-  {
-    name: 'cases',
-    seed: (db) => {
-      const kase = db.prepare(
-        'INSERT INTO cases (img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      CASES.forEach((row, i) =>
-        kase.run(row.img, row.title, row.fund, row.num, row.user, row.stime, i),
-      );
-    },
-  },
-  {
-    name: 'teachers',
-    seed: (db) => {
-      const teacher = db.prepare(
-        'INSERT INTO teachers (teachername, wechatnum, synopsis, url, position) VALUES (?, ?, ?, ?, ?)',
-      );
-      TEACHERS.forEach((row, i) =>
-        teacher.run(row.teachername, row.wechatnum, row.synopsis, row.url, i),
-      );
-    },
-  },
+  ...[LIST_FEEDS.news, LIST_FEEDS.cases, LIST_FEEDS.advisor].map(contentOf),
 ];
 
 // Each entry moves the schema one version forward; PRAGMA user_version records how far a file got.
@@ -165,6 +158,37 @@ export function migrate(db: Db, from: number, to: number, migrations = MIGRATION
     content.forEach((table) => table.seed(db));
   }
   db.pragma(`user_version = ${to}`);
+}
+
+const hasTable = (db: Db, name: string): boolean =>
+  db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = ?").get(name) !==
+  undefined;
+
+/** Every list feed's table, as the feed table declares it. */
+const LIST_TABLES: readonly ListFeed[] = LISTS.map(([, feed]) => feed);
+
+// Table and column names go into SQL as written in the feed table; only plain lower-case names.
+const SQL_NAME = /^[a-z][a-z0-9_]*$/;
+
+/**
+ * Makes the table of each list feed that the database lacks, and writes its demo records into
+ * it; the caller holds the transaction. A list's table is never changed once made: a change to
+ * its columns is a migration's.
+ */
+export function addListTables(db: Db, lists: readonly ListFeed[] = LIST_TABLES): void {
+  for (const feed of lists) {
+    for (const name of [feed.table, ...columnsOf(feed)]) {
+      if (!SQL_NAME.test(name)) throw new Error(`"${name}" is no plain SQL name; nothing was made`);
+    }
+  }
+  for (const feed of lists) {
+    if (hasTable(db, feed.table)) continue;
+    const columns = Object.entries(feed.columns).map(([name, type]) => `${name} ${type} NOT NULL`);
+    db.exec(
+      `CREATE TABLE ${feed.table} (id INTEGER PRIMARY KEY, ${columns.join(', ')}, position INTEGER NOT NULL)`,
+    );
+    writeRows(db, feed);
+  }
 }
 
 // Numbers recorded by addUser that never signed in are kept this long after their last record.
@@ -314,7 +338,11 @@ function isWalFile(path: string): boolean {
  * Opens (creating, migrating and seeding what each step makes) the database. Throws when it
  * cannot.
  */
-export function openStore(path: string, migrations: readonly Migration[] = MIGRATIONS) {
+export function openStore(
+  path: string,
+  migrations: readonly Migration[] = MIGRATIONS,
+  lists: readonly ListFeed[] = LIST_TABLES,
+) {
   const isFile = path !== ':memory:' && path !== '';
   // A file in WAL mode whose log is missing: its tables may have gone with the log.
   const logMissing = isFile && isWalFile(path) && !existsSync(`${path}-wal`);
@@ -352,23 +380,21 @@ export function openStore(path: string, migrations: readonly Migration[] = MIGRA
   }
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.transaction(() => migrate(db, version, migrations.length, migrations))();
-  const content = migrations.flatMap((step) => step.content ?? []);
+  db.transaction(() => {
+    migrate(db, version, migrations.length, migrations);
+    addListTables(db, lists);
+  })();
+  const stepContent = migrations.flatMap((step) => step.content ?? []);
+  const content = [
+    ...stepContent,
+    ...lists.filter((feed) => !stepContent.some((t) => t.name === feed.table)).map(contentOf),
+  ];
   const guarded = writeGuard(path);
   let lastPrune = -Infinity;
 
   const q = {
     images: db.prepare<[number], ImageRow>(
       'SELECT id, imgurl FROM images WHERE type = ? ORDER BY position, id',
-    ),
-    news: db.prepare<[], NewsRow>(
-      'SELECT id, title, message, imgurl, createtime FROM news ORDER BY position, id',
-    ),
-    cases: db.prepare<[], CaseRow>(
-      'SELECT id, img, title, fund, num, user, stime FROM cases ORDER BY position, id',
-    ),
-    teachers: db.prepare<[], TeacherRow>(
-      'SELECT id, teachername, wechatnum, synopsis, url FROM teachers ORDER BY position, id',
     ),
     userByPhone: db.prepare<[string], UserRow>(
       'SELECT id, phonenum, wechat FROM users WHERE phonenum = ?',
@@ -430,11 +456,19 @@ export function openStore(path: string, migrations: readonly Migration[] = MIGRA
     ),
   };
 
+  const listQueries = Object.fromEntries(
+    LISTS.map(([name, feed]) => [
+      name,
+      db.prepare<[], Stored<ContentRow>>(
+        `SELECT id, ${columnsOf(feed).join(', ')} FROM ${feed.table} ORDER BY position, id`,
+      ),
+    ]),
+  ) as Record<ListName, Database.Statement<[], Stored<ContentRow>>>;
+
   return {
     images: (type: number): ImageRow[] => q.images.all(type),
-    news: (): NewsRow[] => q.news.all(),
-    cases: (): CaseRow[] => q.cases.all(),
-    teachers: (): TeacherRow[] => q.teachers.all(),
+    /** A list feed's records, in their order. */
+    list: (name: ListName): Stored<ContentRow>[] => listQueries[name].all(),
 
     latestCode: (phonenum: PhoneNumber): SmsCodeRow | undefined => q.latestCode.get(phonenum),
     issueCode: guarded((phonenum: PhoneNumber, code: string, now: number, ttlMs: number): void => {

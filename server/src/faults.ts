@@ -1,19 +1,22 @@
 // Switches that make chosen replies misbehave, so that browser tests can watch the app cope.
 // Only the development helpers change them; with none set every reply is normal.
+import { LISTS, PICTURE_FEED, type FeedTarget } from './feeds.js';
 import { refuse, TRANSPORT_MSG } from './transport.js';
 import type { ServiceReply } from './transport.js';
 import type { WechatAnswer } from './wechat.js';
 
 /**
- * The feeds a fault switch can single out; "feeds" names all of them at once. They are the fault
- * targets that the app's feed declarations name (net/feedDeclarations.ts): the service never imports the
- * app, so a service test holds the two lists together.
+ * The feeds a fault switch can single out (feeds.ts); "feeds" names all of them at once. They are
+ * the fault targets that the app's feed declarations name (net/feedDeclarations.ts): the service
+ * never imports the app, so a service test holds the two lists together.
  */
-export const FEED_TARGETS = ['banners', 'qrcodes', 'news', 'cases', 'advisor'] as const;
+export const FEED_TARGETS: readonly FeedTarget[] = [
+  ...Object.values(PICTURE_FEED.targets),
+  ...LISTS.map(([name]) => name),
+];
 /** The requests of the service a fault switch can single out: each feed, and each action. */
 export const SERVICE_TARGETS = [...FEED_TARGETS, 'sms', 'login', 'bind', 'phone'] as const;
 export const WECHAT_TARGETS = ['wechatAuthorize', 'wechatToken', 'wechatUserinfo'] as const;
-export type FeedTarget = (typeof FEED_TARGETS)[number];
 export type ServiceTarget = (typeof SERVICE_TARGETS)[number];
 export type WechatTarget = (typeof WECHAT_TARGETS)[number];
 

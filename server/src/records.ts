@@ -24,6 +24,3 @@ export type Stored<R> = { id: number } & R;
 
 /** The picture lists send the path only, not the kind they were asked for. */
 export type ImageRow = Stored<Pick<ImageRecord, 'imgurl'>>;
-export type NewsRow = Stored<NewsRecord>;
-export type CaseRow = Stored<CaseRecord>;
-export type TeacherRow = Stored<TeacherRecord>;

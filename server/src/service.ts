@@ -4,6 +4,7 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 
 import type { Store } from './db.js';
 import type { ServiceTarget } from './faults.js';
+import { LISTS, PICTURE_FEED } from './feeds.js';
 import { DAY_MS } from './limits.js';
 import type { WindowLimiter } from './limits.js';
 import { isPhoneNumber } from './phone.js';
@@ -277,14 +278,14 @@ export const feed = (target: ServiceTarget, rows: (store: Store) => unknown[]): 
 export type Endpoints = Readonly<Record<string, Operation>>;
 
 export const ENDPOINTS: Endpoints = {
-  'pLmcImginfoController.do?getImgInfro': {
-    target: (p) => (p.get('type') === '2' ? 'qrcodes' : 'banners'),
+  [PICTURE_FEED.address]: {
+    target: (p) => (p.get('type') === '2' ? PICTURE_FEED.targets['2'] : PICTURE_FEED.targets['1']),
     acts: false,
     run: imgInfro,
   },
-  'pLmcMessageController.do?getMessageInfo': feed('news', (s) => s.news()),
-  'pLmcCaseController.do?getCaseInfo': feed('cases', (s) => s.cases()),
-  'pLmcTeacherinfoController.do?getTeacherInfo': feed('advisor', (s) => s.teachers()),
+  ...Object.fromEntries(
+    LISTS.map(([name, { address }]) => [address, feed(name, (store) => store.list(name))]),
+  ),
   'pLmcSmsMessagesController.do?getSMSCode': { target: () => 'sms', acts: true, run: getSMSCode },
   'pLmcUserController.do?loginUser': {
     target: () => 'login',

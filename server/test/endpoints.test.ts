@@ -19,7 +19,7 @@ const echo = (acts: boolean): Operation => ({
 
 const DECLARED: Endpoints = {
   ...ENDPOINTS,
-  getHospitalList: feed('news', (store) => store.news().slice(0, 2)),
+  getHospitalList: feed('news', (store) => store.list('news').slice(0, 2)),
   'api/v2/hospital-visit': echo(true),
   'lumo.do': echo(false),
   'lumo.do?getOne': { ...echo(false), run: () => ({ success: true, msg: 'one' }) },

@@ -2,7 +2,7 @@ import { after } from 'node:test';
 
 import { buildServer } from '../src/app.js';
 import type { ServerOptions } from '../src/app.js';
-import type { FeedTarget } from '../src/faults.js';
+import { LISTS, type FeedTarget, type ListName } from '../src/feeds.js';
 
 export const APP_ID = 'wx0123456789abcdef';
 export const APP_SECRET = '0123456789abcdef0123456789abcdef';
@@ -89,11 +89,16 @@ export const endpoint = {
   smsCode: (phone: string) => `/lumo/__dev/sms-code?phonenum=${enc(phone)}`,
 };
 
-/** The address of each feed, by the fault target that singles out its replies. */
+/**
+ * The address of each feed, by the fault target that singles out its replies: the picture lists
+ * and every list feed of the service's table, so that the suites that go over every feed take a
+ * new one in.
+ */
 export const FEED_PATHS: Readonly<Record<FeedTarget, string>> = {
   banners: endpoint.images('1'),
   qrcodes: endpoint.images('2'),
-  news: endpoint.news,
-  cases: endpoint.cases,
-  advisor: endpoint.teacher,
+  ...(Object.fromEntries(LISTS.map(([name, { address }]) => [name, `/lumo/${address}`])) as Record<
+    ListName,
+    string
+  >),
 };

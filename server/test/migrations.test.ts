@@ -11,6 +11,8 @@ import Database from 'better-sqlite3';
 
 import { migrate, MIGRATIONS, openStore } from '../src/db.js';
 import type { Migration, Store } from '../src/db.js';
+import { LIST_FEEDS } from '../src/feeds.js';
+import type { ListFeed } from '../src/feeds.js';
 import type { PhoneNumber } from '../src/phone.js';
 
 const dir = mkdtempSync(join(tmpdir(), 'lumo-migrations-'));
@@ -149,4 +151,120 @@ describe('a step that makes a content table', () => {
       new RegExp(`has schema version ${MIGRATIONS.length + 1}, newer than this service knows`),
     );
   });
+});
+
+describe("a list feed's table", () => {
+  const HOSPITAL_LIST: ListFeed = {
+    address: 'getHospitalList',
+    table: 'hospitals',
+    columns: { name: 'TEXT', beds: 'INTEGER' },
+    rows: [
+      { name: '北京协和医院', beds: 2000 },
+      { name: '上海瑞金医院', beds: 1800 },
+    ],
+  };
+  const withHospitalList = [...Object.values(LIST_FEEDS), HOSPITAL_LIST];
+  const hospitalRows = (path: string) => {
+    const db = new Database(path, { readonly: true });
+    try {
+      return db
+        .prepare<[], { id: number; name: string; beds: number; position: number }>(
+          'SELECT id, name, beds, position FROM hospitals ORDER BY id',
+        )
+        .all();
+    } finally {
+      db.close();
+    }
+  };
+  const SEEDED = [
+    { id: 1, name: '北京协和医院', beds: 2000, position: 0 },
+    { id: 2, name: '上海瑞金医院', beds: 1800, position: 1 },
+  ];
+
+  test('of each list feed is the table the schema made, column for column', () => {
+    const path = newPath();
+    openStore(path).close();
+    const db = new Database(path, { readonly: true });
+    try {
+      const columns = (table: string) =>
+        db
+          .prepare<[], { name: string; type: string; notnull: number }>(
+            `SELECT name, type, "notnull" FROM pragma_table_info('${table}')`,
+          )
+          .all();
+      assert.deepEqual(columns('news'), [
+        { name: 'id', type: 'INTEGER', notnull: 0 },
+        { name: 'title', type: 'TEXT', notnull: 1 },
+        { name: 'message', type: 'TEXT', notnull: 1 },
+        { name: 'imgurl', type: 'TEXT', notnull: 1 },
+        { name: 'createtime', type: 'TEXT', notnull: 1 },
+        { name: 'position', type: 'INTEGER', notnull: 1 },
+      ]);
+      for (const feed of Object.values(LIST_FEEDS)) {
+        assert.deepEqual(
+          columns(feed.table),
+          [
+            { name: 'id', type: 'INTEGER', notnull: 0 },
+            ...Object.entries(feed.columns).map(([name, type]) => ({ name, type, notnull: 1 })),
+            { name: 'position', type: 'INTEGER', notnull: 1 },
+          ],
+          feed.table,
+        );
+      }
+    } finally {
+      db.close();
+    }
+  });
+
+  test('is made with its records on an existing database of any version, once', () => {
+    const paths = [1, MIGRATIONS.length].map((version) => {
+      const path = newPath();
+      buildVersion(path, version);
+      return path;
+    });
+    for (const path of paths) {
+      openStore(path, MIGRATIONS, withHospitalList).close();
+      openStore(path, MIGRATIONS, withHospitalList).close();
+      assert.deepEqual(hospitalRows(path), SEEDED, path);
+      const store = openStore(path);
+      assert.equal(signedInPhone(store), PHONE);
+      store.close();
+    }
+  });
+
+  test('is left as it is when it is there, and a reset writes its records back', () => {
+    const path = newPath();
+    openStore(path, MIGRATIONS, withHospitalList).close();
+    const db = new Database(path);
+    db.prepare('DELETE FROM hospitals WHERE id = 1').run();
+    db.close();
+    const store = openStore(path, MIGRATIONS, withHospitalList);
+    assert.deepEqual(hospitalRows(path), [SEEDED[1]]);
+    store.reset();
+    store.close();
+    assert.deepEqual(
+      hospitalRows(path).map(({ name, beds }) => ({ name, beds })),
+      [
+        { name: '北京协和医院', beds: 2000 },
+        { name: '上海瑞金医院', beds: 1800 },
+      ],
+    );
+  });
+
+  for (const [what, list] of [
+    ['table', { ...HOSPITAL_LIST, table: 'hospitals (x TEXT); DROP TABLE users; --' }],
+    ['column', { ...HOSPITAL_LIST, columns: { 'name TEXT, beds': 'INTEGER' } }],
+  ] as const) {
+    test(`a ${what} name that is not plain SQL is refused before anything is made`, () => {
+      const path = newPath();
+      buildVersion(path, MIGRATIONS.length);
+      assert.throws(
+        () => openStore(path, MIGRATIONS, [...Object.values(LIST_FEEDS), list]),
+        /is no plain SQL name; nothing was made/,
+      );
+      const store = openStore(path);
+      assert.equal(signedInPhone(store), PHONE);
+      store.close();
+    });
+  }
 });

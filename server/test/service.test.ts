@@ -468,8 +468,8 @@ describe('a database from before the JPEG pictures', () => {
         store.images(2).map((row) => row.imgurl),
         ['qrcode/wechat-account.png', 'qrcode/weibo-account.png'],
       );
-      assert.equal(store.news()[9]?.imgurl, 'news/news-10.jpg');
-      assert.equal(store.cases()[4]?.img, 'case/case-5.jpg');
+      assert.equal(store.list('news')[9]?.imgurl, 'news/news-10.jpg');
+      assert.equal(store.list('cases')[4]?.img, 'case/case-5.jpg');
       store.close();
     } finally {
       rmSync(dir, { recursive: true, force: true });

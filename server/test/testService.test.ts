@@ -14,6 +14,7 @@ import { BUILD, ROWS, service, SLOW_MS } from '../../test/service.js';
 import type { Mode, Target } from '../../test/service.js';
 import { openStore } from '../src/db.js';
 import { DEFAULT_SLOW_MS } from '../src/faults.js';
+import { LISTS } from '../src/feeds.js';
 
 import { APP_ID, enc, start } from './helpers.js';
 import type { Running } from './helpers.js';
@@ -78,24 +79,19 @@ async function referenceSide(): Promise<Side> {
   openStore(dbPath).close();
   const db = new Database(dbPath);
   db.transaction(() => {
-    db.exec('DELETE FROM images; DELETE FROM news; DELETE FROM cases; DELETE FROM teachers;');
+    db.exec('DELETE FROM images');
     const image = db.prepare('INSERT INTO images (id, type, imgurl, position) VALUES (?, ?, ?, ?)');
     ROWS.banners.forEach((r, i) => image.run(r.id, 1, r.imgurl, i));
     ROWS.qrcodes.forEach((r, i) => image.run(r.id, 2, r.imgurl, i));
-    const news = db.prepare(
-      'INSERT INTO news (id, title, message, imgurl, createtime, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    ROWS.news.forEach((r, i) => news.run(r.id, r.title, r.message, r.imgurl, r.createtime, i));
-    const kase = db.prepare(
-      'INSERT INTO cases (id, img, title, fund, num, user, stime, position) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
-    );
-    ROWS.cases.forEach((r, i) => kase.run(r.id, r.img, r.title, r.fund, r.num, r.user, r.stime, i));
-    const teacher = db.prepare(
-      'INSERT INTO teachers (id, teachername, wechatnum, synopsis, url, position) VALUES (?, ?, ?, ?, ?, ?)',
-    );
-    ROWS.advisor.forEach((r, i) =>
-      teacher.run(r.id, r.teachername, r.wechatnum, r.synopsis, r.url, i),
-    );
+    const rows: Partial<Record<string, readonly Record<string, unknown>[]>> = ROWS;
+    for (const [name, { table, columns }] of LISTS) {
+      db.exec(`DELETE FROM ${table}`);
+      const fields = ['id', ...Object.keys(columns)];
+      const insert = db.prepare(
+        `INSERT INTO ${table} (${fields.join(', ')}, position) VALUES (${fields.map(() => '?').join(', ')}, ?)`,
+      );
+      (rows[name] ?? []).forEach((r, i) => insert.run(...fields.map((field) => r[field]), i));
+    }
   })();
   db.close();
   const s: Running = await start({ dbPath });

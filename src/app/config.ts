@@ -9,9 +9,13 @@ const inspection = Object.freeze(
   ) as Record<EndpointKey, string>,
 );
 
-/** The service's endpoint table (app/endpoints.ts) as full addresses, and the picture base. */
+/**
+ * The service's base, its action endpoints (app/endpoints.ts) as full addresses, and the picture
+ * base.
+ */
 export const Config = Object.freeze({
   api: Object.freeze({
+    base,
     inspection,
     imgUrl: settings.imageBaseUrl,
   }),

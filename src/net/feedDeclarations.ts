@@ -2,10 +2,8 @@
 // each record of its reply is read, and the reference service's fault target that singles out
 // its replies (server/src/faults.ts). Plain data over the record parsers, so that the test
 // service (test/service.ts) reads the same table where the app's runtime is not loaded; net/feeds.ts
-// gives each its request. A new feed is one entry below, its record in records.ts and its
-// endpoint in the endpoint table (app/endpoints.ts).
-import type { EndpointKey } from '../app/endpoints';
-
+// gives each its request. A new feed is one entry below; its parser is `recordOf` over the
+// record's fields, or one of records.ts where other screens read the record too.
 import { parseCaseItem, parseImageInfo, parseNewsItem, parseTeacherInfo } from './records';
 
 export type Param = readonly [name: string, value: string];
@@ -17,8 +15,13 @@ export type ParseContext = {
 };
 
 export type FeedDeclaration<T> = {
-  /** The endpoint it asks, by its key in the endpoint table. */
-  endpoint: EndpointKey;
+  /** The endpoint's name, as the log names its requests. */
+  endpoint: string;
+  /**
+   * The endpoint's address below the service's base, spelt as the service spells it: a path,
+   * and the word its query starts with where the service's address has one.
+   */
+  path: string;
   /** The query parameters after the endpoint's operation, in order. */
   params: readonly Param[];
   /** Whether it sends the two fixed headers; the picture lists do not. */
@@ -41,6 +44,7 @@ export const FEED_DECLARATIONS = declare({
   /** The Home banner's pictures. */
   banner: {
     endpoint: 'imgInfro',
+    path: 'pLmcImginfoController.do?getImgInfro',
     params: [['type', '1']],
     withHeaders: false,
     parse: pictureOf,
@@ -48,6 +52,7 @@ export const FEED_DECLARATIONS = declare({
   },
   news: {
     endpoint: 'getMessageInfo',
+    path: 'pLmcMessageController.do?getMessageInfo',
     params: [],
     withHeaders: true,
     parse: parseNewsItem,
@@ -55,6 +60,7 @@ export const FEED_DECLARATIONS = declare({
   },
   cases: {
     endpoint: 'getCaseInfo',
+    path: 'pLmcCaseController.do?getCaseInfo',
     params: [],
     withHeaders: true,
     parse: parseCaseItem,
@@ -63,6 +69,7 @@ export const FEED_DECLARATIONS = declare({
   /** The advisor list; screens show its first record. */
   advisor: {
     endpoint: 'getTeacherInfo',
+    path: 'pLmcTeacherinfoController.do?getTeacherInfo',
     params: [],
     withHeaders: true,
     parse: parseTeacherInfo,
@@ -71,6 +78,7 @@ export const FEED_DECLARATIONS = declare({
   /** The QR codes of the platform's public accounts. */
   qr: {
     endpoint: 'imgInfro',
+    path: 'pLmcImginfoController.do?getImgInfro',
     params: [['type', '2']],
     withHeaders: false,
     parse: pictureOf,

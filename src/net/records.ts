@@ -55,35 +55,49 @@ function path(record: unknown, name: string): string {
   return typeof value === 'number' ? String(value) : value;
 }
 
-export function parseImageInfo(record: unknown): ImageInfo {
-  return { imgurl: path(record, 'imgurl') };
+/** How a field of a record is read: text or a number shown as received, or a picture path. */
+export type FieldKind = 'shown' | 'path';
+
+/** The row that `recordOf(fields)` reads. */
+export type RecordOf<Fields extends Readonly<Record<string, FieldKind>>> = {
+  -readonly [Name in keyof Fields]: Fields[Name] extends 'path' ? string : ShownValue;
+};
+
+/** A parser of records with these fields, each read as its kind says; other fields are dropped. */
+export function recordOf<const Fields extends Readonly<Record<string, FieldKind>>>(
+  fields: Fields,
+): (record: unknown) => RecordOf<Fields> {
+  const entries = Object.entries(fields);
+  return (record) =>
+    Object.fromEntries(
+      entries.map(([name, kind]) => [
+        name,
+        kind === 'path' ? path(record, name) : shown(record, name),
+      ]),
+    ) as RecordOf<Fields>;
 }
 
-export function parseNewsItem(record: unknown): NewsItem {
-  return {
-    title: shown(record, 'title'),
-    message: shown(record, 'message'),
-    imgurl: path(record, 'imgurl'),
-    createtime: shown(record, 'createtime'),
-  };
-}
+export const parseImageInfo: (record: unknown) => ImageInfo = recordOf({ imgurl: 'path' });
 
-export function parseCaseItem(record: unknown): CaseItem {
-  return {
-    img: path(record, 'img'),
-    title: shown(record, 'title'),
-    fund: shown(record, 'fund'),
-    num: shown(record, 'num'),
-    user: shown(record, 'user'),
-    stime: shown(record, 'stime'),
-  };
-}
+export const parseNewsItem: (record: unknown) => NewsItem = recordOf({
+  title: 'shown',
+  message: 'shown',
+  imgurl: 'path',
+  createtime: 'shown',
+});
 
-export function parseTeacherInfo(record: unknown): TeacherInfo {
-  return {
-    teachername: shown(record, 'teachername'),
-    wechatnum: shown(record, 'wechatnum'),
-    synopsis: shown(record, 'synopsis'),
-    url: path(record, 'url'),
-  };
-}
+export const parseCaseItem: (record: unknown) => CaseItem = recordOf({
+  img: 'path',
+  title: 'shown',
+  fund: 'shown',
+  num: 'shown',
+  user: 'shown',
+  stime: 'shown',
+});
+
+export const parseTeacherInfo: (record: unknown) => TeacherInfo = recordOf({
+  teachername: 'shown',
+  wechatnum: 'shown',
+  synopsis: 'shown',
+  url: 'path',
+});

@@ -1,8 +1,9 @@
 // The one client of the platform's service: composes each request, sends it, and classifies
 // the reply into success, refusal or failure. Screens switch on the outcome; nothing here
 // shows a toast. Every outcome is written to the debug log here, so callers need not log it.
-import { Config, type EndpointKey } from '../app/config';
+import { Config } from '../app/config';
 import { debugLog } from '../app/debugLog';
+import { ENDPOINT_PATHS, type EndpointKey } from '../app/endpoints';
 
 import { getJson } from './http';
 import { fieldOf, isJsonObject } from './records';
@@ -52,17 +53,26 @@ export function sizedPictureAddress(relativePath: string, { width, height }: Pic
 export type Param = readonly [name: string, value: string];
 
 type Request = {
-  key: EndpointKey;
+  /** The endpoint's name, as the log names it. */
+  name: string;
+  /** Its address below the service's base. */
+  path: string;
   /** Appended bare, for an endpoint whose address already ends in "name=". */
   tail?: string;
   params: readonly Param[];
   withHeaders: boolean;
 };
 
-function composeAddress({ key, tail, params }: Request): string {
-  let address = Config.api.inspection[key];
+/** An action endpoint of the endpoint table, by its key. */
+const action = (key: EndpointKey) => ({ name: key, path: ENDPOINT_PATHS[key] });
+
+function composeAddress({ path, tail, params }: Request): string {
+  let address = `${Config.api.base}${path}`;
   if (tail !== undefined) address += encodeParam(tail);
-  for (const [name, value] of params) address += `&${name}=${encodeParam(value)}`;
+  // A plain path's query starts with its first parameter; a controller's, with its operation word.
+  for (const [name, value] of params) {
+    address += `${address.includes('?') ? '&' : '?'}${name}=${encodeParam(value)}`;
+  }
   return address;
 }
 
@@ -94,12 +104,12 @@ async function send(request: Request): Promise<Reply> {
     );
   } catch (error) {
     const failure: Failure = { kind: 'failure', error: asError(error) };
-    debugLog.error(`${request.key} failed:`, failure.error.message);
+    debugLog.error(`${request.name} failed:`, failure.error.message);
     return failure;
   }
-  debugLog.log(`${request.key} reply:`, body);
+  debugLog.log(`${request.name} reply:`, body);
   const reply = classifyBody(body);
-  if (reply.kind === 'failure') debugLog.error(`${request.key} failed:`, reply.error.message);
+  if (reply.kind === 'failure') debugLog.error(`${request.name} failed:`, reply.error.message);
   return reply;
 }
 
@@ -112,7 +122,7 @@ async function sendFeed<T>(
   const obj = fieldOf(reply.body, 'obj');
   if (!Array.isArray(obj)) {
     const error = new Error('a success reply without an obj list');
-    debugLog.error(`${request.key} failed:`, error.message);
+    debugLog.error(`${request.name} failed:`, error.message);
     return { kind: 'failure', error };
   }
   return { kind: 'success', obj: obj.map(parse) };
@@ -125,8 +135,10 @@ async function sendAction(request: Request): Promise<ActionOutcome> {
 
 /** What a feed asks the service for, and how each record of its reply is read. */
 export type FeedRequest<T> = {
-  /** The endpoint it asks, by its key in the endpoint table (app/config.ts). */
-  endpoint: EndpointKey;
+  /** The endpoint's name, as the log names its requests. */
+  endpoint: string;
+  /** The endpoint's address below the service's base. */
+  path: string;
   /** The query parameters after the endpoint's operation, in order. */
   params: readonly Param[];
   /** Whether it sends the two fixed headers; the picture lists do not. */
@@ -138,20 +150,21 @@ export type FeedRequest<T> = {
 /** Sends a feed's request: its parsed rows on success. */
 export function requestFeed<T>({
   endpoint,
+  path,
   params,
   withHeaders,
   parse,
 }: FeedRequest<T>): Promise<FeedOutcome<T>> {
-  return sendFeed({ key: endpoint, params, withHeaders }, parse);
+  return sendFeed({ name: endpoint, path, params, withHeaders }, parse);
 }
 
 export function requestSmsCode(phone: string): Promise<ActionOutcome> {
-  return sendAction({ key: 'getSMSMessageInfo', tail: phone, params: [], withHeaders: true });
+  return sendAction({ ...action('getSMSMessageInfo'), tail: phone, params: [], withHeaders: true });
 }
 
 export function loginByPhone(phone: string, code: string): Promise<ActionOutcome> {
   return sendAction({
-    key: 'loginUrl',
+    ...action('loginUrl'),
     params: [
       ['phonenum', phone],
       ['code', code],
@@ -161,13 +174,13 @@ export function loginByPhone(phone: string, code: string): Promise<ActionOutcome
 }
 
 export function loginByWeChat(nickname: string): Promise<ActionOutcome> {
-  return sendAction({ key: 'loginUrl', params: [['wechat', nickname]], withHeaders: true });
+  return sendAction({ ...action('loginUrl'), params: [['wechat', nickname]], withHeaders: true });
 }
 
 /** Binds a WeChat nickname to the phone account that is signed in. */
 export function bindWeChat(phone: string, nickname: string): Promise<ActionOutcome> {
   return sendAction({
-    key: 'updateUser',
+    ...action('updateUser'),
     params: [
       ['phonenum', phone],
       ['wechat', nickname],

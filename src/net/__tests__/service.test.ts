@@ -7,6 +7,7 @@ import {
   bindWeChat,
   loginByPhone,
   loginByWeChat,
+  requestFeed,
   requestSmsCode,
   sizedPictureAddress,
 } from '../service';
@@ -60,11 +61,52 @@ describe('composing requests', () => {
   const phone = '13800138000';
 
   test.each([
-    ['banner pictures', FEEDS.banner.request, `${inspection.imgInfro}&type=1`, null],
-    ['QR-code pictures', FEEDS.qr.request, `${inspection.imgInfro}&type=2`, null],
-    ['news', FEEDS.news.request, inspection.getMessageInfo, twoHeaders],
-    ['cases', FEEDS.cases.request, inspection.getCaseInfo, twoHeaders],
-    ['advisor', FEEDS.advisor.request, inspection.getTeacherInfo, twoHeaders],
+    [
+      'banner pictures',
+      FEEDS.banner.request,
+      'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=1',
+      null,
+    ],
+    [
+      'QR-code pictures',
+      FEEDS.qr.request,
+      'http://127.0.0.1:8080/lumo/pLmcImginfoController.do?getImgInfro&type=2',
+      null,
+    ],
+    [
+      'news',
+      FEEDS.news.request,
+      'http://127.0.0.1:8080/lumo/pLmcMessageController.do?getMessageInfo',
+      twoHeaders,
+    ],
+    [
+      'cases',
+      FEEDS.cases.request,
+      'http://127.0.0.1:8080/lumo/pLmcCaseController.do?getCaseInfo',
+      twoHeaders,
+    ],
+    [
+      'advisor',
+      FEEDS.advisor.request,
+      'http://127.0.0.1:8080/lumo/pLmcTeacherinfoController.do?getTeacherInfo',
+      twoHeaders,
+    ],
+    [
+      'a feed at a plain path, its first parameter opening the query',
+      () =>
+        requestFeed({
+          endpoint: 'getHospitalList',
+          path: 'getHospitalList',
+          params: [
+            ['city', '北京'],
+            ['page', '1'],
+          ],
+          withHeaders: true,
+          parse: (record) => record,
+        }),
+      'http://127.0.0.1:8080/lumo/getHospitalList?city=%E5%8C%97%E4%BA%AC&page=1',
+      twoHeaders,
+    ],
     [
       'SMS code',
       () => requestSmsCode(phone),
