@@ -1,6 +1,7 @@
 // The schema's steps on databases of every version: each older version, built by its own steps,
 // is moved on to the schema and content of a new database and keeps its accounts; a step that
-// makes a content table seeds it on a new database and on an existing one alike, once.
+// makes a content table seeds it on a new database and on an existing one alike, once, and so
+// does a list feed's table. The sample tables' names are the suite's own, clear of any real feed.
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,12 +81,14 @@ describe('a step that makes a content table', () => {
   const withHospitals: readonly Migration[] = [
     ...MIGRATIONS,
     {
-      sql: 'CREATE TABLE hospitals (id INTEGER PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);',
+      sql: 'CREATE TABLE sample_hospitals (id INTEGER PRIMARY KEY, name TEXT NOT NULL, position INTEGER NOT NULL);',
       content: [
         {
-          name: 'hospitals',
+          name: 'sample_hospitals',
           seed: (db) => {
-            const insert = db.prepare('INSERT INTO hospitals (name, position) VALUES (?, ?)');
+            const insert = db.prepare(
+              'INSERT INTO sample_hospitals (name, position) VALUES (?, ?)',
+            );
             HOSPITALS.forEach((name, i) => insert.run(name, i));
           },
         },
@@ -95,7 +98,7 @@ describe('a step that makes a content table', () => {
   const hospitals = (path: string) => {
     const db = new Database(path, { readonly: true });
     try {
-      return db.prepare('SELECT name FROM hospitals ORDER BY position').pluck().all();
+      return db.prepare('SELECT name FROM sample_hospitals ORDER BY position').pluck().all();
     } finally {
       db.close();
     }
@@ -156,7 +159,7 @@ describe('a step that makes a content table', () => {
 describe("a list feed's table", () => {
   const HOSPITAL_LIST: ListFeed = {
     address: 'getHospitalList',
-    table: 'hospitals',
+    table: 'sample_hospitals',
     columns: { name: 'TEXT', beds: 'INTEGER' },
     rows: [
       { name: '北京协和医院', beds: 2000 },
@@ -169,7 +172,7 @@ describe("a list feed's table", () => {
     try {
       return db
         .prepare<[], { id: number; name: string; beds: number; position: number }>(
-          'SELECT id, name, beds, position FROM hospitals ORDER BY id',
+          'SELECT id, name, beds, position FROM sample_hospitals ORDER BY id',
         )
         .all();
     } finally {
@@ -236,7 +239,7 @@ describe("a list feed's table", () => {
     const path = newPath();
     openStore(path, MIGRATIONS, withHospitalList).close();
     const db = new Database(path);
-    db.prepare('DELETE FROM hospitals WHERE id = 1').run();
+    db.prepare('DELETE FROM sample_hospitals WHERE id = 1').run();
     db.close();
     const store = openStore(path, MIGRATIONS, withHospitalList);
     assert.deepEqual(hospitalRows(path), [SEEDED[1]]);
@@ -252,7 +255,7 @@ describe("a list feed's table", () => {
   });
 
   for (const [what, list] of [
-    ['table', { ...HOSPITAL_LIST, table: 'hospitals (x TEXT); DROP TABLE users; --' }],
+    ['table', { ...HOSPITAL_LIST, table: 'sample_hospitals (x TEXT); DROP TABLE users; --' }],
     ['column', { ...HOSPITAL_LIST, columns: { 'name TEXT, beds': 'INTEGER' } }],
   ] as const) {
     test(`a ${what} name that is not plain SQL is refused before anything is made`, () => {
