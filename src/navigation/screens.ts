@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 
-import type { MainScreenName } from '../routes';
+import {
+  ROUTES,
+  WEB_PAGE_ROUTES,
+  tableOf,
+  type MainScreenName,
+  type WebPageEntry,
+  type WebPageRoute,
+} from '../routes';
 import type * as LoginPageModule from '../screens/account/LoginPage';
 import type * as MineModule from '../screens/account/Mine';
 import type * as PersonalCenterModule from '../screens/account/PersonalCenter';
@@ -9,6 +16,7 @@ import type * as UserAgreementModule from '../screens/account/UserAgreement';
 import type * as HomeScreenModule from '../screens/home/HomeScreen';
 import type * as NewsDetailModule from '../screens/home/NewsDetail';
 import type * as FlowScreenModule from '../screens/webPages/FlowScreen';
+import type * as RouteWebPageModule from '../screens/webPages/RouteWebPage';
 import type * as SkypegmwcnModule from '../screens/webPages/Skypegmwcn';
 import type * as SponsorModule from '../screens/webPages/Sponsor';
 
@@ -17,9 +25,10 @@ import type * as SponsorModule from '../screens/webPages/Sponsor';
 // while the startup screen shows; the web build runs them all with its second bundle
 // (`screenLoaders.web.ts`). A synchronous require is the only lazy load that getComponent takes;
 // each is cast to its module's type, so a misspelt export fails the type check, and a route of
-// the main side left out fails it too.
+// the main side left out fails it too, unless its entry names a page of the official website
+// (`webPage`): those all take the shared web-page screen, below, and no loader of their own.
 /* eslint-disable @typescript-eslint/no-require-imports */
-export const SCREENS = {
+const OWN_SCREENS = {
   Home: () => (require('../screens/home/HomeScreen') as typeof HomeScreenModule).HomeScreen,
   Flow: () => (require('../screens/webPages/FlowScreen') as typeof FlowScreenModule).FlowScreen,
   Mine: () => (require('../screens/account/Mine') as typeof MineModule).Mine,
@@ -34,5 +43,21 @@ export const SCREENS = {
   PrivacyPolicy: () =>
     (require('../screens/account/PrivacyPolicy') as typeof PrivacyPolicyModule).PrivacyPolicy,
   Sponsor: () => (require('../screens/webPages/Sponsor') as typeof SponsorModule).Sponsor,
-} satisfies Record<MainScreenName, () => ComponentType<never>>;
+} satisfies Record<Exclude<MainScreenName, WebPageRoute>, () => ComponentType<never>>;
+
+/**
+ * The loader of a page of the official website: the shared web-page screen, made for its entry
+ * when first asked and the same component from then on.
+ */
+export function webPageLoader(entry: WebPageEntry): () => ComponentType {
+  let screen: ComponentType | undefined;
+  return () =>
+    (screen ??= (
+      require('../screens/webPages/RouteWebPage') as typeof RouteWebPageModule
+    ).routeWebPage(entry));
+}
 /* eslint-enable @typescript-eslint/no-require-imports */
+
+const WEB_PAGE_SCREENS = tableOf(WEB_PAGE_ROUTES, (name) => webPageLoader(ROUTES[name]));
+
+export const SCREENS = { ...OWN_SCREENS, ...WEB_PAGE_SCREENS };

@@ -11,6 +11,8 @@ export {
   ROUTES,
   START_DOCUMENTS,
   TAB_ROUTES,
+  WEB_PAGE_ROUTES,
+  tableOf,
   type AuthStackParamList,
   type MainScreenName,
   type MainStackParamList,
@@ -22,5 +24,7 @@ export {
   type RouteParams,
   type StartDocument,
   type TabParamList,
+  type WebPageEntry,
+  type WebPageRoute,
 } from './routes';
 export { HEADER_TITLES, SCREEN_NAMES, TAB_LABELS, documentTitleOf, headerTitleOf } from './titles';

@@ -54,7 +54,16 @@ export type PushedEntry<Name extends string = string> = {
    * reached from inside the app only; its address, reloaded or typed, shows this route instead.
    */
   readonly shownInstead?: Name;
+  /**
+   * A page of the official website: the rest of its address after the website's (`'#about'`;
+   * `''` for the site itself). The shared web-page screen draws it, under the title, and the
+   * screen loaders give it that screen: such a route has no screen file of its own.
+   */
+  readonly webPage?: string;
 };
+
+/** What the shared web-page screen reads of a page of the official website. */
+export type WebPageEntry = Required<Pick<PushedEntry, 'address' | 'title' | 'webPage'>>;
 
 export type RouteEntry<Name extends string = string> = StartEntry | TabEntry | PushedEntry<Name>;
 
@@ -151,6 +160,8 @@ type TabName = NamesWhere<{ stack: 'tab' }>;
 export type OwnTopRow = NamesWhere<{ header: 'own' }>;
 /** The documents that the startup stack shows too. */
 export type StartDocument = NamesWhere<{ atStart: true }>;
+/** The pushed screens that are pages of the official website, drawn by the shared screen. */
+export type WebPageRoute = NamesWhere<{ webPage: string }>;
 
 export type TabParamList = ParamListOf<TabName>;
 
@@ -192,6 +203,11 @@ export const PUSHED_ROUTES = namesOf(
 /** The documents of the startup stack, above the startup screen. */
 export const START_DOCUMENTS = namesOf(
   (name): name is StartDocument => 'atStart' in ROUTE_ENTRIES[name],
+);
+
+/** The pages of the official website, in the table's order. */
+export const WEB_PAGE_ROUTES = namesOf(
+  (name): name is WebPageRoute => 'webPage' in ROUTE_ENTRIES[name],
 );
 
 // The navigator names from the root down to each kind of route.

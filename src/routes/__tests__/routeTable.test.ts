@@ -1,4 +1,10 @@
-import { PUSHED_ROUTES, ROUTE_PATHS, START_DOCUMENTS, TAB_ROUTES } from '../routes';
+import {
+  PUSHED_ROUTES,
+  ROUTE_PATHS,
+  START_DOCUMENTS,
+  TAB_ROUTES,
+  WEB_PAGE_ROUTES,
+} from '../routes';
 import { HEADER_TITLES, TAB_LABELS, headerTitleOf } from '../titles';
 
 describe('the navigators built from the route table', () => {
@@ -20,6 +26,11 @@ describe('the navigators built from the route table', () => {
 
   test('the startup stack shows the two documents above the startup screen', () => {
     expect(START_DOCUMENTS).toEqual(['UserAgreement', 'PrivacyPolicy']);
+  });
+
+  // The official website (官网详情) has a screen of its own: its frame is named 'Lumo筹官网'.
+  test('no pushed screen is yet a page of the website drawn by the shared screen', () => {
+    expect(WEB_PAGE_ROUTES).toEqual([]);
   });
 
   test.each([

@@ -1,26 +1,10 @@
-import { StyleSheet } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
-
-import { WHITE } from '../../app/colors';
-import { settings } from '../../app/settings';
-
+import { WebsitePage } from './RouteWebPage';
 import { WEB_TEXTS } from './texts';
-import { useFrameHistory } from './useFrameHistory';
-import { WebPageScreen } from './WebPageScreen';
 
-/** The official website, kept clear of the notch and the home indicator. */
+/**
+ * The official website. A screen of its own, not a `webPage` route: its frame is named as the
+ * startup screen's is, not by its header title.
+ */
 export function Skypegmwcn() {
-  const frameHistory = useFrameHistory();
-  return (
-    <SafeAreaView style={styles.fill} edges={['left', 'right', 'bottom']}>
-      <WebPageScreen
-        url={settings.websiteUrl}
-        title={WEB_TEXTS.websiteTitle}
-        frameHistory={frameHistory}
-        testID="website"
-      />
-    </SafeAreaView>
-  );
+  return <WebsitePage page="" title={WEB_TEXTS.websiteTitle} testID="website" />;
 }
-
-const styles = StyleSheet.create({ fill: { flex: 1, backgroundColor: WHITE } });
