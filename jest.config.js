@@ -22,7 +22,7 @@ function hasPlatformFiles(dir) {
   });
 }
 
-// effects/ has no files of its own per platform but takes a different path on each (saving a
+// effects/ takes a different path on each phone without files of its own for them (saving a
 // picture, asking for a permission), and routes/ holds the addresses that the web build's
 // history follows, so their suites run on every platform too.
 const PLATFORM_PATHS = new Set(['effects', 'routes']);

@@ -26,4 +26,14 @@ for (const file of ['app.config.ts', 'src/app/settingsSchema.ts']) {
 }
 config.transformer.lumoSettingsKey = settingsKey.digest('hex');
 
+// A web export takes in its split bundles with the page's own loader: a script per bundle
+// (src/navigation/importBundle.web.ts). Expo's loader, kept for the phones and for development,
+// brings its development-server and worker paths into the page.
+const EXPO_BUNDLE_LOADER = 'expo/internal/async-require-module';
+const WEB_BUNDLE_LOADER = path.join(__dirname, 'src', 'navigation', 'importBundle.web.ts');
+config.resolver.resolveRequest = (context, moduleName, platform) =>
+  moduleName === EXPO_BUNDLE_LOADER && platform === 'web' && !context.dev
+    ? { type: 'sourceFile', filePath: WEB_BUNDLE_LOADER }
+    : context.resolveRequest(context, moduleName, platform);
+
 module.exports = config;

@@ -31,7 +31,7 @@ export default {
     ...APP_LEFT_OUT,
     ...PLATFORM_BRANCHES,
     'src/effects/storagePermission.ts',
-    ...functionsOf('src/effects/saveImage.ts', ['_saveImgInAndroid']),
+    ...functionsOf('src/effects/savePicture.ts', ['_saveImgInAndroid']),
   ],
   ...reportsNamed('android'),
   // 46.0 % on 2027-01-03: most of what survives is the other phone's paths and the navigator's

@@ -24,8 +24,8 @@ export default {
     '!**/*.web.ts?(x)',
     // The storage permission is asked for on Android alone.
     '!src/effects/storagePermission.ts',
-    '!src/effects/saveImage.ts',
-    ...allButFunctions('src/effects/saveImage.ts', ['_saveImgInAndroid', 'saveInBrowser']),
+    '!src/effects/savePicture.ts',
+    ...allButFunctions('src/effects/savePicture.ts', ['_saveImgInAndroid']),
   ],
   concurrency: 6,
   timeoutMS: 20_000,

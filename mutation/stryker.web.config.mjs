@@ -1,10 +1,8 @@
 // Mutation testing of the app's web-only code under the web suites (jest.mutation.web.config.js):
 // every module of the app's folders and its entry that the web build alone loads; run by
-// `npm run test:mutation` after the Android run. The browser's way of saving a picture shares its
-// file with the phones' ways: it is named by its function here and left out of
-// stryker.config.mjs by the same name.
+// `npm run test:mutation` after the Android run.
 import ios from './stryker.config.mjs';
-import { APP_LEFT_OUT, functionsOf, reportsNamed } from './stryker.shared.mjs';
+import { APP_LEFT_OUT, reportsNamed } from './stryker.shared.mjs';
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
@@ -14,7 +12,6 @@ export default {
     'src/{app,platform,routes,navigation,screens,widgets,effects,net}/**/*.web.ts?(x)',
     'src/start.web.ts',
     ...APP_LEFT_OUT,
-    ...functionsOf('src/effects/saveImage.ts', ['saveInBrowser']),
   ],
   ...reportsNamed('web'),
   // 30.4 % on 2027-01-03: most drawn web modules are reached by the browser suite alone.

@@ -7,10 +7,11 @@ import { START_DOCUMENTS } from '../routes';
 import type * as MainScreens from './mainScreens';
 import type * as PhoneScreens from './switchScreens';
 
-// Installs the loader of split bundles, which the app's entry does not pull in otherwise. A
-// require, so that the type check does not follow it into Expo's own sources.
+// A development build takes in split bundles through Expo's loader, which the app's entry does
+// not pull in otherwise; an export has its own (importBundle.web.ts). A require, so that the type
+// check does not follow it into Expo's own sources.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-require('expo/src/async-require');
+if (__DEV__) require('expo/src/async-require');
 
 type Screens = typeof MainScreens;
 

@@ -15,7 +15,8 @@ import { setDebugSink } from '../../app/debugLog';
 import { album } from '../../platform/album';
 import { resetOverlays } from '../../widgets/toast';
 import { getSnapshot } from '../../widgets/toast/store';
-import { _saveImage, _saveImgInAndroid } from '../saveImage';
+import { _saveImage } from '../saveImage';
+import { _saveImgInAndroid } from '../savePicture';
 
 jest.mock('expo-file-system/legacy', () => ({
   cacheDirectory: 'file:///data/user/0/com.lumo.raisefunds/cache/',

@@ -17,7 +17,8 @@ import {
 } from '../../../test/native/album';
 import { QR, flush, prepareSaving, toasts } from '../../../test/saving';
 import { setDebugSink } from '../../app/debugLog';
-import { _saveImage, _saveiOSImg, isPictureHead } from '../saveImage';
+import { _saveImage } from '../saveImage';
+import { _saveiOSImg, isPictureHead } from '../savePicture';
 
 const CACHES = 'file:///var/mobile/Containers/Data/Application/LUMO/Library/Caches';
 let errorLines: unknown[][];
