@@ -3,16 +3,15 @@
 // once one fails, so that a fault a quick suite notices costs
 // that suite's time only. Exits 1 when a suite failed, 0 when all passed.
 import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-/**
- * Every suite of the service: the one that starts it as a process first, since it takes longest,
- * then the others quickest first, beside it.
- */
-export const SERVICE_SUITES = [
+// The suites that go first: the one that starts the service as a process, since it takes
+// longest, then the others quickest first, beside it.
+const FIRST = [
   'process',
   'service',
   'guards',
@@ -34,9 +33,26 @@ export const SERVICE_SUITES = [
   'replies',
 ];
 
+const TESTS = join(root, 'server', 'test');
+const found = readdirSync(TESTS)
+  .filter((name) => name.endsWith('.test.ts'))
+  .map((name) => name.slice(0, -'.test.ts'.length));
+
+/** Every suite of the service, in the order they run: those of FIRST, then any other, by name. */
+const SERVICE_SUITES = [
+  ...FIRST.filter((suite) => found.includes(suite)),
+  ...found.filter((suite) => !FIRST.includes(suite)).sort(),
+];
+
+// `--list`: the suites in their order, one a line, and nothing run.
+if (process.argv.includes('--list')) {
+  console.log(SERVICE_SUITES.join('\n'));
+  process.exit(0);
+}
+
 const PARALLEL = 3;
 
-const waiting = SERVICE_SUITES.map((suite) => join('server', 'test', `${suite}.test.ts`));
+const waiting = SERVICE_SUITES.map((suite) => join(TESTS, `${suite}.test.ts`));
 const running = new Set();
 let failed = false;
 
