@@ -34,7 +34,7 @@ export default {
     ...functionsOf('src/effects/savePicture.ts', ['_saveImgInAndroid']),
   ],
   ...reportsNamed('android'),
-  // 46.0 % on 2027-01-03: most of what survives is the other phone's paths and the navigator's
+  // 48.2 % on 2027-01-04: most of what survives is the other phone's paths and the navigator's
   // options, which the journeys and the browser suite check.
-  thresholds: { high: 90, low: 85, break: 46 },
+  thresholds: { high: 90, low: 85, break: 48 },
 };

@@ -27,7 +27,6 @@ export default {
     ...functionsOf('scripts/build-web.mjs', ['servingProcess', 'compressExport']),
   ],
   ...reportsNamed('scripts'),
-  // 97 of 98 (98.98 %) on 2027-01-03; the survivor empties the catch of an unreadable mark, which
-  // leaves no number either way.
-  thresholds: { high: 90, low: 85, break: 98 },
+  // 123 of 123 (100 %) on 2027-01-04.
+  thresholds: { high: 90, low: 85, break: 100 },
 };

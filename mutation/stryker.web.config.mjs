@@ -14,6 +14,6 @@ export default {
     ...APP_LEFT_OUT,
   ],
   ...reportsNamed('web'),
-  // 30.4 % on 2027-01-03: most drawn web modules are reached by the browser suite alone.
-  thresholds: { high: 90, low: 85, break: 30 },
+  // 33.0 % on 2027-01-04: most drawn web modules are reached by the browser suite alone.
+  thresholds: { high: 90, low: 85, break: 33 },
 };
