@@ -899,7 +899,7 @@ async function main(): Promise<number> {
       }),
       timed('startup screen first paint', startup, 1.2),
       {
-        figure: 'Home tab to five sections filled',
+        figure: 'Home tab to every section filled',
         app: ms(homeApp),
         floor: ms(plainFloor),
         ratio: (homeApp / plainFloor).toFixed(2),
@@ -908,7 +908,7 @@ async function main(): Promise<number> {
       },
       ...(
         [
-          ['Home tab to five sections filled, against the same-page floor', homeApp],
+          ['Home tab to every section filled, against the same-page floor', homeApp],
           ['Home under the worker, against the same-page floor', homeUnderWorker],
         ] as const
       ).map(([figure, app]) => ({

@@ -48,7 +48,7 @@ async function waitForPictures(page: Page, testIdPrefix: string, part: string): 
 }
 
 describe('the Home tab', () => {
-  test('shows all seven sections filled from the service', async () => {
+  test('shows every section filled from the service', async () => {
     const page = await openApp(browser);
     await openHome(page);
 

@@ -9,7 +9,7 @@ beforeEach(() => newPhone());
 const isIOS = Platform.OS === 'ios';
 
 describe('Home', () => {
-  test('the five sections are filled from the replies', async () => {
+  test('every section is filled from the replies', async () => {
     const app = await openHome();
     const { screen } = app;
     const page = screen.root;

@@ -45,7 +45,7 @@ export const DEFAULT_NICKNAMES = Object.freeze([
 
 /** Where each part of the service is reached below its origin. */
 export const PATHS = Object.freeze({
-  /** The eight operations and the development helpers. */
+  /** The operations (service.ts) and the development helpers. */
   service: '/lumo/',
   /** The pictures, below the service's path. */
   images: 'img/server/',

@@ -1,4 +1,4 @@
-// The platform's eight operations. Each takes the decoded query parameters and returns the
+// The platform's operations. Each takes the decoded query parameters and returns the
 // reply's body; the caller adds transport concerns (faults, headers).
 import { randomInt, timingSafeEqual } from 'node:crypto';
 
