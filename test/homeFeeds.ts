@@ -2,8 +2,8 @@
 // and waits until the test answers it, so that the test chooses the order in which the replies
 // arrive. The answer is what the platform's service sends: a JSON body in a real Response, or no
 // connection at all. Everything between fetch and the screen is the app's own.
-import { Config } from '../src/app/config';
 import { FEEDS, type FeedName } from '../src/net/feeds';
+import { composeAddress } from '../src/net/service';
 import { HOME_FEEDS as HOME_TABLE } from '../src/screens/home/HomeView';
 
 import { answerRequests, FAILURE, jsonResponse, type FeedReply } from './requests';
@@ -18,13 +18,7 @@ export const HOME_FEEDS = Object.keys(HOME_TABLE) as readonly HomeFeed[];
  * declared feed asks it; the suites check the addresses themselves against the service's.
  */
 export const FEED_ADDRESSES = Object.fromEntries(
-  Object.entries(FEEDS).map(([name, { path, params }]) => [
-    name,
-    params.reduce(
-      (address, [key, value]) => `${address}${address.includes('?') ? '&' : '?'}${key}=${value}`,
-      Config.api.base + path,
-    ),
-  ]),
+  Object.entries(FEEDS).map(([name, feed]) => [name, composeAddress(feed)]),
 ) as Readonly<Record<FeedName, string>>;
 
 export { FAILURE, jsonResponse, type FeedReply };

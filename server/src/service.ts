@@ -279,7 +279,7 @@ export type Endpoints = Readonly<Record<string, Operation>>;
 
 export const ENDPOINTS: Endpoints = {
   [PICTURE_FEED.address]: {
-    target: (p) => (p.get('type') === '2' ? PICTURE_FEED.targets['2'] : PICTURE_FEED.targets['1']),
+    target: (p) => PICTURE_FEED.targets[p.get('type') === '2' ? '2' : '1'],
     acts: false,
     run: imgInfro,
   },

@@ -66,7 +66,12 @@ type Request = {
 /** An action endpoint of the endpoint table, by its key. */
 const action = (key: EndpointKey) => ({ name: key, path: ENDPOINT_PATHS[key] });
 
-function composeAddress({ path, tail, params }: Request): string {
+/** The full address of a request: the service's base, the endpoint's path and the parameters. */
+export function composeAddress({
+  path,
+  tail,
+  params,
+}: Pick<Request, 'path' | 'tail' | 'params'>): string {
   let address = `${Config.api.base}${path}`;
   if (tail !== undefined) address += encodeParam(tail);
   // A plain path's query starts with its first parameter; a controller's, with its operation word.
